@@ -1,0 +1,47 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { ExpoConfig } from 'expo/config';
+
+// The Firebase project file is kept out of the repository; prebuild picks it up when present.
+const googleServicesFile = process.env.GOOGLE_SERVICES_JSON ?? './google-services.json';
+const hasGoogleServices = fs.existsSync(path.resolve(__dirname, googleServicesFile));
+
+const config: ExpoConfig = {
+  name: 'Pomerel',
+  slug: 'pomerel',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  backgroundColor: '#FFFFFF',
+  primaryColor: '#FFFFFF',
+  platforms: ['android', 'web'],
+  android: {
+    package: 'com.pomerel.stickers',
+    ...(hasGoogleServices ? { googleServicesFile } : {}),
+    permissions: ['POST_NOTIFICATIONS'],
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: 'Pomerel',
+    shortName: 'Pomerel',
+    lang: 'en-US',
+    backgroundColor: '#FFFFFF',
+  },
+  plugins: [
+    'expo-font',
+    [
+      'expo-notifications',
+      {
+        defaultChannel: 'high_importance_channel',
+      },
+    ],
+    ...(hasGoogleServices ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
+    './plugins/withPomerelAndroid.js',
+  ],
+  experiments: {
+    typedRoutes: false,
+  },
+};
+
+export default config;

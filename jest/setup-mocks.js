@@ -1,0 +1,18 @@
+/* Native modules that have no JavaScript fallback under jest. */
+require('react-native-gesture-handler/jestSetup');
+
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const WebView = React.forwardRef((props, ref) => {
+    React.useImperativeHandle(ref, () => ({ goBack: jest.fn(), reload: jest.fn(), injectJavaScript: jest.fn() }));
+    return React.createElement(View, { ...props, testID: props.testID ?? 'webview' });
+  });
+  WebView.displayName = 'WebView';
+  return { __esModule: true, WebView, default: WebView };
+});
+jest.mock('@react-native-firebase/app', () => ({}), { virtual: false });
+jest.mock('@react-native-firebase/messaging', () => ({}), { virtual: false });
+jest.mock('react-native-google-mobile-ads', () => ({}), { virtual: false });

@@ -1,0 +1,77 @@
+import { DownloadError, type FilesService, parentOf, temporaryPathFor } from './index';
+
+export interface DownloadRecord {
+  url: string;
+  path: string;
+}
+
+/**
+ * In-memory storage for tests. Downloads go through the global fetch (point them at a local
+ * server) unless `respond` answers for the address.
+ */
+export class FakeFiles implements FilesService {
+  readonly fileMap = new Map<string, Uint8Array>();
+  readonly folders = new Set<string>(['/']);
+  readonly downloads: DownloadRecord[] = [];
+  /** Every path ever written, temporary names included, in order. */
+  readonly writes: string[] = [];
+  documentsPath: string | null = '/data/app/documents';
+  externalPath: string | null = '/data/app/external';
+  failMakeDirectory: Error | null = null;
+  /** Answers a download without the network: bytes, or an HTTP status, or an error to throw. */
+  respond: ((url: string) => Promise<Uint8Array | number | Error | undefined>) | null = null;
+
+  async documentsDirectory(): Promise<string> {
+    if (this.documentsPath === null) throw new Error('The documents directory is not available');
+    return this.documentsPath;
+  }
+
+  async externalStorageDirectory(): Promise<string | null> {
+    return this.externalPath;
+  }
+
+  async makeDirectory(path: string): Promise<void> {
+    if (this.failMakeDirectory) throw this.failMakeDirectory;
+    let current = path;
+    while (current !== '/' && current !== '') {
+      this.folders.add(current);
+      current = parentOf(current);
+    }
+  }
+
+  async download(url: string, path: string): Promise<void> {
+    this.downloads.push({ url, path });
+    if (!this.folders.has(parentOf(path))) throw new Error(`No such folder: ${parentOf(path)}`);
+    const temporary = temporaryPathFor(path);
+    const answer = this.respond ? await this.respond(url) : undefined;
+    let bytes: Uint8Array;
+    if (answer instanceof Error) throw answer;
+    if (typeof answer === 'number') throw new DownloadError(url, answer, `Download of ${url} failed with status ${answer}`);
+    if (answer instanceof Uint8Array) {
+      bytes = answer;
+    } else {
+      const response = await fetch(url);
+      if (response.status < 200 || response.status > 299) {
+        throw new DownloadError(url, response.status, `Download of ${url} failed with status ${response.status}`);
+      }
+      bytes = new Uint8Array(await response.arrayBuffer());
+    }
+    this.writes.push(temporary);
+    this.fileMap.set(path, bytes);
+    this.writes.push(path);
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return this.fileMap.has(path);
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    const bytes = this.fileMap.get(path);
+    if (!bytes) throw new Error(`No such file: ${path}`);
+    return bytes;
+  }
+}
+
+export function createFake(): FakeFiles {
+  return new FakeFiles();
+}

@@ -1,0 +1,94 @@
+import { DownloadError, type FilesService, parentOf, temporaryPathFor } from './index';
+
+/**
+ * Web: the Origin Private File System. Paths are written as "/opfs/..." so that they look
+ * and join like the paths of the Android build; the browser has no external storage.
+ */
+const ROOT = '/opfs';
+
+function segmentsOf(path: string): string[] {
+  if (path !== ROOT && !path.startsWith(`${ROOT}/`)) throw new Error(`Not a path of this app's storage: ${path}`);
+  const segments = path.slice(ROOT.length).split('/').filter((s) => s.length > 0);
+  if (segments.some((s) => s === '.' || s === '..')) throw new Error(`Path may not hold "." or "..": ${path}`);
+  return segments;
+}
+
+async function directoryAt(path: string, create: boolean): Promise<FileSystemDirectoryHandle> {
+  let dir = await navigator.storage.getDirectory();
+  for (const segment of segmentsOf(path)) dir = await dir.getDirectoryHandle(segment, { create });
+  return dir;
+}
+
+function nameOf(path: string): string {
+  const segments = segmentsOf(path);
+  const name = segments[segments.length - 1];
+  if (!name) throw new Error(`Not a file path: ${path}`);
+  return name;
+}
+
+async function removeQuietly(path: string): Promise<void> {
+  try {
+    const dir = await directoryAt(parentOf(path), false);
+    await dir.removeEntry(nameOf(path));
+  } catch {
+    // nothing was there
+  }
+}
+
+type MovableHandle = FileSystemFileHandle & { move?: (name: string) => Promise<void> };
+
+export function createPlatformFiles(): FilesService {
+  return {
+    async documentsDirectory() {
+      if (!navigator.storage?.getDirectory) throw new Error('This browser has no private file storage');
+      return `${ROOT}/documents`;
+    },
+    async externalStorageDirectory() {
+      return null;
+    },
+    async makeDirectory(path) {
+      await directoryAt(path, true);
+    },
+    async download(url, path) {
+      const dir = await directoryAt(parentOf(path), false);
+      const temporary = temporaryPathFor(path);
+      try {
+        const response = await fetch(url, { credentials: 'omit', cache: 'no-store' });
+        if (response.status < 200 || response.status > 299) {
+          throw new DownloadError(url, response.status, `Download of ${url} failed with status ${response.status}`);
+        }
+        const body = await response.arrayBuffer();
+        const handle = (await dir.getFileHandle(nameOf(temporary), { create: true })) as MovableHandle;
+        const writable = await handle.createWritable();
+        await writable.write(body);
+        await writable.close();
+        if (handle.move) {
+          await handle.move(nameOf(path));
+        } else {
+          const target = await dir.getFileHandle(nameOf(path), { create: true });
+          const out = await target.createWritable();
+          await out.write(body);
+          await out.close();
+          await removeQuietly(temporary);
+        }
+      } catch (error) {
+        await removeQuietly(temporary);
+        throw error;
+      }
+    },
+    async exists(path) {
+      try {
+        const dir = await directoryAt(parentOf(path), false);
+        await dir.getFileHandle(nameOf(path));
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    async readBytes(path) {
+      const dir = await directoryAt(parentOf(path), false);
+      const file = await (await dir.getFileHandle(nameOf(path))).getFile();
+      return new Uint8Array(await file.arrayBuffer());
+    },
+  };
+}

@@ -1,0 +1,51 @@
+import { serviceSlot } from '../serviceSlot';
+import { createPlatformFiles } from './files.impl';
+
+/**
+ * The app's storage folders and its file downloader. Paths are absolute and have no
+ * trailing "/"; an address for another app is "file://" followed by the path.
+ */
+export interface FilesService {
+  /** The app's private documents directory. */
+  documentsDirectory(): Promise<string>;
+  /** The app's directory on external storage, or null where the platform has none. */
+  externalStorageDirectory(): Promise<string | null>;
+  /** Creates the folder and any missing parents; an existing folder is fine. */
+  makeDirectory(path: string): Promise<void>;
+  /**
+   * Downloads the body of one GET to the file at `path`, replacing an older file of that name.
+   * A status outside 200 to 299 fails the download. The body is written under a temporary
+   * name and renamed when whole, so the file at `path` is never half-written, and a failed
+   * download leaves no file behind.
+   */
+  download(url: string, path: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  readBytes(path: string): Promise<Uint8Array>;
+}
+
+export class DownloadError extends Error {
+  constructor(
+    readonly url: string,
+    readonly status: number | null,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'DownloadError';
+  }
+}
+
+export const filesSlot = serviceSlot<FilesService>(createPlatformFiles);
+export const files: FilesService = filesSlot.instance;
+
+let temporaryCounter = 0;
+
+/** A temporary name beside `path`, different for every download even of the same file. */
+export function temporaryPathFor(path: string): string {
+  temporaryCounter += 1;
+  return `${path}.part-${temporaryCounter}-${Math.random().toString(36).slice(2, 8)}`;
+}
+
+export function parentOf(path: string): string {
+  const at = path.lastIndexOf('/');
+  return at <= 0 ? '/' : path.slice(0, at);
+}
