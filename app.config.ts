@@ -29,7 +29,7 @@ const config: ExpoConfig = {
     backgroundColor: '#FFFFFF',
   },
   plugins: [
-    'expo-font',
+    ['expo-font', { fonts: ['./assets/fonts/our.ttf'] }],
     [
       'expo-notifications',
       {

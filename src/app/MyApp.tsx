@@ -1,0 +1,44 @@
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AppNavigator } from './AppNavigator';
+import { LoadingOverlayHost } from './LoadingOverlayHost';
+import { navigatorKey } from './navigatorKey';
+import { theme } from './theme';
+
+export const APP_TITLE = 'Pomerel';
+
+const navigationTheme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: theme.colors.primary, background: '#FFFFFF', card: theme.colors.primary },
+};
+
+/**
+ * The root of the interface: theme, the one page stack with its global key, and the loading
+ * overlay drawn above every page and dialog.
+ */
+export function MyApp() {
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <LoadingOverlayHost>
+          <PaperProvider theme={theme}>
+            <NavigationContainer
+              ref={navigatorKey}
+              theme={navigationTheme}
+              documentTitle={{ formatter: () => APP_TITLE }}
+            >
+              <AppNavigator />
+            </NavigationContainer>
+          </PaperProvider>
+        </LoadingOverlayHost>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#FFFFFF' },
+});

@@ -1,0 +1,25 @@
+import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+/**
+ * The app bar of a page: the theme's blue with a white title. Pages above the first get the
+ * back arrow, labelled for screen readers.
+ */
+export function PageAppBar({ title, children, back = true }: { title: string; children?: ReactNode; back?: boolean }) {
+  const navigation = useNavigation();
+  const canGoBack = back && navigation.canGoBack();
+  return (
+    <Appbar.Header statusBarHeight={0} style={styles.bar}>
+      {canGoBack ? <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} accessibilityLabel="Back" /> : null}
+      <Appbar.Content title={title} color="#FFFFFF" titleStyle={styles.title} />
+      {children}
+    </Appbar.Header>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { elevation: 4 },
+  title: { fontWeight: '600' },
+});

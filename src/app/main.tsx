@@ -1,0 +1,54 @@
+import { registerRootComponent } from 'expo';
+import { useSyncExternalStore } from 'react';
+import { ads } from '../platform/ads';
+import { fonts } from '../platform/fonts';
+import { messaging } from '../platform/messaging';
+import { setupLocalNotifications } from '../notifications/notification';
+import { MyApp } from './MyApp';
+
+/**
+ * The native side asks for the root component as soon as the bundle has loaded, before the
+ * asynchronous start-up below has finished. So the root is registered at once and draws
+ * nothing until start-up lets MyApp run.
+ */
+let started = false;
+const startListeners = new Set<() => void>();
+
+function runMyApp(): void {
+  started = true;
+  for (const listener of startListeners) listener();
+}
+
+export function AppRoot() {
+  const running = useSyncExternalStore(
+    (listener) => {
+      startListeners.add(listener);
+      return () => startListeners.delete(listener);
+    },
+    () => started,
+  );
+  return running ? <MyApp /> : null;
+}
+
+let mainStarted = false;
+
+/**
+ * Start-up: the messaging service is brought up and waited for; the notification set-up and
+ * the ads initialisation are started without waiting; then MyApp runs. When the messaging
+ * service cannot be brought up, start-up ends with the error on the console and no page.
+ */
+export async function main(): Promise<void> {
+  if (mainStarted) return;
+  mainStarted = true;
+  registerRootComponent(AppRoot);
+  void fonts.load();
+  try {
+    await messaging.initialize();
+  } catch (error) {
+    console.error('Start-up stopped: the messaging service could not be initialised', error);
+    return;
+  }
+  void setupLocalNotifications();
+  void ads.initialize();
+  runMyApp();
+}

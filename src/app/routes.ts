@@ -1,0 +1,12 @@
+import type { JsonObject } from '../server/records';
+
+/** The pages of the app's one navigator stack and what each is given. */
+export type RootStackParamList = {
+  ListPage: undefined;
+  searchWidget: undefined;
+  readPackWidget: { packId: string };
+  WebViewExample: { clickcontent: string };
+  TippingPage: { packData: JsonObject };
+};
+
+export type PageName = keyof RootStackParamList;

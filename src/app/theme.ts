@@ -1,0 +1,36 @@
+import { MD2LightTheme, configureFonts } from 'react-native-paper';
+import { APP_BLUE, argb } from './common/color';
+import { createMaterialColor } from './common/fun';
+
+/** The app's font family, carried in assets/fonts. */
+export const FONT_FAMILY = 'our';
+
+export const swatch = createMaterialColor(APP_BLUE);
+
+const ourFonts = {
+  regular: { fontFamily: FONT_FAMILY, fontWeight: 'normal' as const },
+  medium: { fontFamily: FONT_FAMILY, fontWeight: '500' as const },
+  light: { fontFamily: FONT_FAMILY, fontWeight: '300' as const },
+  thin: { fontFamily: FONT_FAMILY, fontWeight: '100' as const },
+};
+
+const fonts = configureFonts({ isV3: false, config: { default: ourFonts } });
+
+/**
+ * Material Design 2. App bars and the refresh indicator take the swatch's primary blue;
+ * parts that take the theme's primary colour (the carousel arrows) are white.
+ */
+export const theme = {
+  ...MD2LightTheme,
+  fonts,
+  colors: {
+    ...MD2LightTheme.colors,
+    primary: argb(swatch.primary),
+    accent: argb(swatch.shades[700]),
+  },
+  /** The theme's own primary colour: white. */
+  primaryColor: '#FFFFFF',
+  swatch,
+};
+
+export type AppTheme = typeof theme;
