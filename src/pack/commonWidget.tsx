@@ -1,0 +1,67 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image, type ImageContentFit } from 'expo-image';
+import { useState } from 'react';
+import { ActivityIndicator, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { argb } from '../app/common/color';
+
+/** The small spinner that stands in for a network image while it loads. */
+export function Imgindicator() {
+  // A circular indicator of stroke 3 in light grey; the platform's spinner keeps turning.
+  return <ActivityIndicator testID="imgindicator" color={argb(0xffeeeeee)} size="small" />;
+}
+
+/** Same name as the rest of the app uses for the placeholder. */
+export const imgindicator = () => <Imgindicator />;
+
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+/**
+ * A network image with a disk cache: `imgindicator` while it loads, the standard error icon
+ * when it cannot be loaded. Each image loads and fails on its own.
+ */
+export function NetworkImage({
+  uri,
+  width,
+  height,
+  style,
+  contentFit = 'contain',
+  testID,
+}: {
+  uri: string;
+  width?: number;
+  height?: number;
+  style?: StyleProp<ViewStyle>;
+  contentFit?: ImageContentFit;
+  testID?: string;
+}) {
+  const [state, setState] = useState<LoadState>('loading');
+  const box = [{ width, height }, styles.box, style];
+  return (
+    <View style={box} testID={testID} accessibilityLabel={state === 'failed' ? 'Image failed to load' : undefined}>
+      <Image
+        source={{ uri }}
+        cachePolicy="disk"
+        contentFit={contentFit}
+        style={StyleSheet.absoluteFill}
+        onLoad={() => setState('loaded')}
+        onError={() => setState('failed')}
+        recyclingKey={uri}
+      />
+      {state === 'loading' ? (
+        <View style={styles.center} pointerEvents="none">
+          <Imgindicator />
+        </View>
+      ) : null}
+      {state === 'failed' ? (
+        <View style={styles.center} pointerEvents="none">
+          <MaterialIcons name="error" size={24} color="#B00020" testID="image-error-icon" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});
