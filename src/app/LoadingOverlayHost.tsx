@@ -37,12 +37,9 @@ export function LoadingOverlayHost({ children }: { children: ReactNode }) {
             {drawn.kind === 'busy' ? (
               <FadingDotsSpinner size={40} color="#FFFFFF" />
             ) : (
-              <MaterialCommunityIcons
-                name={drawn.kind === 'error' ? 'close' : 'check'}
-                size={40}
-                color="#FFFFFF"
-                testID={drawn.kind === 'error' ? 'overlay-error-icon' : 'overlay-success-icon'}
-              />
+              <View testID={drawn.kind === 'error' ? 'overlay-error-icon' : 'overlay-success-icon'}>
+                <MaterialCommunityIcons name={drawn.kind === 'error' ? 'close' : 'check'} size={40} color="#FFFFFF" />
+              </View>
             )}
             {drawn.status ? <Text style={styles.status}>{drawn.status}</Text> : null}
           </Animated.View>

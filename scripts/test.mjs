@@ -1,0 +1,24 @@
+// npm test: type-check, lint, unit and screen tests, the devserver's tests, then the browser
+// tests against the web build. Stops at the first failing step.
+import { spawnSync } from 'node:child_process';
+import { ensureDependencies, root } from './ensure-deps.mjs';
+
+ensureDependencies();
+
+const steps = [
+  ['type-check', 'npx', ['tsc', '--noEmit']],
+  ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
+  ['unit and screen tests', 'npx', ['jest', '--ci']],
+  ['devserver tests', process.execPath, ['--test', 'devserver/']],
+  ['browser tests', process.execPath, ['e2e/run.mjs']],
+];
+
+for (const [name, command, args] of steps) {
+  console.log(`\n=== ${name}: ${command} ${args.join(' ')}`);
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, CI: process.env.CI ?? '' } });
+  if (result.status !== 0) {
+    console.error(`\n${name} failed (exit code ${result.status})`);
+    process.exit(result.status ?? 1);
+  }
+}
+console.log('\nAll checks passed.');

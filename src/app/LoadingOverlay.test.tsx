@@ -1,0 +1,94 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+import { LoadingOverlayHost } from './LoadingOverlayHost';
+import { LoadingOverlay, LoadingOverlayStore, TOAST_DURATION_MS } from './loadingOverlayStore';
+
+describe('LoadingOverlayStore', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const shown = (o: LoadingOverlayStore) => {
+    const c = o.current();
+    return c ? [c.kind, c.status] : null;
+  };
+
+  it('keeps one spinner for two showBusy calls, and one hide clears it', () => {
+    const overlay = new LoadingOverlayStore();
+    overlay.showBusy('loading...');
+    overlay.showBusy('loading...');
+    expect(shown(overlay)).toEqual(['busy', 'loading...']);
+    overlay.hide();
+    expect(shown(overlay)).toBeNull();
+  });
+
+  it('replaces the spinner at once with an error toast that is gone 2 s later', () => {
+    const overlay = new LoadingOverlayStore();
+    overlay.showBusy('loading...');
+    overlay.showErrorToast('network connect error');
+    expect(shown(overlay)).toEqual(['error', 'network connect error']);
+    act(() => jest.advanceTimersByTime(TOAST_DURATION_MS - 1));
+    expect(shown(overlay)).toEqual(['error', 'network connect error']);
+    act(() => jest.advanceTimersByTime(1));
+    expect(shown(overlay)).toBeNull();
+  });
+
+  it.each([
+    ['showBusy', (o: LoadingOverlayStore) => o.showBusy('loading...'), ['busy', 'loading...']],
+    ['another toast', (o: LoadingOverlayStore) => o.showSuccessToast('thanks', 5000), ['success', 'thanks']],
+  ])('lets %s after a toast win: the toast timer does not hide it', (_name, call, expected) => {
+    const overlay = new LoadingOverlayStore();
+    overlay.showErrorToast('network connect error');
+    call(overlay);
+    act(() => jest.advanceTimersByTime(TOAST_DURATION_MS + 10));
+    expect(shown(overlay)).toEqual(expected);
+  });
+
+  it('hides a success toast after its own duration', () => {
+    const overlay = new LoadingOverlayStore();
+    overlay.showSuccessToast('Thank you', 500);
+    act(() => jest.advanceTimersByTime(499));
+    expect(shown(overlay)).not.toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(shown(overlay)).toBeNull();
+  });
+
+  it('does nothing on hide when nothing shows', () => {
+    const overlay = new LoadingOverlayStore();
+    const listener = jest.fn();
+    overlay.subscribe(listener);
+    overlay.hide();
+    expect(listener).not.toHaveBeenCalled();
+  });
+});
+
+describe('LoadingOverlayHost', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('draws the status above the page, lets touches through, and fades out after hide', () => {
+    const onPress = jest.fn();
+    render(
+      <LoadingOverlayHost>
+        <Pressable onPress={onPress} accessibilityRole="button">
+          <Text>page button</Text>
+        </Pressable>
+      </LoadingOverlayHost>,
+    );
+    act(() => LoadingOverlay.showBusy('loading...'));
+    expect(screen.getByText('loading...')).toBeTruthy();
+    expect(screen.getByTestId('loading-overlay').props.pointerEvents).toBe('none');
+    fireEvent.press(screen.getByText('page button'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+
+    act(() => LoadingOverlay.showErrorToast('network connect error'));
+    expect(screen.queryByText('loading...')).toBeNull();
+    expect(screen.getByText('network connect error')).toBeTruthy();
+    expect(screen.getByTestId('overlay-error-icon')).toBeTruthy();
+
+    act(() => jest.advanceTimersByTime(TOAST_DURATION_MS));
+    // still fading out
+    expect(screen.getByText('network connect error')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(500));
+    expect(screen.queryByText('network connect error')).toBeNull();
+  });
+});
