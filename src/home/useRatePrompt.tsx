@@ -1,0 +1,64 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { log } from '../platform/log';
+import { prefs } from '../platform/prefs';
+import { storeReview } from '../platform/storeReview';
+import { settings } from '../server/settings';
+import { RatePrompt } from './ratePrompt';
+import { type RateChoice, RatePromptDialog } from './RatePromptDialog';
+
+/**
+ * Opens the prompt: the platform's in-app review flow when it has one, else the dialog.
+ * Returns whether the dialog is to be shown.
+ */
+export async function openRatePrompt(prompt: RatePrompt): Promise<'native' | 'dialog'> {
+  if (await storeReview.isAvailable()) {
+    await prompt.record('nativeReviewRequested');
+    await storeReview.requestReview();
+    return 'native';
+  }
+  await prompt.record('dialogOpened');
+  return 'dialog';
+}
+
+/** What a dialog button does: its event first, then (for "Rate") the store listing. */
+export async function chooseRate(prompt: RatePrompt, choice: RateChoice): Promise<void> {
+  await prompt.record(choice);
+  if (choice === 'rate') await storeReview.openStoreListing(settings.storeAppId);
+}
+
+/**
+ * The home screen's rate prompt: made when the screen starts and checked once after its first
+ * frame. Returns the dialog to put on the screen.
+ */
+export function useRatePrompt(now: () => number = Date.now) {
+  const [visible, setVisible] = useState(false);
+  const promptRef = useRef<RatePrompt | null>(null);
+  promptRef.current ??= new RatePrompt(prefs, now);
+
+  useEffect(() => {
+    const prompt = promptRef.current!;
+    let mounted = true;
+    // After the first frame has been drawn.
+    const frame = requestAnimationFrame(() => {
+      void (async () => {
+        await prompt.init();
+        const should = prompt.shouldOpenDialog();
+        log(`rateMyApp.shouldOpenDialog${should}`);
+        if (!mounted || !should) return;
+        if ((await openRatePrompt(prompt)) === 'dialog' && mounted) setVisible(true);
+      })().catch((error: unknown) => log(`rateMyApp failed: ${String(error)}`));
+    });
+    return () => {
+      mounted = false;
+      cancelAnimationFrame(frame);
+    };
+  }, []);
+
+  const onChoice = useCallback((choice: RateChoice) => {
+    const prompt = promptRef.current!;
+    setVisible(false);
+    chooseRate(prompt, choice).catch((error: unknown) => log(`rateMyApp ${choice} failed: ${String(error)}`));
+  }, []);
+
+  return <RatePromptDialog visible={visible} onChoice={onChoice} onDismiss={() => setVisible(false)} />;
+}
