@@ -1,0 +1,44 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { argb } from '../app/common/color';
+import { NetworkImage } from '../pack/commonWidget';
+import { stickerImageAddress } from '../server/addresses';
+import { optionalString } from '../server/readers';
+import type { JsonValue } from '../server/records';
+
+/**
+ * One hit of the grid: its sticker image, stretched to fill the bordered cell. The whole cell
+ * opens the hit's pack. A hit without a usable "img" shows the error icon in its cell alone;
+ * one without a usable "packid" cannot be opened.
+ */
+export function SearchHitCell({ hit, onOpen }: { hit: JsonValue; onOpen: (packId: string) => void }) {
+  const img = optionalString(hit, 'img');
+  const packId = optionalString(hit, 'packid');
+  return (
+    <Pressable
+      style={styles.cell}
+      accessibilityRole="button"
+      accessibilityLabel="Open pack"
+      disabled={packId === null}
+      onPress={packId === null ? undefined : () => onOpen(packId)}
+      testID="search-hit"
+    >
+      <View style={styles.column}>
+        {img === null ? (
+          <View style={styles.broken}>
+            <MaterialIcons name="error" size={24} color="#B00020" testID="image-error-icon" />
+          </View>
+        ) : (
+          <NetworkImage uri={stickerImageAddress(img)} contentFit="fill" style={styles.image} />
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  cell: { flex: 1, borderWidth: 1, borderColor: argb(0xe5e9e9e9) },
+  column: { flex: 1 },
+  image: { flex: 1 },
+  broken: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

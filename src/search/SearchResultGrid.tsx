@@ -1,0 +1,131 @@
+import { FlashList } from '@shopify/flash-list';
+import { useCallback, useRef, useState } from 'react';
+import { type NativeScrollEvent, type NativeSyntheticEvent, Pressable, StyleSheet, View } from 'react-native';
+import { type FooterState, type FooterTexts, FAILED_TEXT, LoadMoreFooter, reachesLoadMore } from '../app/LoadMoreFooter';
+import type { JsonValue } from '../server/records';
+import type { SearchFooter } from './searchState';
+import { SearchHitCell } from './SearchHitCell';
+
+export const FOOTER_TEXTS: FooterTexts = {
+  idle: 'pull up load',
+  releaseToLoad: 'release to load more',
+  failed: FAILED_TEXT,
+  noMore: 'no more data',
+};
+
+export const GRID_COLUMNS = 3;
+const SPACING = 10;
+const INSET = 10;
+/** Each column's slot is the same width; the padding inside it leaves SPACING between cells. */
+const SLOT_PADDING = (SPACING * (GRID_COLUMNS - 1)) / GRID_COLUMNS;
+
+function metrics(event: NativeSyntheticEvent<NativeScrollEvent>) {
+  const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
+  return { offsetY: contentOffset.y, viewportHeight: layoutMeasurement.height, contentHeight: contentSize.height };
+}
+
+/**
+ * The footer as the user sees it: the loads' state, except that an idle footer reads
+ * "release to load more" while the user drags the end of the list into view.
+ */
+export function SearchFooterView({
+  footer,
+  releasing,
+  onLoadMore,
+  onRetry,
+}: {
+  footer: SearchFooter;
+  releasing: boolean;
+  onLoadMore: () => void;
+  onRetry: () => void;
+}) {
+  const state: FooterState = footer === 'idle' && releasing ? 'releaseToLoad' : footer;
+  // A tap on the idle footer loads too: a first page too short to scroll can only go on this way.
+  return (
+    <Pressable onPress={onLoadMore} disabled={state !== 'idle'} accessibilityLabel={state === 'idle' ? 'Load more' : undefined}>
+      <LoadMoreFooter state={state} texts={FOOTER_TEXTS} onRetry={onRetry} />
+    </Pressable>
+  );
+}
+
+/**
+ * The hits in three columns of cells 0.8 as wide as high, 10 apart and 10 in from every
+ * side, in a list whose footer follows the loads. Reaching the end asks for the next page;
+ * while the user drags, the page is asked for when the drag ends at the end.
+ */
+export function SearchResultGrid({
+  results,
+  footer,
+  onLoadMore,
+  onRetry,
+  onOpen,
+}: {
+  results: readonly JsonValue[];
+  footer: SearchFooter;
+  onLoadMore: () => void;
+  onRetry: () => void;
+  onOpen: (packId: string) => void;
+}) {
+  const dragging = useRef(false);
+  const [releasing, setReleasing] = useState(false);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const atEnd = reachesLoadMore(metrics(event));
+      if (dragging.current) setReleasing(atEnd);
+      else if (atEnd) onLoadMore();
+    },
+    [onLoadMore],
+  );
+  const onScrollBeginDrag = useCallback(() => {
+    dragging.current = true;
+  }, []);
+  const onScrollEndDrag = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      dragging.current = false;
+      setReleasing(false);
+      if (reachesLoadMore(metrics(event))) onLoadMore();
+    },
+    [onLoadMore],
+  );
+
+  const renderItem = useCallback(
+    ({ item, index }: { item: JsonValue; index: number }) => {
+      const column = index % GRID_COLUMNS;
+      const padding = {
+        paddingLeft: (column * SLOT_PADDING) / (GRID_COLUMNS - 1),
+        paddingRight: ((GRID_COLUMNS - 1 - column) * SLOT_PADDING) / (GRID_COLUMNS - 1),
+      };
+      return (
+        <View style={[styles.slot, padding]}>
+          <View style={styles.cellBox}>
+            <SearchHitCell hit={item} onOpen={onOpen} />
+          </View>
+        </View>
+      );
+    },
+    [onOpen],
+  );
+
+  return (
+    <FlashList
+      testID="search-results"
+      data={results}
+      numColumns={GRID_COLUMNS}
+      renderItem={renderItem}
+      keyExtractor={(_item, index) => String(index)}
+      contentContainerStyle={styles.content}
+      onScroll={onScroll}
+      onScrollBeginDrag={onScrollBeginDrag}
+      onScrollEndDrag={onScrollEndDrag}
+      scrollEventThrottle={16}
+      ListFooterComponent={<SearchFooterView footer={footer} releasing={releasing} onLoadMore={onLoadMore} onRetry={onRetry} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: INSET, paddingTop: INSET },
+  slot: { paddingBottom: SPACING },
+  cellBox: { aspectRatio: 0.8 },
+});
