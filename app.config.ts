@@ -6,6 +6,10 @@ import type { ExpoConfig } from 'expo/config';
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON ?? './google-services.json';
 const hasGoogleServices = fs.existsSync(path.resolve(__dirname, googleServicesFile));
 
+// The ads SDK stops the app at launch without an application id. The default is Google's
+// published sample id, which serves no real ads (the app shows none anyway).
+const admobAppId = process.env.ADMOB_ANDROID_APP_ID ?? 'ca-app-pub-3940256099942544~3347511713';
+
 const config: ExpoConfig = {
   name: 'Pomerel',
   slug: 'pomerel',
@@ -37,6 +41,7 @@ const config: ExpoConfig = {
       },
     ],
     ...(hasGoogleServices ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
+    ['react-native-google-mobile-ads', { androidAppId: admobAppId }],
     './plugins/withPomerelAndroid.js',
   ],
   experiments: {
