@@ -1,0 +1,75 @@
+import { defaultSettings, readSettings, SettingsError, type SettingsEnv } from './settings';
+
+describe('readSettings', () => {
+  it('takes the defaults for unset and empty variables', () => {
+    expect(readSettings({})).toEqual({
+      contentHost: 'stickers.pomerel.app',
+      apiScheme: 'https',
+      imageScheme: 'https',
+      storeAppId: 'com.pomerel.stickers',
+      blockedPrefix: 'https://www.youtube.com/',
+    });
+    expect(
+      readSettings({
+        EXPO_PUBLIC_CONTENT_HOST: '',
+        EXPO_PUBLIC_API_SCHEME: '',
+        EXPO_PUBLIC_IMAGE_SCHEME: '',
+        EXPO_PUBLIC_STORE_APP_ID: '',
+        EXPO_PUBLIC_BLOCKED_PREFIX: '',
+      }),
+    ).toEqual(defaultSettings);
+  });
+
+  it.each<[SettingsEnv, Partial<typeof defaultSettings>]>([
+    [{ EXPO_PUBLIC_CONTENT_HOST: 'example.com' }, { contentHost: 'example.com' }],
+    [{ EXPO_PUBLIC_CONTENT_HOST: '127.0.0.1:8080' }, { contentHost: '127.0.0.1:8080' }],
+    [{ EXPO_PUBLIC_CONTENT_HOST: 'localhost' }, { contentHost: 'localhost' }],
+    [{ EXPO_PUBLIC_CONTENT_HOST: 'my-host.Example.org:65535' }, { contentHost: 'my-host.Example.org:65535' }],
+    [{ EXPO_PUBLIC_CONTENT_HOST: '[::1]:3000' }, { contentHost: '[::1]:3000' }],
+    [{ EXPO_PUBLIC_API_SCHEME: 'http' }, { apiScheme: 'http', imageScheme: 'https' }],
+    [{ EXPO_PUBLIC_IMAGE_SCHEME: 'http' }, { apiScheme: 'https', imageScheme: 'http' }],
+    [{ EXPO_PUBLIC_STORE_APP_ID: 'org.example.app_2' }, { storeAppId: 'org.example.app_2' }],
+    [{ EXPO_PUBLIC_BLOCKED_PREFIX: 'http://blocked.example/' }, { blockedPrefix: 'http://blocked.example/' }],
+  ])('accepts %j', (env, expected) => {
+    expect(readSettings(env)).toEqual({ ...defaultSettings, ...expected });
+  });
+
+  it.each<[keyof SettingsEnv, string]>([
+    ['EXPO_PUBLIC_CONTENT_HOST', 'https://example.com'],
+    ['EXPO_PUBLIC_CONTENT_HOST', 'example.com/emoji_api'],
+    ['EXPO_PUBLIC_CONTENT_HOST', 'example.com?x=1'],
+    ['EXPO_PUBLIC_CONTENT_HOST', 'exa mple.com'],
+    ['EXPO_PUBLIC_CONTENT_HOST', ' example.com'],
+    ['EXPO_PUBLIC_CONTENT_HOST', 'user@example.com'],
+    ['EXPO_PUBLIC_CONTENT_HOST', 'example.com:'],
+    ['EXPO_PUBLIC_CONTENT_HOST', 'example.com:0'],
+    ['EXPO_PUBLIC_CONTENT_HOST', 'example.com:70000'],
+    ['EXPO_PUBLIC_CONTENT_HOST', 'example.com:80:80'],
+    ['EXPO_PUBLIC_CONTENT_HOST', '-example.com'],
+    ['EXPO_PUBLIC_CONTENT_HOST', 'example..com'],
+    ['EXPO_PUBLIC_API_SCHEME', 'ftp'],
+    ['EXPO_PUBLIC_API_SCHEME', 'HTTPS'],
+    ['EXPO_PUBLIC_API_SCHEME', 'https:'],
+    ['EXPO_PUBLIC_IMAGE_SCHEME', 'http '],
+    ['EXPO_PUBLIC_STORE_APP_ID', 'stickers'],
+    ['EXPO_PUBLIC_STORE_APP_ID', 'com.1pomerel.stickers'],
+    ['EXPO_PUBLIC_STORE_APP_ID', 'com..stickers'],
+    ['EXPO_PUBLIC_STORE_APP_ID', 'com.pomerel-stickers'],
+    ['EXPO_PUBLIC_BLOCKED_PREFIX', 'www.youtube.com/'],
+    ['EXPO_PUBLIC_BLOCKED_PREFIX', 'https://'],
+    ['EXPO_PUBLIC_BLOCKED_PREFIX', 'https://www.you tube.com/'],
+  ])('rejects %s=%j, naming the variable and the value', (variable, value) => {
+    let thrown: unknown;
+    try {
+      readSettings({ [variable]: value });
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toBeInstanceOf(SettingsError);
+    const error = thrown as SettingsError;
+    expect(error.variable).toBe(variable);
+    expect(error.value).toBe(value);
+    expect(error.message).toContain(variable);
+    expect(error.message).toContain(JSON.stringify(value));
+  });
+});

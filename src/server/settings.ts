@@ -1,0 +1,134 @@
+/**
+ * Build-time settings, taken from EXPO_PUBLIC_* variables and checked once when this module
+ * loads. A variable that is unset or empty takes its default.
+ *
+ * The content server's API is plain http on the wire; the app reaches the same host, paths and
+ * bytes over https by default, and uses http only when a build sets it (a local server).
+ */
+
+export type Scheme = 'http' | 'https';
+
+export interface Settings {
+  /** The content server's authority: a host name or address, optionally with ":port". */
+  readonly contentHost: string;
+  /** Scheme of the API addresses ("emoji_api/..."). */
+  readonly apiScheme: Scheme;
+  /** Scheme of the image addresses and the contact page. */
+  readonly imageScheme: Scheme;
+  /** The app's application id on the Google Play store. */
+  readonly storeAppId: string;
+  /** The in-app web page refuses to navigate to addresses that begin with this. */
+  readonly blockedPrefix: string;
+}
+
+/** The variables read, by name; the values as the environment gives them. */
+export interface SettingsEnv {
+  EXPO_PUBLIC_CONTENT_HOST?: string;
+  EXPO_PUBLIC_API_SCHEME?: string;
+  EXPO_PUBLIC_IMAGE_SCHEME?: string;
+  EXPO_PUBLIC_STORE_APP_ID?: string;
+  EXPO_PUBLIC_BLOCKED_PREFIX?: string;
+}
+
+export const defaultSettings: Settings = {
+  contentHost: 'stickers.pomerel.app',
+  apiScheme: 'https',
+  imageScheme: 'https',
+  storeAppId: 'com.pomerel.stickers',
+  blockedPrefix: 'https://www.youtube.com/',
+};
+
+/** A setting whose value has the wrong shape. */
+export class SettingsError extends Error {
+  readonly variable: keyof SettingsEnv;
+  readonly value: string;
+
+  constructor(variable: keyof SettingsEnv, value: string, problem: string) {
+    super(`${variable} is ${JSON.stringify(value)}: ${problem}`);
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.name = 'SettingsError';
+    this.variable = variable;
+    this.value = value;
+  }
+}
+
+const hostLabel = '[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?';
+const hostName = new RegExp(`^${hostLabel}(?:\\.${hostLabel})*$`);
+const bracketedIpv6 = /^\[[0-9A-Fa-f:.]+\]$/;
+const portPart = /^(.*?)(?::(\d+))?$/;
+const androidAppId = /^[A-Za-z][A-Za-z0-9_]*(?:\.[A-Za-z][A-Za-z0-9_]*)+$/;
+const webPrefix = /^https?:\/\/[^/?#\s]+/;
+
+/** What is wrong with a content host, or null when it is a host or host:port. */
+function hostProblem(value: string): string | null {
+  if (/\s/.test(value)) return 'a host must not contain spaces';
+  if (value.includes('://')) return 'give the host alone, without a scheme such as "https://"';
+  if (/[/?#]/.test(value)) return 'give the host alone, without a path, query or fragment';
+  if (value.includes('@')) return 'give the host alone, without user information';
+  const [, host = '', port] = portPart.exec(value) ?? [];
+  if (!hostName.test(host) && !bracketedIpv6.test(host)) return 'expected a host name or address, optionally followed by ":port"';
+  if (port !== undefined && (Number(port) < 1 || Number(port) > 65535)) return 'the port must be between 1 and 65535';
+  return null;
+}
+
+function given(value: string | undefined): value is string {
+  return value !== undefined && value !== '';
+}
+
+function readScheme(env: SettingsEnv, variable: 'EXPO_PUBLIC_API_SCHEME' | 'EXPO_PUBLIC_IMAGE_SCHEME', fallback: Scheme): Scheme {
+  const value = env[variable];
+  if (!given(value)) return fallback;
+  if (value !== 'http' && value !== 'https') throw new SettingsError(variable, value, 'expected "http" or "https"');
+  return value;
+}
+
+/** Checks the variables and fills in defaults; throws a SettingsError for the first bad value. */
+export function readSettings(env: SettingsEnv): Settings {
+  let contentHost = defaultSettings.contentHost;
+  if (given(env.EXPO_PUBLIC_CONTENT_HOST)) {
+    const problem = hostProblem(env.EXPO_PUBLIC_CONTENT_HOST);
+    if (problem !== null) throw new SettingsError('EXPO_PUBLIC_CONTENT_HOST', env.EXPO_PUBLIC_CONTENT_HOST, problem);
+    contentHost = env.EXPO_PUBLIC_CONTENT_HOST;
+  }
+
+  const apiScheme = readScheme(env, 'EXPO_PUBLIC_API_SCHEME', defaultSettings.apiScheme);
+  const imageScheme = readScheme(env, 'EXPO_PUBLIC_IMAGE_SCHEME', defaultSettings.imageScheme);
+
+  let storeAppId = defaultSettings.storeAppId;
+  if (given(env.EXPO_PUBLIC_STORE_APP_ID)) {
+    if (!androidAppId.test(env.EXPO_PUBLIC_STORE_APP_ID)) {
+      throw new SettingsError(
+        'EXPO_PUBLIC_STORE_APP_ID',
+        env.EXPO_PUBLIC_STORE_APP_ID,
+        'expected an Android application id: two or more dot-separated parts, each a letter followed by letters, digits or "_"',
+      );
+    }
+    storeAppId = env.EXPO_PUBLIC_STORE_APP_ID;
+  }
+
+  let blockedPrefix = defaultSettings.blockedPrefix;
+  if (given(env.EXPO_PUBLIC_BLOCKED_PREFIX)) {
+    if (!webPrefix.test(env.EXPO_PUBLIC_BLOCKED_PREFIX) || /\s/.test(env.EXPO_PUBLIC_BLOCKED_PREFIX)) {
+      throw new SettingsError(
+        'EXPO_PUBLIC_BLOCKED_PREFIX',
+        env.EXPO_PUBLIC_BLOCKED_PREFIX,
+        'expected the start of an http or https address, such as "https://www.youtube.com/", without spaces',
+      );
+    }
+    blockedPrefix = env.EXPO_PUBLIC_BLOCKED_PREFIX;
+  }
+
+  return { contentHost, apiScheme, imageScheme, storeAppId, blockedPrefix };
+}
+
+/*
+ * Each variable is named literally: the bundler inlines process.env.EXPO_PUBLIC_* only where
+ * the member is written out, never through a computed key.
+ */
+export const settings: Settings = readSettings({
+  EXPO_PUBLIC_CONTENT_HOST: process.env.EXPO_PUBLIC_CONTENT_HOST,
+  EXPO_PUBLIC_API_SCHEME: process.env.EXPO_PUBLIC_API_SCHEME,
+  EXPO_PUBLIC_IMAGE_SCHEME: process.env.EXPO_PUBLIC_IMAGE_SCHEME,
+  EXPO_PUBLIC_STORE_APP_ID: process.env.EXPO_PUBLIC_STORE_APP_ID,
+  EXPO_PUBLIC_BLOCKED_PREFIX: process.env.EXPO_PUBLIC_BLOCKED_PREFIX,
+});
