@@ -1,3 +1,4 @@
+import './src/notifications/background';
 import { main } from './src/app/main';
 
 void main();

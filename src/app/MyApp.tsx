@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { NotificationBannerHost } from '../notifications/NotificationBanner';
 import { AppNavigator } from './AppNavigator';
 import { LoadingOverlayHost } from './LoadingOverlayHost';
 import { navigatorKey } from './navigatorKey';
@@ -33,6 +34,7 @@ export function MyApp() {
               <AppNavigator />
             </NavigationContainer>
           </PaperProvider>
+          <NotificationBannerHost />
         </LoadingOverlayHost>
       </SafeAreaProvider>
     </GestureHandlerRootView>

@@ -1,0 +1,92 @@
+import * as Notifications from 'expo-notifications';
+import type {
+  AndroidImportanceLevel,
+  LocalNotificationsService,
+  NotificationResponse,
+} from './index';
+
+const importanceOf: Record<AndroidImportanceLevel, Notifications.AndroidImportance> = {
+  default: Notifications.AndroidImportance.DEFAULT,
+  high: Notifications.AndroidImportance.HIGH,
+};
+
+/** Android's priority numbers (-2 to 2) by the library's names. */
+function priorityOf(priority: number): Notifications.AndroidNotificationPriority {
+  if (priority <= -2) return Notifications.AndroidNotificationPriority.MIN;
+  if (priority === -1) return Notifications.AndroidNotificationPriority.LOW;
+  if (priority === 1) return Notifications.AndroidNotificationPriority.HIGH;
+  if (priority >= 2) return Notifications.AndroidNotificationPriority.MAX;
+  return Notifications.AndroidNotificationPriority.DEFAULT;
+}
+
+export function responseOf(response: Notifications.NotificationResponse): NotificationResponse {
+  const payload = response.notification.request.content.data?.payload;
+  const onNotification = response.actionIdentifier === Notifications.DEFAULT_ACTION_IDENTIFIER;
+  return {
+    kind: onNotification ? 'notification' : 'action',
+    actionId: onNotification ? null : response.actionIdentifier,
+    payload: typeof payload === 'string' ? payload : null,
+  };
+}
+
+/**
+ * Android, through expo-notifications.
+ *
+ * - The default icon is the drawable "notification", named in the app's manifest by the app
+ *   config; expo-notifications reads it from there, so `androidDefaultIcon` is not passed on.
+ * - A notification goes to its channel through a channel-only trigger, which posts it at once:
+ *   a null trigger would post it on the library's fallback channel instead.
+ * - expo-notifications shows a notification posted while the app is in the foreground only when
+ *   a handler says so; the handler is set as soon as the service is first used, because
+ *   messages can be shown before `initialize` runs.
+ * - Taps on action buttons while the app is not running reach JavaScript only through
+ *   expo-task-manager, which the app does not ship; its notifications carry no action buttons,
+ *   so `onBackgroundTap` has nothing to receive.
+ */
+export function createPlatformLocalNotifications(): LocalNotificationsService {
+  Notifications.setNotificationHandler({
+    handleNotification: async () => ({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: true,
+      priority: Notifications.AndroidNotificationPriority.DEFAULT,
+    }),
+  });
+  let tapSubscription: { remove(): void } | null = null;
+
+  return {
+    hasAndroidChannels: true,
+    async createAndroidChannel(channel) {
+      await Notifications.setNotificationChannelAsync(channel.id, {
+        name: channel.name,
+        description: channel.description,
+        importance: importanceOf[channel.importance],
+        sound: channel.playSound ? 'default' : null,
+        enableVibrate: channel.enableVibration,
+        enableLights: channel.enableLights,
+        showBadge: channel.showBadge,
+        ...(channel.groupId !== null ? { groupId: channel.groupId } : {}),
+      });
+    },
+    async initialize({ onTap }) {
+      tapSubscription?.remove();
+      tapSubscription = Notifications.addNotificationResponseReceivedListener((response) => onTap(responseOf(response)));
+    },
+    async show({ id, title, body, payload, android }) {
+      await Notifications.scheduleNotificationAsync({
+        identifier: String(id),
+        content: {
+          ...(title !== null ? { title } : {}),
+          ...(body !== null ? { body } : {}),
+          data: payload !== null ? { payload } : {},
+          sound: android.playSound ? 'default' : false,
+          priority: priorityOf(android.priority),
+          autoDismiss: android.autoCancel,
+          sticky: android.ongoing,
+        },
+        trigger: { channelId: android.channelId },
+      });
+    },
+  };
+}
