@@ -16,3 +16,7 @@ jest.mock('react-native-webview', () => {
 jest.mock('@react-native-firebase/app', () => ({}), { virtual: false });
 jest.mock('@react-native-firebase/messaging', () => ({}), { virtual: false });
 jest.mock('react-native-google-mobile-ads', () => ({}), { virtual: false });
+
+// jest-expo replaces fetch with Expo's native fetch on stub modules, which sends nothing.
+// Tests talk to real local servers, so the runtime's own fetch is put back.
+if (typeof globalThis.originalfetch === 'function') globalThis.fetch = globalThis.originalfetch;

@@ -79,12 +79,7 @@ describe('requests on the wire', () => {
   it.each(fetches)('%s sends no header of its own', async (_name, send) => {
     await send(client).catch(() => undefined);
     const request = server.lastRequest();
-    // fetch itself adds the no-cache directives for a "no-store" request; nothing else differs.
-    const names = headerNames(request.rawHeaders).filter((name) => name !== 'pragma' && name !== 'cache-control');
-    expect(names).toEqual(bareGetHeaders);
-    for (const name of ['pragma', 'cache-control']) {
-      if (request.headers[name] !== undefined) expect(request.headers[name]).toBe('no-cache');
-    }
+    expect(headerNames(request.rawHeaders)).toEqual(bareGetHeaders);
     expect(request.headers.cookie).toBeUndefined();
     expect(request.headers['content-type']).toBeUndefined();
   });

@@ -20,7 +20,6 @@ export interface ContentRequestInit {
   headers?: Record<string, string>;
   body?: Uint8Array<ArrayBuffer>;
   credentials: 'omit';
-  cache: 'no-store';
 }
 
 /** What this client reads of a fetch answer. */
@@ -104,7 +103,6 @@ export class ContentServer {
       headers: { 'content-type': REPORT_CONTENT_TYPE },
       body: encodeUtf8(form),
       credentials: 'omit',
-      cache: 'no-store',
     });
     await response.arrayBuffer();
   }
@@ -114,13 +112,12 @@ export class ContentServer {
    * The request carries no header of the app's own.
    */
   async fetchText(path: string, params: Params = []): Promise<string> {
-    // Under expo/fetch and browsers "no-store" only bypasses the HTTP cache. React Native's
-    // older whatwg-fetch polyfill (EXPO_PUBLIC_USE_RN_FETCH) would instead append "_=<time>"
-    // to the query, so that polyfill must not be put back under this client.
+    // No cache mode is set: browsers turn "no-store" into pragma and cache-control headers,
+    // and the request must carry none of the app's own. The server's answers carry no
+    // validators, so they are not reused from the HTTP cache.
     const response = await this.fetchFunction(apiAddress(path, params, this.settings), {
       method: 'GET',
       credentials: 'omit',
-      cache: 'no-store',
     });
     const bytes = new Uint8Array(await response.arrayBuffer());
     return decodeBody(bytes, response.headers.get('content-type'));
