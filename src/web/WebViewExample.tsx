@@ -1,8 +1,60 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { View } from 'react-native';
+import { useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../app/routes';
+import { log } from '../platform/log';
+import { EmbeddedWebView } from '../platform/webview';
+import { settings } from '../server/settings';
+import { useBrowserBackClosesPage } from './browserBack';
+import { hasScheme } from './navigationRule';
+import { useMessageQueue } from './useMessageQueue';
+import { TOASTER, webPageListener } from './webPageListener';
 
-/** The in-app web page. */
-export function WebViewExample(_props: NativeStackScreenProps<RootStackParamList, 'WebViewExample'>) {
-  return <View style={{ flex: 1 }} />;
+const CHANNELS = [TOASTER] as const;
+
+export const NO_SCHEME_TEXT = 'This page cannot be shown: its address does not say how to reach it (such as "https://").';
+
+/**
+ * The in-app web page: a web view over the whole page, no app bar. It loads its address once;
+ * the system back action closes it at once, whatever the web view's history.
+ */
+export function WebViewExample({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'WebViewExample'>) {
+  const [address] = useState(route.params.clickcontent);
+  const messages = useMessageQueue();
+  const listener = useMemo(() => webPageListener(settings.blockedPrefix, messages.show), [messages.show]);
+  const [loadable] = useState(() => {
+    const ok = hasScheme(address);
+    if (!ok) log(`Page not loaded: the address ${JSON.stringify(address)} has no scheme`);
+    return ok;
+  });
+  const insets = useSafeAreaInsets();
+  useBrowserBackClosesPage(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+  });
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="web-page">
+      {loadable ? (
+        <EmbeddedWebView address={address} channels={CHANNELS} listener={listener} style={styles.fill} />
+      ) : (
+        <View style={[styles.fill, styles.notice]}>
+          <Text style={styles.noticeText}>{NO_SCHEME_TEXT}</Text>
+        </View>
+      )}
+      {messages.current ? (
+        <Snackbar key={messages.current.id} visible onDismiss={messages.next}>
+          {messages.current.text}
+        </Snackbar>
+      ) : null}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { flex: 1 },
+  notice: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  noticeText: { fontSize: 16, color: '#555555', textAlign: 'center' },
+});

@@ -1,0 +1,41 @@
+/** Pure address checks for the browser's frame view. */
+
+/** The web view on web shows only http and https pages: any other scheme (javascript:, data:) is refused. */
+export function isWebAddress(address: string): boolean {
+  return /^https?:\/\//i.test(address);
+}
+
+/** The origin of an address, or null when it cannot be parsed. */
+export function originOf(address: string, base?: string): string | null {
+  try {
+    return new URL(address, base).origin;
+  } catch {
+    return null;
+  }
+}
+
+export function isSameOrigin(address: string, appAddress: string): boolean {
+  const origin = originOf(address, appAddress);
+  return origin !== null && origin === originOf(appAddress);
+}
+
+/** True when going from `from` to `to` stays in the same document (only the fragment differs). */
+export function isSameDocument(from: string, to: string): boolean {
+  const strip = (a: string) => a.split('#')[0];
+  return strip(from) === strip(to);
+}
+
+/** Where a link in a page goes, resolved against the page; null for a link the frame view leaves to the browser. */
+export function followableLink(href: string | null, target: string | null, base: string): string | null {
+  if (href === null) return null;
+  // A link for a new window or tab opens outside the frame and adds no entry to this tab's history.
+  const t = (target ?? '').trim().toLowerCase();
+  if (t !== '' && t !== '_self' && t !== '_parent' && t !== '_top') return null;
+  let resolved: string;
+  try {
+    resolved = new URL(href, base).href;
+  } catch {
+    return null;
+  }
+  return isWebAddress(resolved) ? resolved : null;
+}

@@ -1,0 +1,57 @@
+import { followableLink } from './frameAddresses';
+
+/** What the frame view does for the page in a same-origin frame. */
+export interface FrameHooks {
+  /** The page asked to go to `address` by a link or a script; the frame view decides and follows. */
+  follow(address: string): void;
+  /** A navigation the frame view lets the browser make itself (a form post); true lets it go. */
+  allow(address: string): boolean;
+  /** True for the navigation the frame view started itself with location.replace. */
+  isOwnNavigation(address: string): boolean;
+  onChannelMessage(channel: string, text: string): void;
+}
+
+/** Browsers without the Navigation API have no `navigation` on their windows. */
+type FrameWindow = Omit<Window, 'navigation'> & Pick<Window, 'addEventListener' | 'document'> & { navigation?: Navigation };
+
+/**
+ * Prepares the document now in a same-origin frame: defines the script channels on its window
+ * and takes over its navigations. A followed link replaces the frame's page instead of adding
+ * a history entry, so the browser's back action leaves the whole page at once.
+ * Called again after every load: each new document has a new window.
+ */
+export function guardFrame(win: Window, channels: readonly string[], hooks: FrameHooks): void {
+  for (const name of channels) {
+    Object.defineProperty(win, name, {
+      configurable: true,
+      value: Object.freeze({ postMessage: (text: unknown) => hooks.onChannelMessage(name, String(text)) }),
+    });
+  }
+
+  // Bubble phase on the window: the page's own click handlers run first and may cancel the click.
+  win.addEventListener('click', (event: MouseEvent) => {
+    if (event.defaultPrevented || event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
+    const start = event.target as { closest?: (selector: string) => Element | null } | null;
+    const anchor = start?.closest?.('a[href], area[href]');
+    if (!anchor || anchor.hasAttribute('download')) return;
+    const address = followableLink(anchor.getAttribute('href'), anchor.getAttribute('target'), win.document.baseURI);
+    if (address === null) return;
+    event.preventDefault();
+    hooks.follow(address);
+  });
+
+  // Navigations that are not link clicks (location.href = ..., forms), where the browser
+  // has the Navigation API.
+  (win as FrameWindow).navigation?.addEventListener('navigate', (event: NavigateEvent) => {
+    const address = event.destination.url;
+    if (event.destination.sameDocument || event.downloadRequest !== null) return;
+    if (event.navigationType === 'traverse' || event.navigationType === 'reload') return;
+    if (hooks.isOwnNavigation(address)) return;
+    if (event.navigationType === 'push' && event.cancelable && event.formData === null) {
+      event.preventDefault();
+      hooks.follow(address);
+      return;
+    }
+    if (!hooks.allow(address) && event.cancelable) event.preventDefault();
+  });
+}

@@ -1,0 +1,80 @@
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { WebView } from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewMessageEvent,
+  WebViewNavigation,
+  WebViewNavigationEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+import type { EmbeddedWebViewProps, WebViewService } from './index';
+import { percentOf, resourceErrorType } from './loadEvents';
+import { channelBridgeScript, parseChannelMessage } from './scriptChannels';
+
+/**
+ * Android: react-native-webview. The system back button is left to the navigator, so it
+ * closes the page instead of walking back through the view's history.
+ */
+function AndroidWebView({ address, channels, listener, style }: EmbeddedWebViewProps) {
+  // The address is loaded once: later renders keep the first source.
+  const [source] = useState(() => ({ uri: address }));
+  const bridgeScript = useMemo(() => channelBridgeScript(channels), [channels]);
+  const lastUrl = useRef<string | null>(null);
+
+  const onNavigationStateChange = useCallback(
+    (state: WebViewNavigation) => {
+      if (state.url && state.url !== lastUrl.current) {
+        lastUrl.current = state.url;
+        listener.onUrlChange(state.url);
+      }
+    },
+    [listener],
+  );
+
+  const reportError = (event: WebViewErrorEvent, isForMainFrame: boolean) => {
+    const { code, description } = event.nativeEvent;
+    listener.onResourceError({ code, description, errorType: resourceErrorType(code), isForMainFrame });
+  };
+
+  return (
+    <WebView
+      testID="embedded-webview"
+      source={source}
+      containerStyle={style}
+      style={styles.transparent}
+      javaScriptEnabled
+      injectedJavaScriptBeforeContentLoaded={bridgeScript}
+      onLoadProgress={(event: WebViewProgressEvent) => listener.onProgress(percentOf(event.nativeEvent.progress))}
+      onLoadStart={(event: WebViewNavigationEvent) => listener.onPageStarted(event.nativeEvent.url)}
+      // Android reports a failed page as finished too, just before the error.
+      onLoad={(event: WebViewNavigationEvent) => listener.onPageFinished(event.nativeEvent.url)}
+      onError={(event: WebViewErrorEvent) => reportError(event, true)}
+      onLoadSubResourceError={(event: WebViewErrorEvent) => reportError(event, false)}
+      onShouldStartLoadWithRequest={(request: ShouldStartLoadRequest) => listener.onNavigationRequest(request.url)}
+      onNavigationStateChange={onNavigationStateChange}
+      onMessage={(event: WebViewMessageEvent) => {
+        const message = parseChannelMessage(event.nativeEvent.data, channels);
+        if (message) listener.onChannelMessage(message.channel, message.text);
+      }}
+      mediaPlaybackRequiresUserAction={false}
+      // Remote inspection only in development builds: a release app's pages cannot be inspected.
+      webviewDebuggingEnabled={__DEV__}
+      // Pages from the network never read the app's files.
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      // Keeps the library's guard against windows that a page opens by script.
+      setSupportMultipleWindows
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  transparent: { backgroundColor: 'transparent' },
+});
+
+export function createPlatformWebView(): WebViewService {
+  return { EmbeddedWebView: AndroidWebView };
+}

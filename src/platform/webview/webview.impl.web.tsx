@@ -1,0 +1,124 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { EmbeddedWebViewProps, WebViewListener, WebViewService } from './index';
+import { isSameDocument, isSameOrigin, isWebAddress } from './frameAddresses';
+import { guardFrame } from './frameGuard';
+
+/**
+ * Web: the page is shown in an iframe. A page on the app's own origin gets the script channels
+ * and the navigation rule, and its links replace the frame's page so that they add no browser
+ * history. A page on another origin is shown as the browser allows: the app can neither see
+ * into it nor steer it.
+ */
+function FrameWebView({ address, channels, listener, style }: EmbeddedWebViewProps) {
+  const [source] = useState(address);
+  const frameRef = useRef<HTMLIFrameElement | null>(null);
+  const listenerRef = useRef<WebViewListener>(listener);
+  useEffect(() => {
+    listenerRef.current = listener;
+  }, [listener]);
+  // The address the frame is going to, for the load that follows.
+  const expected = useRef<string | null>(source);
+  const ownNavigation = useRef<string | null>(null);
+  const lastUrl = useRef<string | null>(null);
+  const sameOrigin = isWebAddress(source) && isSameOrigin(source, window.location.href);
+
+  useEffect(() => {
+    const l = listenerRef.current;
+    if (!isWebAddress(source)) {
+      l.onNote(`The web page refused ${source}: only http and https addresses are shown`);
+      return;
+    }
+    if (!sameOrigin) {
+      l.onNote(
+        `${source} is on another origin: the browser shows it as it allows (some sites refuse to be framed), ` +
+          'without the Toaster channel, the navigation rule or reports of its own navigations',
+      );
+    }
+    l.onPageStarted(source);
+  }, [source, sameOrigin]);
+
+  const follow = (win: Window, target: string) => {
+    const l = listenerRef.current;
+    if (!l.onNavigationRequest(target)) return;
+    const sameDocument = isSameDocument(win.location.href, target);
+    ownNavigation.current = target;
+    expected.current = target;
+    if (!sameDocument) l.onPageStarted(target);
+    win.location.replace(target);
+    if (sameDocument) reportAddress(target);
+  };
+
+  const reportAddress = (url: string) => {
+    if (url !== lastUrl.current) {
+      lastUrl.current = url;
+      listenerRef.current.onUrlChange(url);
+    }
+  };
+
+  const onLoad = () => {
+    const l = listenerRef.current;
+    const win = frameRef.current?.contentWindow;
+    let url: string | null = null;
+    try {
+      url = win ? win.location.href : null;
+    } catch {
+      // Another origin: the address of its page cannot be read.
+    }
+    if (url === 'about:blank') return;
+    ownNavigation.current = null;
+    if (win && url !== null) {
+      guardFrame(win, channels, {
+        follow: (target) => follow(win, target),
+        allow: (target) => {
+          if (!l.onNavigationRequest(target)) return false;
+          expected.current = target;
+          l.onPageStarted(target);
+          return true;
+        },
+        isOwnNavigation: (target) => target === ownNavigation.current,
+        onChannelMessage: (channel, text) => listenerRef.current.onChannelMessage(channel, text),
+      });
+    }
+    const shown = url ?? expected.current;
+    expected.current = null;
+    if (shown === null) {
+      l.onNote('The frame shows another page on another origin: its address is not visible to the app');
+      return;
+    }
+    l.onProgress(100);
+    reportAddress(shown);
+    l.onPageFinished(shown);
+  };
+
+  if (!isWebAddress(source)) {
+    return (
+      <View style={[styles.fill, styles.notice, style]}>
+        <Text style={styles.noticeText}>This address cannot be shown here.</Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.fill, style]}>
+      <iframe
+        ref={frameRef}
+        src={source}
+        title="Web page"
+        onLoad={onLoad}
+        allow="autoplay; fullscreen; encrypted-media; picture-in-picture"
+        style={{ border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: 'transparent' }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  notice: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  noticeText: { fontSize: 16, color: '#555555', textAlign: 'center' },
+});
+
+export function createPlatformWebView(): WebViewService {
+  return { EmbeddedWebView: FrameWebView };
+}

@@ -1,0 +1,38 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { navigatorKey, pushPage } from '../../app/navigatorKey';
+import type { RootStackParamList } from '../../app/routes';
+import { theme } from '../../app/theme';
+import { WebViewExample } from '../WebViewExample';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const metrics = { frame: { x: 0, y: 0, width: 412, height: 860 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
+
+function Home() {
+  return <Text>home page</Text>;
+}
+
+/** The app's stack with a stand-in home page, and the web page pushed on it with `clickcontent`. */
+export async function renderWebPage(clickcontent: string) {
+  const view = render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider theme={theme}>
+        <NavigationContainer ref={navigatorKey}>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="ListPage" component={Home} />
+            <Stack.Screen name="WebViewExample" component={WebViewExample} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  await act(async () => {
+    pushPage('WebViewExample', { clickcontent });
+  });
+  return view;
+}
