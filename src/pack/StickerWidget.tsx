@@ -1,0 +1,103 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Button } from 'react-native-paper';
+import { argb } from '../app/common/color';
+import type { RootStackParamList } from '../app/routes';
+import { log } from '../platform/log';
+import { optionalString, stickerImageAddress } from '../server';
+import type { JsonValue, PackRecord, StickerItem } from '../server/records';
+import { addToWhatsapp, shareToWhatsApp } from './addsticker';
+import { NetworkImage } from './commonWidget';
+
+const COLUMNS = 4;
+const IMAGE_SIZE = 80;
+const BUTTON_COLOUR = argb(0xffc3185e);
+
+function StickerCell({ sticker }: { sticker: StickerItem }) {
+  const img = optionalString(sticker, 'img') ?? '';
+  return (
+    <View style={styles.cell}>
+      <Pressable onPress={() => void shareToWhatsApp(img)} accessibilityRole="button" accessibilityLabel="Share sticker">
+        <NetworkImage uri={stickerImageAddress(img)} width={IMAGE_SIZE} height={IMAGE_SIZE} />
+      </Pressable>
+    </View>
+  );
+}
+
+function PackButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <View style={styles.buttonBox}>
+      <Button mode="text" onPress={onPress} textColor="#FFFFFF" style={styles.button} contentStyle={styles.buttonContent}>
+        {label}
+      </Button>
+    </View>
+  );
+}
+
+/**
+ * The body of a pack's page: the pack's stickers in a grid of four columns (a tap shares one
+ * sticker) and, floating over the bottom of the grid, "ADD TO WHATSAPP" and "REWARD".
+ */
+export function StickerWidget({ packData }: { packData: PackRecord }) {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { width } = useWindowDimensions();
+  // Taken once when the page starts; the page never reloads the pack.
+  const [stickers] = useState<JsonValue[]>(() => (Array.isArray(packData.iconList) ? packData.iconList : []));
+  const [showButtons, setShowButtons] = useState(false);
+  const mounted = useRef(false);
+
+  // initState and didChangeDependencies, before the first frame is drawn, so the buttons
+  // are there from the first frame.
+  useLayoutEffect(() => {
+    mounted.current = true;
+    log(`packdata>>>>${JSON.stringify(packData)}`);
+    const initPlatformState = async () => {
+      if (mounted.current) setShowButtons(true);
+    };
+    void initPlatformState();
+    log('didChangeDependencies3');
+    return () => {
+      mounted.current = false;
+    };
+  }, [packData]);
+
+  const getBtnWidget = () => {
+    if (!showButtons) return <Text>{''}</Text>;
+    return (
+      <View style={[styles.buttons, { width }]}>
+        <PackButton label="ADD TO WHATSAPP" onPress={() => void addToWhatsapp(packData)} />
+        <PackButton label="REWARD" onPress={() => navigation.push('TippingPage', { packData })} />
+      </View>
+    );
+  };
+
+  return (
+    // The page is at least the screen's height; inside the page body that means it fills it.
+    <View style={styles.page} testID="sticker-widget">
+      <View style={styles.gridBox}>
+        <FlatList
+          data={stickers}
+          numColumns={COLUMNS}
+          keyExtractor={(_item, index) => String(index)}
+          renderItem={({ item }) => <StickerCell sticker={item as StickerItem} />}
+          contentContainerStyle={styles.grid}
+          testID="sticker-grid"
+        />
+      </View>
+      {getBtnWidget()}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignSelf: 'stretch' },
+  gridBox: { flex: 1, paddingBottom: 100 },
+  grid: { paddingTop: 20 },
+  cell: { width: `${100 / COLUMNS}%`, aspectRatio: 1, alignItems: 'center' },
+  buttons: { position: 'absolute', left: 0, bottom: 10, alignItems: 'center' },
+  buttonBox: { width: 220, height: 50, marginBottom: 10, backgroundColor: BUTTON_COLOUR, borderRadius: 25, overflow: 'hidden' },
+  button: { flex: 1, borderRadius: 25 },
+  buttonContent: { width: 220, height: 50 },
+});

@@ -1,0 +1,109 @@
+/**
+ * Handing stickers to WhatsApp: a whole pack through the export plug-in (`addToWhatsapp`),
+ * one image through the share plug-in (`shareToWhatsApp`). Both are started by the pack page
+ * without waiting and go on when the page is closed.
+ */
+import { LoadingOverlay } from '../app/loadingOverlayStore';
+import { files } from '../platform/files';
+import { log } from '../platform/log';
+import { whatsapp } from '../platform/whatsapp';
+import { contentServer, stickerImageAddress } from '../server';
+import type { PackRecord } from '../server/records';
+import { exportFailureOf } from './exportFailures';
+import { checkFileName, downloadAll, fileAddress, planPackDownload, stickerList, TRAY_FILE_NAME } from './packFiles';
+
+export const BUSY_TEXT = 'loading...';
+export const PACK_DOWNLOAD_FAILED_TEXT = 'Could not download the pack';
+export const STICKER_DOWNLOAD_FAILED_TEXT = 'Could not download the sticker';
+export const PUBLISHER = 'Pomerel';
+
+/** Where the add and share operations reach the server and its images. */
+export interface StickerDeps {
+  reportDownload(packId: string): Promise<void>;
+  imageAddress(img: string): string;
+}
+
+const defaultDeps: StickerDeps = {
+  reportDownload: (packId) => contentServer.reportDownload(packId),
+  imageAddress: (img) => stickerImageAddress(img),
+};
+
+/**
+ * The text form of a record for the debug log. A record is decoded JSON, so this is its JSON.
+ */
+function recordText(record: PackRecord): string {
+  return JSON.stringify(record);
+}
+
+/**
+ * Downloads a pack's stickers and tray icon, reports the download and hands the pack to
+ * WhatsApp. Each pack downloads into a folder of its own (stickers/<pack id>), so two runs for
+ * different packs never hand over each other's files, and a run for the same pack replaces
+ * each file whole. A failure before the hand-over takes the spinner down, tells the user and
+ * ends the run; a failed report ends it without a word; a refused hand-over is only logged.
+ */
+export async function addToWhatsapp(packData: PackRecord, deps: StickerDeps = defaultDeps): Promise<void> {
+  LoadingOverlay.showBusy(BUSY_TEXT);
+  log(`pack${recordText(packData)}`);
+
+  let args;
+  try {
+    const stickersFolder = `${await files.documentsDirectory()}/stickers`;
+    const plan = planPackDownload(packData, stickersFolder, deps.imageAddress);
+    await files.makeDirectory(plan.folder);
+    await downloadAll([...plan.stickers, plan.tray], (url, path) => files.download(url, path));
+    args = {
+      identifier: plan.packId,
+      // Checked as text when the pack page took the record; passed on as it stands.
+      name: packData.name as string,
+      publisher: PUBLISHER,
+      trayImageFileName: fileAddress(`${plan.folder}/${TRAY_FILE_NAME}`),
+      publisherWebsite: '',
+      privacyPolicyWebsite: '',
+      licenseAgreementWebsite: '',
+      animatedStickerPack: packData.animation === '1',
+      stickers: stickerList(plan),
+    };
+  } catch (error) {
+    LoadingOverlay.showErrorToast(PACK_DOWNLOAD_FAILED_TEXT);
+    log(`add to WhatsApp stopped: ${String(error)}`);
+    throw error;
+  }
+  LoadingOverlay.hide();
+
+  await deps.reportDownload(args.identifier);
+
+  try {
+    await whatsapp.addStickerPack(args);
+  } catch (error) {
+    log(String(exportFailureOf(error)));
+  }
+}
+
+/**
+ * Downloads one sticker into the share folder and hands its path to WhatsApp. The share folder
+ * is "stickers" in the app's external storage, or "shared-stickers" in the documents directory
+ * where the platform has no external storage (the browser). A download writes under a
+ * temporary name and is renamed when whole, so two shares of the same sticker never hand over
+ * a half-written file.
+ */
+export async function shareToWhatsApp(img: string, deps: StickerDeps = defaultDeps): Promise<void> {
+  LoadingOverlay.showBusy(BUSY_TEXT);
+  let path;
+  try {
+    const name = checkFileName('The sticker file name', img);
+    const external = await files.externalStorageDirectory();
+    const folder = external !== null ? `${external}/stickers` : `${await files.documentsDirectory()}/shared-stickers`;
+    await files.makeDirectory(folder);
+    path = `${folder}/${name}`;
+    await files.download(deps.imageAddress(name), path);
+  } catch (error) {
+    LoadingOverlay.showErrorToast(STICKER_DOWNLOAD_FAILED_TEXT);
+    log(`share to WhatsApp stopped: ${String(error)}`);
+    throw error;
+  }
+  log(path);
+  LoadingOverlay.hide();
+  const answer = await whatsapp.whatsapp({ imagePath: path, message: '' });
+  log(`response${answer ?? ''}`);
+}

@@ -1,0 +1,60 @@
+/**
+ * Real image bytes for tests, made with sharp: WhatsApp-sized stickers and tray icons, and
+ * images that break one rule each.
+ */
+import sharp from 'sharp';
+
+// Half transparent, so the encoder keeps an alpha channel.
+const RED = { r: 220, g: 40, b: 60, alpha: 0.5 };
+
+function canvas(width: number, height: number, alpha = true) {
+  return sharp({ create: { width, height, channels: alpha ? 4 : 3, background: RED } });
+}
+
+const toBytes = (buffer: Buffer) => new Uint8Array(buffer);
+
+/** With alpha, a lossy WebP is written as VP8X; without, as plain VP8; lossless as VP8L. */
+export async function staticWebp(size = 512, options: { lossless?: boolean; alpha?: boolean } = {}): Promise<Uint8Array> {
+  return toBytes(await canvas(size, size, options.alpha ?? true).webp({ lossless: options.lossless ?? false }).toBuffer());
+}
+
+/** The type of a WebP's first chunk: "VP8 ", "VP8L" or "VP8X". */
+export function firstWebpChunk(bytes: Uint8Array): string {
+  return String.fromCharCode(...bytes.subarray(12, 16));
+}
+
+/** A two-frame animated WebP (VP8X with the animation flag). */
+export async function animatedWebp(size = 512): Promise<Uint8Array> {
+  const frameA = await canvas(size, size).png().toBuffer();
+  const frameB = await sharp({ create: { width: size, height: size, channels: 4, background: { r: 20, g: 90, b: 200, alpha: 1 } } })
+    .png()
+    .toBuffer();
+  return toBytes(await sharp([frameA, frameB], { join: { animated: true } }).webp({ loop: 0, delay: [100, 100] }).toBuffer());
+}
+
+export async function png(width = 96, height = width): Promise<Uint8Array> {
+  return toBytes(await canvas(width, height).png().toBuffer());
+}
+
+export async function jpeg(size = 512): Promise<Uint8Array> {
+  return toBytes(await canvas(size, size).jpeg().toBuffer());
+}
+
+/** The same image with bytes appended until it is `total` bytes long; its header is unchanged. */
+export function paddedTo(bytes: Uint8Array, total: number): Uint8Array {
+  const out = new Uint8Array(total);
+  out.set(bytes);
+  return out;
+}
+
+export interface StickerImageSet {
+  sticker: Uint8Array;
+  tray: Uint8Array;
+  animated: Uint8Array;
+}
+
+/** One valid sticker, tray icon and animated sticker, made once per test file. */
+export async function validImages(): Promise<StickerImageSet> {
+  const [sticker, tray, animated] = await Promise.all([staticWebp(), png(), animatedWebp()]);
+  return { sticker, tray, animated };
+}
