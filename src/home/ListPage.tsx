@@ -1,15 +1,109 @@
-import { StyleSheet, View } from 'react-native';
-import { PageAppBar } from '../app/PageAppBar';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { TabView } from 'react-native-tab-view';
+import { checkPlayServices, registerNotification } from '../notifications/notification';
+import { log } from '../platform/log';
+import { contentServer } from '../server/ContentServer';
+import { optionalString } from '../server/readers';
+import { GoodsListPage, type HeaderPlacement } from './GoodsListPage';
+import type { TabRoute } from './GoodsTabBar';
+import { collapseRange, headerHeight } from './headerLayout';
+import { HomeAppBar } from './HomeAppBar';
+import { applyHomeAnswer, getData, type HomeState, initialHomeState, selectTab } from './homeCatalogue';
+import { HomeHeaders } from './HomeHeaders';
+import { useRatePrompt } from './useRatePrompt';
 
-/** The first page. */
+function reportFailure(what: string) {
+  return (error: unknown) => log(`${what} failed: ${String(error)}`);
+}
+
+/**
+ * The first page: the app bar, the banner and tab bar headers, and one paged list per category,
+ * switched by the tabs or by swiping. The list on display drives the headers with its scroll.
+ */
 export function ListPage() {
+  const [home, setHome] = useState<HomeState>(initialHomeState);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const [scroll] = useState(() => new Animated.Value(0));
+  const offset = useRef(0);
+  const rateDialog = useRatePrompt();
+
+  const startGetData = useCallback(() => {
+    getData(contentServer, (envelope) => setHome((state) => applyHomeAnswer(state, envelope))).catch(reportFailure('getData'));
+  }, []);
+
+  useEffect(() => {
+    startGetData();
+    checkPlayServices().catch(reportFailure('checkPlayServices'));
+    registerNotification().catch(reportFailure('registerNotification'));
+  }, [startGetData]);
+
+  const onRefresh = useCallback(() => {
+    log('refresh');
+    startGetData();
+  }, [startGetData]);
+
+  const { banners, tags, currentIndex } = home;
+  const routes = useMemo<TabRoute[]>(
+    () => tags.map((tag, index) => {
+      const title = optionalString(tag, 'name') ?? '';
+      return { key: `${index}:${title}`, title };
+    }),
+    [tags],
+  );
+  const onSelect = useCallback((index: number) => setHome((state) => selectTab(state, index)), []);
+
+  const hasBanners = banners.length > 0;
+  const range = collapseRange(hasBanners);
+  const onScrollOffset = useCallback(
+    (y: number) => {
+      offset.current = y;
+      scroll.setValue(y);
+    },
+    [scroll],
+  );
+  const placement: HeaderPlacement = {
+    space: headerHeight(hasBanners),
+    collapseRange: range,
+    startOffset: () => Math.min(Math.max(offset.current, 0), range),
+    onScrollOffset,
+    onRefresh,
+  };
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+  };
+
+  const focusedKey = routes[currentIndex]?.key;
+
   return (
     <View style={styles.page}>
-      <PageAppBar title="Pomerel" back={false} />
+      <HomeAppBar />
+      <View style={styles.body} onLayout={onLayout}>
+        {tags.length > 0 && size.width > 0 ? (
+          <TabView
+            navigationState={{ index: currentIndex, routes }}
+            onIndexChange={onSelect}
+            renderScene={({ route }) => {
+              // Only the list on display lives: a tab that has left the view is dropped, and
+              // fetched anew when it comes back.
+              if (route.key !== focusedKey) return null;
+              return <GoodsListPage key={route.key} tag={tags[currentIndex]} header={placement} />;
+            }}
+            renderTabBar={() => null}
+            lazy
+            initialLayout={{ width: size.width, height: size.height }}
+          />
+        ) : null}
+        <HomeHeaders banners={banners} routes={routes} index={currentIndex} width={size.width} scroll={scroll} onSelect={onSelect} />
+      </View>
+      {rateDialog}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: '#FAFAFA' },
+  body: { flex: 1, overflow: 'hidden' },
 });

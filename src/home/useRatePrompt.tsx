@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { log } from '../platform/log';
 import { prefs } from '../platform/prefs';
 import { storeReview } from '../platform/storeReview';
@@ -32,11 +32,9 @@ export async function chooseRate(prompt: RatePrompt, choice: RateChoice): Promis
  */
 export function useRatePrompt(now: () => number = Date.now) {
   const [visible, setVisible] = useState(false);
-  const promptRef = useRef<RatePrompt | null>(null);
-  promptRef.current ??= new RatePrompt(prefs, now);
+  const [prompt] = useState(() => new RatePrompt(prefs, now));
 
   useEffect(() => {
-    const prompt = promptRef.current!;
     let mounted = true;
     // After the first frame has been drawn.
     const frame = requestAnimationFrame(() => {
@@ -52,13 +50,12 @@ export function useRatePrompt(now: () => number = Date.now) {
       mounted = false;
       cancelAnimationFrame(frame);
     };
-  }, []);
+  }, [prompt]);
 
   const onChoice = useCallback((choice: RateChoice) => {
-    const prompt = promptRef.current!;
     setVisible(false);
     chooseRate(prompt, choice).catch((error: unknown) => log(`rateMyApp ${choice} failed: ${String(error)}`));
-  }, []);
+  }, [prompt]);
 
   return <RatePromptDialog visible={visible} onChoice={onChoice} onDismiss={() => setVisible(false)} />;
 }

@@ -1,0 +1,108 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Easing } from 'react-native-reanimated';
+import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
+import { NetworkImage } from '../pack/commonWidget';
+import { log } from '../platform/log';
+import { bannerImageAddress } from '../server/addresses';
+import { optionalString } from '../server/readers';
+import type { BannerRecord } from '../server/records';
+import { AutoPlayTimer, PAGE_TRANSITION_MS } from './autoPlayTimer';
+import { onBannerTap } from './bannerTap';
+
+const ARROW_COLOUR = '#FFFFFF';
+const DOT_SIZE = 8;
+const DOT_SPACE = 3;
+
+const transition = { type: 'timing' as const, duration: PAGE_TRANSITION_MS, easing: Easing.ease };
+
+function tap(banner: BannerRecord) {
+  onBannerTap(banner).catch((error: unknown) => log(`banner tap failed: ${String(error)}`));
+}
+
+/**
+ * The home screen's banners: one page each, moving on every 3 s, looping, with page dots and
+ * two arrows. It fills the banner header, whatever height that has at the moment.
+ */
+export function BannerCarousel({ banners }: { banners: BannerRecord[] }) {
+  const carousel = useRef<CarouselRef>(null);
+  const [current, setCurrent] = useState(0);
+  const [width, setWidth] = useState(0);
+
+  const timer = useRef<AutoPlayTimer | null>(null);
+  useEffect(() => {
+    const autoPlay = new AutoPlayTimer(() => carousel.current?.next({ animated: true }));
+    timer.current = autoPlay;
+    autoPlay.start();
+    return () => autoPlay.dispose();
+  }, []);
+
+  const onSnapToItem = useCallback((index: number) => {
+    setCurrent(index);
+    timer.current?.cameToRest();
+  }, []);
+  const onScrollStart = useCallback(() => timer.current?.dragStarted(), []);
+
+  const renderItem = useCallback(
+    ({ item }: { item: BannerRecord }) => (
+      <Pressable style={styles.page} onPress={() => tap(item)} testID="banner-page">
+        <NetworkImage uri={bannerImageAddress(optionalString(item, 'img') ?? '')} style={styles.image} contentFit="contain" />
+      </Pressable>
+    ),
+    [],
+  );
+
+  return (
+    <View style={styles.box} onLayout={(event) => setWidth(Math.round(event.nativeEvent.layout.width))} testID="banner-carousel">
+      {width > 0 ? (
+        <Carousel
+          ref={carousel}
+          data={banners}
+          renderItem={renderItem}
+          loop
+          autoplay={false}
+          animation={transition}
+          style={styles.carousel}
+          itemSize={width}
+          onSnapToItem={onSnapToItem}
+          onScrollStart={onScrollStart}
+        />
+      ) : null}
+      <View style={styles.dots} pointerEvents="none">
+        {banners.map((_, index) => (
+          <View key={index} style={[styles.dot, index === current ? styles.dotCurrent : null]} testID={index === current ? 'banner-dot-current' : 'banner-dot'} />
+        ))}
+      </View>
+      <Pressable
+        style={[styles.arrow, styles.left]}
+        onPress={() => carousel.current?.prev({ animated: true })}
+        accessibilityRole="button"
+        accessibilityLabel="Previous"
+      >
+        <Ionicons name="chevron-back" size={30} color={ARROW_COLOUR} />
+      </Pressable>
+      <Pressable
+        style={[styles.arrow, styles.right]}
+        onPress={() => carousel.current?.next({ animated: true })}
+        accessibilityRole="button"
+        accessibilityLabel="Next"
+      >
+        <Ionicons name="chevron-forward" size={30} color={ARROW_COLOUR} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  carousel: { flex: 1 },
+  page: { flex: 1 },
+  image: { flex: 1 },
+  dots: { position: 'absolute', bottom: 10, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
+  dot: { width: DOT_SIZE, height: DOT_SIZE, borderRadius: DOT_SIZE / 2, margin: DOT_SPACE, backgroundColor: '#9E9E9E' },
+  dotCurrent: { backgroundColor: '#FFFFFF' },
+  arrow: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center', padding: 5 },
+  left: { left: 0 },
+  right: { right: 0 },
+});

@@ -1,0 +1,124 @@
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, RefreshControl, StyleSheet, View } from 'react-native';
+import { APP_BLUE, argb } from '../app/common/color';
+import { FAILED_TEXT, type FooterTexts, LoadMoreFooter, reachesLoadMore } from '../app/LoadMoreFooter';
+import { isPackRow } from '../server/readers';
+import type { CategoryTag, ListRow } from '../server/records';
+import { isShownPack, PACK_ROW_EXTENT } from './packRow';
+import { PackWidget } from './PackWidget';
+import { useGoodsList } from './useGoodsList';
+
+const FOOTER_HEIGHT = 60;
+const SHORT_LIST_ROWS = 10;
+
+export function footerTexts(rowCount: number): FooterTexts {
+  return {
+    idle: 'pull up load',
+    releaseToLoad: 'release to load more',
+    failed: FAILED_TEXT,
+    noMore: rowCount >= SHORT_LIST_ROWS ? 'No more data' : '',
+  };
+}
+
+/** How the list sits under the home screen's headers. */
+export interface HeaderPlacement {
+  /** The headers' full height: the list's content starts below it. */
+  space: number;
+  /** How far the list scrolls before the tab bar is pinned. */
+  collapseRange: number;
+  /** Where a new list starts, so that the headers keep their state across tabs. */
+  startOffset: () => number;
+  onScrollOffset: (offset: number) => void;
+  /** The home screen's pull-down refresh. */
+  onRefresh: () => void;
+}
+
+const NO_HEADERS: HeaderPlacement = {
+  space: 0,
+  collapseRange: 0,
+  startOffset: () => 0,
+  onScrollOffset: () => {},
+  onRefresh: () => {},
+};
+
+function Row({ item }: { item: ListRow }) {
+  return isPackRow(item) ? <PackWidget row={item} /> : null;
+}
+
+/**
+ * One category's list, fetched page by page. It scrolls under the home screen's headers: its
+ * content begins with a spacer as high as the headers, and the offsets it reports drive them.
+ * A filler under the footer lets even a short list scroll the headers away, while the load
+ * trigger looks at the rows alone, so a list too short to scroll asks for no second page.
+ */
+export function GoodsListPage({ tag, header = NO_HEADERS }: { tag: CategoryTag; header?: HeaderPlacement }) {
+  const { rows, footer, loadMore, retry } = useGoodsList(tag);
+  const list = useRef<FlashListRef<ListRow>>(null);
+  const [viewport, setViewport] = useState(0);
+
+  const shownPacks = useMemo(() => rows.filter((row) => isPackRow(row) && isShownPack(row)).length, [rows]);
+  const rowsHeight = shownPacks * PACK_ROW_EXTENT + FOOTER_HEIGHT;
+  const pinnedSpace = header.space - header.collapseRange;
+  const innerViewport = Math.max(0, viewport - pinnedSpace);
+  const filler = viewport > 0 ? Math.max(0, innerViewport - rowsHeight) : 0;
+
+  const onLayout = useCallback((event: LayoutChangeEvent) => setViewport(event.nativeEvent.layout.height), []);
+
+  // A new list starts where the headers stand, once it is tall enough to be scrolled there.
+  const placed = useRef(false);
+  const { startOffset } = header;
+  useEffect(() => {
+    if (placed.current || viewport === 0) return;
+    placed.current = true;
+    const offset = startOffset();
+    if (offset > 0) requestAnimationFrame(() => list.current?.scrollToOffset({ offset, animated: false }));
+  }, [viewport, startOffset]);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, layoutMeasurement } = event.nativeEvent;
+      header.onScrollOffset(contentOffset.y);
+      const metrics = {
+        offsetY: contentOffset.y - header.collapseRange,
+        viewportHeight: layoutMeasurement.height - pinnedSpace,
+        contentHeight: rowsHeight,
+      };
+      if (reachesLoadMore(metrics)) loadMore();
+    },
+    [header, loadMore, pinnedSpace, rowsHeight],
+  );
+
+  return (
+    <View style={styles.page} onLayout={onLayout} testID="goods-list">
+      <FlashList
+        ref={list}
+        data={rows}
+        renderItem={Row}
+        keyExtractor={(_, index) => String(index)}
+        getItemType={(row) => (isPackRow(row) ? 'pack' : 'empty')}
+        ListHeaderComponent={<View style={{ height: header.space }} />}
+        ListFooterComponent={
+          <View style={{ minHeight: FOOTER_HEIGHT + filler }}>
+            <LoadMoreFooter state={footer} texts={footerTexts(rows.length)} onRetry={retry} />
+          </View>
+        }
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        refreshControl={
+          <RefreshControl
+            refreshing={false}
+            onRefresh={header.onRefresh}
+            colors={[argb(APP_BLUE)]}
+            tintColor={argb(APP_BLUE)}
+            progressViewOffset={header.space}
+          />
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FAFAFA' },
+});

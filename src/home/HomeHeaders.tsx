@@ -1,0 +1,50 @@
+import { Animated, StyleSheet, View } from 'react-native';
+import type { BannerRecord } from '../server/records';
+import { BannerCarousel } from './BannerCarousel';
+import { GoodsTabBar, type TabRoute } from './GoodsTabBar';
+import { BANNER_MAX_HEIGHT, BANNER_MIN_HEIGHT, TAB_BAR_HEIGHT } from './headerLayout';
+
+const SHRINK = BANNER_MAX_HEIGHT - BANNER_MIN_HEIGHT;
+
+/**
+ * The banner header (only with banners) and the pinned tab bar header, laid over the top of the
+ * lists and moved by the current list's scroll offset: the banner shrinks from 200 to 50 over
+ * the first 150 px, then both move up 50 so that the tab bar sits under the app bar.
+ */
+export function HomeHeaders({
+  banners,
+  routes,
+  index,
+  width,
+  scroll,
+  onSelect,
+}: {
+  banners: BannerRecord[];
+  routes: TabRoute[];
+  index: number;
+  width: number;
+  scroll: Animated.Value;
+  onSelect: (index: number) => void;
+}) {
+  const hasBanners = banners.length > 0;
+  const bannerHeight = scroll.interpolate({ inputRange: [0, SHRINK], outputRange: [BANNER_MAX_HEIGHT, BANNER_MIN_HEIGHT], extrapolate: 'clamp' });
+  const shift = scroll.interpolate({ inputRange: [SHRINK, BANNER_MAX_HEIGHT], outputRange: [0, -BANNER_MIN_HEIGHT], extrapolate: 'clamp' });
+  return (
+    <Animated.View style={[styles.headers, hasBanners ? { transform: [{ translateY: shift }] } : null]} testID="home-headers">
+      {hasBanners ? (
+        <Animated.View style={[styles.white, { height: bannerHeight }]} testID="banner-header">
+          <BannerCarousel banners={banners} />
+        </Animated.View>
+      ) : null}
+      <View style={[styles.white, styles.tabBarHeader]} testID="tab-bar-header">
+        {routes.length > 0 && width > 0 ? <GoodsTabBar routes={routes} index={index} width={width} onSelect={onSelect} /> : null}
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  headers: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1, elevation: 1 },
+  white: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  tabBarHeader: { height: TAB_BAR_HEIGHT },
+});

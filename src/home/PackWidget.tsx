@@ -1,0 +1,96 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { argb } from '../app/common/color';
+import { pushPage } from '../app/navigatorKey';
+import { NetworkImage } from '../pack/commonWidget';
+import { log } from '../platform/log';
+import { stickerImageAddress } from '../server/addresses';
+import { optionalString, readValue } from '../server/readers';
+import type { ListRow } from '../server/records';
+import { PACK_CARD_HEIGHT, PACK_ROW_GAP, type PackRowContent, readPackRow } from './packRow';
+
+const THUMB_SIZE = 65;
+
+/**
+ * One pack in a category list: name and author on one line, the first five stickers below.
+ * Only the texts and the thumbnails open the pack; the card's blank space does nothing.
+ * A record without a usable "name", "author" or "iconList" shows nothing.
+ */
+export function PackWidget({ row }: { row: ListRow }) {
+  const content = useMemo((): PackRowContent | Error => {
+    try {
+      return readPackRow(row);
+    } catch (error) {
+      return error as Error;
+    }
+  }, [row]);
+  const bad = content instanceof Error ? content : null;
+  useEffect(() => {
+    if (bad) log(`packWidget: row ${JSON.stringify(readValue(row, 'id'))} not shown: ${bad.message}`);
+  }, [bad, row]);
+
+  if (content instanceof Error) return <View testID="pack-row-empty" />;
+
+  const open = () => {
+    const id = optionalString(row, 'id');
+    if (id === null) {
+      log(`packWidget: "${content.name}" has no string "id" to open`);
+      return;
+    }
+    pushPage('readPackWidget', { packId: id });
+  };
+
+  return (
+    <View style={styles.card} testID="pack-row">
+      <View style={styles.header}>
+        <Pressable onPress={open} accessibilityRole="link">
+          <Text style={styles.name} numberOfLines={1}>
+            {content.name}
+          </Text>
+        </Pressable>
+        <Pressable onPress={open} style={styles.authorPress}>
+          <Text style={styles.author} numberOfLines={1}>
+            {content.author}
+          </Text>
+        </Pressable>
+      </View>
+      <View style={styles.strip}>
+        {content.thumbnails.map((img, index) => (
+          <Pressable key={index} onPress={open} testID="pack-thumbnail" accessibilityLabel={`Sticker ${index + 1} of ${content.name}`}>
+            {img === null ? (
+              <View style={styles.broken}>
+                <MaterialIcons name="error" size={24} color="#B00020" testID="image-error-icon" />
+              </View>
+            ) : (
+              <NetworkImage uri={stickerImageAddress(img)} width={THUMB_SIZE} height={THUMB_SIZE} />
+            )}
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    height: PACK_CARD_HEIGHT,
+    marginBottom: PACK_ROW_GAP,
+    marginHorizontal: 4,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 4,
+    elevation: 1,
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+    paddingHorizontal: 10,
+    paddingTop: 12,
+  },
+  header: { flexDirection: 'row', alignItems: 'baseline', alignSelf: 'flex-start', maxWidth: '100%' },
+  name: { fontSize: 14, fontWeight: '600', color: '#000000' },
+  authorPress: { flexShrink: 1, marginLeft: 8 },
+  author: { fontSize: 12, color: argb(0xff646464) },
+  strip: { flex: 1, flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
+  broken: { width: THUMB_SIZE, height: THUMB_SIZE, alignItems: 'center', justifyContent: 'center' },
+});

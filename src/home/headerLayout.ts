@@ -1,0 +1,30 @@
+/**
+ * The two headers above the category lists. The lists scroll under them: the first 150 px of
+ * a list's scroll shrink the banner header from 200 to 50, the next 50 move it out of view,
+ * and the tab bar header stays pinned under the app bar from then on.
+ */
+export const BANNER_MAX_HEIGHT = 200;
+export const BANNER_MIN_HEIGHT = 50;
+export const TAB_BAR_HEIGHT = 56;
+
+/** How far the lists scroll before the tab bar is pinned: the banner header's whole travel. */
+export function collapseRange(hasBanners: boolean): number {
+  return hasBanners ? BANNER_MAX_HEIGHT : 0;
+}
+
+/** The space the headers take above a list scrolled to its top. */
+export function headerHeight(hasBanners: boolean): number {
+  return (hasBanners ? BANNER_MAX_HEIGHT : 0) + TAB_BAR_HEIGHT;
+}
+
+const clamp = (value: number, low: number, high: number) => Math.min(Math.max(value, low), high);
+
+/** The banner header's height at a scroll offset: 200 at the top, 50 after 150 px. */
+export function bannerHeightAt(offset: number): number {
+  return BANNER_MAX_HEIGHT - clamp(offset, 0, BANNER_MAX_HEIGHT - BANNER_MIN_HEIGHT);
+}
+
+/** How far the headers have moved up at a scroll offset: nothing until 150 px, then up to 50. */
+export function headerShiftAt(offset: number): number {
+  return clamp(offset - (BANNER_MAX_HEIGHT - BANNER_MIN_HEIGHT), 0, BANNER_MIN_HEIGHT);
+}
