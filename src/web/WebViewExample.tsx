@@ -44,9 +44,11 @@ export function WebViewExample({ route, navigation }: NativeStackScreenProps<Roo
         </View>
       )}
       {messages.current ? (
-        <Snackbar key={messages.current.id} visible onDismiss={messages.next}>
-          {messages.current.text}
-        </Snackbar>
+        <View style={styles.messageLayer} pointerEvents="box-none" testID="web-page-message">
+          <Snackbar key={messages.current.id} visible onDismiss={messages.next}>
+            {messages.current.text}
+          </Snackbar>
+        </View>
       ) : null}
     </View>
   );
@@ -55,6 +57,7 @@ export function WebViewExample({ route, navigation }: NativeStackScreenProps<Roo
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   fill: { flex: 1 },
+  messageLayer: StyleSheet.absoluteFill,
   notice: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   noticeText: { fontSize: 16, color: '#555555', textAlign: 'center' },
 });
