@@ -1,0 +1,409 @@
+// The sample content server: the five endpoints under /emoji_api/, the
+// images under /icon/ and /banner/, the contact pages, an optional web build,
+// fault switches and an admin API for tests and people.
+
+import { readdir, readFile, stat } from 'node:fs/promises';
+import { createServer } from 'node:http';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+import { ensureImages } from './build-images.mjs';
+import {
+  banners, catalogue, categoryRows, imagePlan, pageOf, SEARCH_PAGE_SIZE, searchStickers, summary,
+} from './catalogue.mjs';
+import { FaultError, FaultTable, parseFaultOption } from './faults.mjs';
+import { contentTypeFor, FAULT, json, readBody, resolveUnder, send, text } from './http-util.mjs';
+
+const HERE = dirname(fileURLToPath(import.meta.url));
+export const PUBLIC_DIR = join(HERE, 'public');
+export const EXTENSIONS_DIR = join(HERE, 'extensions');
+
+const REQUEST_LOG_LIMIT = 10000;
+const RESERVED_PREFIXES = ['/emoji_api/', '/__admin/', '/icon/', '/banner/'];
+const CORS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'GET, POST, DELETE, OPTIONS',
+  'access-control-allow-headers': 'content-type',
+};
+
+// Routes: a pattern is an exact path, or a prefix when it ends in "*". The
+// most precise pattern that matches the path decides; among routes of the
+// same pattern the first registered for the method wins (built-ins come
+// first). A path that matches only routes of other methods is answered 405.
+class Router {
+  #routes = [];
+
+  add(method, pattern, handler) {
+    if (typeof pattern !== 'string' || !pattern.startsWith('/')) throw new Error(`route pattern must begin with "/": ${pattern}`);
+    if (typeof handler !== 'function') throw new Error(`route ${method} ${pattern}: handler is not a function`);
+    this.#routes.push({ method: method.toUpperCase(), pattern, handler });
+  }
+
+  find(method, path) {
+    const want = method === 'HEAD' ? 'GET' : method;
+    let bestRank = -1;
+    let candidates = [];
+    for (const r of this.#routes) {
+      let rank = -1;
+      if (r.pattern === path) rank = Number.MAX_SAFE_INTEGER;
+      else if (r.pattern.endsWith('*') && path.startsWith(r.pattern.slice(0, -1))) rank = r.pattern.length;
+      if (rank < 0 || rank < bestRank) continue;
+      if (rank > bestRank) {
+        bestRank = rank;
+        candidates = [];
+      }
+      candidates.push(r);
+    }
+    if (candidates.length === 0) return null;
+    const hit = candidates.find((r) => r.method === want || r.method === '*');
+    if (hit) return { handler: hit.handler };
+    return { allowed: [...new Set(candidates.map((r) => r.method))] };
+  }
+}
+
+// The query as the app writes it: "+" is a space, %XX are UTF-8 bytes and a
+// key without "=" has the empty value. This is exactly the form-urlencoded
+// parser that URLSearchParams implements; the first occurrence of a key wins.
+function queryParams(rawQuery) {
+  const params = new URLSearchParams(rawQuery);
+  return { get: (key) => params.get(key) };
+}
+
+// Page numbers: absent means 1; otherwise a positive decimal integer.
+function pageNumber(raw) {
+  if (raw === null) return 1;
+  return /^[0-9]{1,9}$/.test(raw) && Number(raw) >= 1 ? Number(raw) : null;
+}
+
+const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::[0-9]{1,5})?$/;
+
+function splitTarget(target) {
+  const q = target.indexOf('?');
+  const rawPath = q < 0 ? target : target.slice(0, q);
+  const rawQuery = q < 0 ? '' : target.slice(q + 1);
+  return { rawPath: rawPath.split('#')[0], rawQuery: rawQuery.split('#')[0] };
+}
+
+async function loadExtensions(dir, ctx, log) {
+  let names;
+  try {
+    names = (await readdir(dir)).filter((n) => n.endsWith('.mjs')).sort();
+  } catch (err) {
+    if (err.code === 'ENOENT') return [];
+    throw err;
+  }
+  const loaded = [];
+  for (const name of names) {
+    const mod = await import(pathToFileURL(join(dir, name)).href);
+    if (typeof mod.register !== 'function') {
+      log(`extension ${name}: no register(ctx) export, skipped`);
+      continue;
+    }
+    await mod.register(ctx);
+    loaded.push(name);
+  }
+  return loaded;
+}
+
+/**
+ * Starts the server. Options:
+ *   port, host        where to listen (port 0 picks a free one)
+ *   webDir            a web build to serve at "/" (with a fallback to index.html)
+ *   faults            faults to set at start: objects or "PATH:key=value,..." texts
+ *   log               function taking one line of text (default: silent)
+ *   extensionsDir     folder of extensions (default: devserver/extensions)
+ * Resolves to { url, origin, host, port, close(), state, server }.
+ */
+export async function startDevServer({
+  port = 0,
+  host = '127.0.0.1',
+  webDir = null,
+  faults = [],
+  log = () => {},
+  extensionsDir = EXTENSIONS_DIR,
+} = {}) {
+  const images = await ensureImages({ log });
+  const plan = imagePlan();
+  const iconFiles = new Map(plan.icon.map((i) => [i.file, join(images.iconDir, i.file)]));
+  const bannerFiles = new Map(plan.banner.map((b) => [b.file, join(images.bannerDir, b.file)]));
+
+  let webRoot = null;
+  if (webDir !== null && webDir !== undefined) {
+    webRoot = resolve(webDir);
+    const info = await stat(webRoot).catch(() => null);
+    if (!info?.isDirectory()) throw new Error(`web build folder not found: ${webRoot}`);
+  }
+
+  const state = {
+    faults: new FaultTable(),
+    reports: [],
+    requests: [],
+    addFault(fault) {
+      return this.faults.set(typeof fault === 'string' ? parseFaultOption(fault) : fault);
+    },
+    clearFaults() {
+      this.faults.clear();
+    },
+    clearReports() {
+      this.reports.length = 0;
+    },
+    clearRequests() {
+      this.requests.length = 0;
+    },
+  };
+  for (const f of faults) state.addFault(f);
+
+  const router = new Router();
+  const closeHooks = [];
+  const sleepers = new Set();
+  let boundPort = port;
+
+  const ownHost = () => (host.includes(':') ? `[${host}]` : host) + `:${boundPort}`;
+  const hostOf = (req) => (HOST_HEADER.test(req.headers.host ?? '') ? req.headers.host : ownHost());
+
+  // A delay that close() can cut short; resolves to false when cut.
+  const sleep = (ms) => new Promise((done) => {
+    const entry = { done };
+    entry.timer = setTimeout(() => {
+      sleepers.delete(entry);
+      done(true);
+    }, ms);
+    sleepers.add(entry);
+  });
+
+  const apiJson = (res, value) => json(res, 200, value, CORS);
+
+  // --- content endpoints
+
+  router.add('GET', '/emoji_api/ue.php', (req, res) => {
+    apiJson(res, { success: true, data: { banner: banners(hostOf(req)), tags: catalogue.tags } });
+  });
+
+  router.add('GET', '/emoji_api/te.php', (req, res) => {
+    const q = queryParams(req.rawQuery);
+    const rows = categoryRows(q.get('t') ?? '');
+    const page = pageNumber(q.get('n'));
+    if (rows === null || page === null) return apiJson(res, { success: false });
+    apiJson(res, { success: true, data: pageOf(rows, page) });
+  });
+
+  router.add('GET', '/emoji_api/s.php', (req, res) => {
+    const q = queryParams(req.rawQuery);
+    const page = pageNumber(q.get('n'));
+    if (page === null) return apiJson(res, { success: false });
+    apiJson(res, { success: true, data: pageOf(searchStickers(q.get('k') ?? ''), page, SEARCH_PAGE_SIZE) });
+  });
+
+  router.add('GET', '/emoji_api/rp.php', (req, res) => {
+    const record = catalogue.recordById.get(queryParams(req.rawQuery).get('id') ?? '');
+    apiJson(res, record ? { success: true, data: record } : { success: false });
+  });
+
+  router.add('POST', '/emoji_api/w.php', async (req, res) => {
+    const body = await readBody(req);
+    const form = queryParams(body);
+    const report = {
+      packId: form.get('p'),
+      key: form.get('key'),
+      contentType: req.headers['content-type'] ?? null,
+      body,
+      time: new Date().toISOString(),
+    };
+    state.reports.push(report);
+    log(`download reported for pack ${report.packId}`);
+    apiJson(res, { success: report.packId !== null && catalogue.recordById.has(report.packId) });
+  });
+
+  router.add('*', '/emoji_api/*', (req, res) => json(res, 404, { success: false }, CORS));
+
+  // --- images
+
+  const serveImage = (files, prefix) => async (req, res) => {
+    let name;
+    try {
+      name = decodeURIComponent(req.rawPath.slice(prefix.length));
+    } catch {
+      name = null;
+    }
+    const file = name && !name.includes('/') && !name.includes('\\') && !name.includes('..') ? files.get(name) : undefined;
+    if (!file) return text(res, 404, 'not found\n', CORS);
+    send(res, 200, { 'content-type': contentTypeFor(name), ...CORS }, await readFile(file));
+  };
+  router.add('GET', '/icon/*', serveImage(iconFiles, '/icon/'));
+  router.add('GET', '/banner/*', serveImage(bannerFiles, '/banner/'));
+
+  // --- admin
+
+  const adminJson = (res, status, value) => json(res, status, value, CORS);
+
+  router.add('GET', '/__admin/faults', (req, res) => adminJson(res, 200, state.faults.list()));
+  router.add('POST', '/__admin/faults', async (req, res) => {
+    let input;
+    try {
+      input = JSON.parse(await readBody(req));
+    } catch {
+      return adminJson(res, 400, { ok: false, error: 'body is not JSON' });
+    }
+    try {
+      const list = Array.isArray(input) ? input : [input];
+      const set = list.map((f) => state.faults.set(f));
+      adminJson(res, 200, { ok: true, faults: set });
+    } catch (err) {
+      if (!(err instanceof FaultError)) throw err;
+      adminJson(res, 400, { ok: false, error: err.message });
+    }
+  });
+  router.add('DELETE', '/__admin/faults', (req, res) => {
+    const path = queryParams(req.rawQuery).get('path');
+    if (path === null) state.faults.clear();
+    else state.faults.remove(path);
+    adminJson(res, 200, { ok: true });
+  });
+  router.add('GET', '/__admin/reports', (req, res) => adminJson(res, 200, state.reports));
+  router.add('DELETE', '/__admin/reports', (req, res) => {
+    state.clearReports();
+    adminJson(res, 200, { ok: true });
+  });
+  router.add('GET', '/__admin/requests', (req, res) => adminJson(res, 200, state.requests));
+  router.add('DELETE', '/__admin/requests', (req, res) => {
+    state.clearRequests();
+    adminJson(res, 200, { ok: true });
+  });
+  router.add('GET', '/__admin/catalogue', (req, res) => adminJson(res, 200, summary()));
+  router.add('*', '/__admin/*', (req, res) => adminJson(res, 404, { ok: false, error: 'no such admin endpoint' }));
+
+  // --- extensions
+
+  const ctx = {
+    route: (method, pattern, handler) => router.add(method, pattern, handler),
+    json,
+    send,
+    text,
+    readBody,
+    state,
+    log,
+    catalogue,
+    onClose: (fn) => closeHooks.push(fn),
+    get url() {
+      return `http://${ownHost()}/`;
+    },
+  };
+  const extensions = await loadExtensions(extensionsDir, ctx, log);
+
+  // --- pages and the web build
+
+  async function serveStatic(req, res) {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return text(res, 405, 'method not allowed\n', { allow: 'GET, HEAD' });
+    const path = req.rawPath;
+    let file = null;
+    if (path === '/') {
+      file = await resolveUnder(webRoot ?? PUBLIC_DIR, '/index.html');
+    } else {
+      file = await resolveUnder(PUBLIC_DIR, path);
+      if (!file && webRoot) file = await resolveUnder(webRoot, path);
+      const lastSegment = path.slice(path.lastIndexOf('/') + 1);
+      if (!file && webRoot && !lastSegment.includes('.') && !RESERVED_PREFIXES.some((p) => path.startsWith(p))) {
+        file = await resolveUnder(webRoot, '/index.html');
+      }
+    }
+    if (!file) return text(res, 404, 'not found\n');
+    send(res, 200, { 'content-type': contentTypeFor(file), 'cache-control': 'no-cache' }, await readFile(file));
+  }
+
+  // --- the request loop
+
+  async function handle(req, res) {
+    const { rawPath, rawQuery } = splitTarget(req.url ?? '/');
+    req.rawPath = rawPath;
+    req.rawQuery = rawQuery;
+    const url = new URL(req.url ?? '/', `http://${ownHost()}`);
+
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, CORS);
+      return res.end();
+    }
+
+    const admin = rawPath.startsWith('/__admin/');
+    const fault = admin ? null : state.faults.take(rawPath);
+    if (!admin) {
+      state.requests.push({ method: req.method, path: rawPath, query: rawQuery, time: new Date().toISOString(), fault: fault ? fault.path : null });
+      if (state.requests.length > REQUEST_LOG_LIMIT) state.requests.splice(0, state.requests.length - REQUEST_LOG_LIMIT);
+    }
+    if (fault?.delay) {
+      const finished = await sleep(fault.delay);
+      if (!finished || res.destroyed) return;
+    }
+    if (fault?.drop) {
+      req.socket.destroy();
+      return;
+    }
+    if (fault) res[FAULT] = fault;
+
+    const match = router.find(req.method, rawPath);
+    if (match?.handler) return match.handler(req, res, url);
+    if (match?.allowed) return json(res, 405, { success: false, error: 'method not allowed' }, { allow: match.allowed.join(', '), ...CORS });
+    return serveStatic(req, res);
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((err) => {
+      log(`error on ${req.method} ${req.url}: ${err.stack ?? err}`);
+      if (!res.headersSent && !res.destroyed) {
+        res[FAULT] = undefined;
+        json(res, err.status ?? 500, { success: false, error: String(err.message ?? err) });
+      } else {
+        res.destroy();
+      }
+    });
+  });
+  server.on('clientError', (err, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nconnection: close\r\n\r\n');
+    else socket.destroy();
+  });
+
+  await new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(port, host, () => {
+      server.off('error', fail);
+      done();
+    });
+  });
+  boundPort = server.address().port;
+  log(`images: ${images.dir}${images.built ? ` (built in ${images.ms} ms)` : ''}`);
+  if (extensions.length) log(`extensions: ${extensions.join(', ')}`);
+
+  let closed = null;
+  const close = () => {
+    if (closed) return closed;
+    for (const s of sleepers) {
+      clearTimeout(s.timer);
+      s.done(false);
+    }
+    sleepers.clear();
+    closed = (async () => {
+      for (const hook of closeHooks) {
+        try {
+          await hook();
+        } catch (err) {
+          log(`close hook failed: ${err.stack ?? err}`);
+        }
+      }
+      await new Promise((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+      });
+    })();
+    return closed;
+  };
+
+  const origin = `http://${ownHost()}`;
+  return {
+    url: `${origin}/`,
+    origin,
+    host: ownHost(),
+    port: boundPort,
+    close,
+    state,
+    server,
+  };
+}
