@@ -10,6 +10,7 @@ import { optionalString, stickerImageAddress } from '../server';
 import type { JsonValue, PackRecord, StickerItem } from '../server/records';
 import { addToWhatsapp, shareToWhatsApp } from './addsticker';
 import { NetworkImage } from './commonWidget';
+import { startUnwaited } from './unwaited';
 
 const COLUMNS = 4;
 const IMAGE_SIZE = 80;
@@ -18,8 +19,8 @@ const BUTTON_COLOUR = argb(0xffc3185e);
 function StickerCell({ sticker }: { sticker: StickerItem }) {
   const img = optionalString(sticker, 'img') ?? '';
   return (
-    <View style={styles.cell}>
-      <Pressable onPress={() => void shareToWhatsApp(img)} accessibilityRole="button" accessibilityLabel="Share sticker">
+    <View style={styles.cell} testID="sticker-cell">
+      <Pressable onPress={() => startUnwaited(shareToWhatsApp(img), 'share to WhatsApp')} accessibilityRole="button" accessibilityLabel="Share sticker">
         <NetworkImage uri={stickerImageAddress(img)} width={IMAGE_SIZE} height={IMAGE_SIZE} />
       </Pressable>
     </View>
@@ -67,7 +68,7 @@ export function StickerWidget({ packData }: { packData: PackRecord }) {
     if (!showButtons) return <Text>{''}</Text>;
     return (
       <View style={[styles.buttons, { width }]}>
-        <PackButton label="ADD TO WHATSAPP" onPress={() => void addToWhatsapp(packData)} />
+        <PackButton label="ADD TO WHATSAPP" onPress={() => startUnwaited(addToWhatsapp(packData), 'add to WhatsApp')} />
         <PackButton label="REWARD" onPress={() => navigation.push('TippingPage', { packData })} />
       </View>
     );
@@ -80,6 +81,8 @@ export function StickerWidget({ packData }: { packData: PackRecord }) {
         <FlatList
           data={stickers}
           numColumns={COLUMNS}
+          // A pack holds a few dozen stickers at most: draw them all at once.
+          initialNumToRender={Math.max(stickers.length, 1)}
           keyExtractor={(_item, index) => String(index)}
           renderItem={({ item }) => <StickerCell sticker={item as StickerItem} />}
           contentContainerStyle={styles.grid}

@@ -66,7 +66,6 @@ export async function addToWhatsapp(packData: PackRecord, deps: StickerDeps = de
     };
   } catch (error) {
     LoadingOverlay.showErrorToast(PACK_DOWNLOAD_FAILED_TEXT);
-    log(`add to WhatsApp stopped: ${String(error)}`);
     throw error;
   }
   LoadingOverlay.hide();
@@ -99,7 +98,6 @@ export async function shareToWhatsApp(img: string, deps: StickerDeps = defaultDe
     await files.download(deps.imageAddress(name), path);
   } catch (error) {
     LoadingOverlay.showErrorToast(STICKER_DOWNLOAD_FAILED_TEXT);
-    log(`share to WhatsApp stopped: ${String(error)}`);
     throw error;
   }
   log(path);

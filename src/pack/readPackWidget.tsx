@@ -9,6 +9,7 @@ import { log } from '../platform/log';
 import { contentServer, parseEnvelope, readList, readString } from '../server';
 import type { PackRecord } from '../server/records';
 import { StickerWidget } from './StickerWidget';
+import { startUnwaited } from './unwaited';
 
 interface ReadPackState {
   title: string;
@@ -51,7 +52,7 @@ export function ReadPackWidget({ route }: NativeStackScreenProps<RootStackParamL
     let current = true;
     log('emoji initState');
     // Not awaited: a failure ends the fetch and the page keeps its spinner.
-    void getPack(packId, () => current, setState);
+    startUnwaited(getPack(packId, () => current, setState), 'pack fetch');
     log('didChangeDependencies');
     return () => {
       current = false;
