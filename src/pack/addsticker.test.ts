@@ -209,7 +209,7 @@ describe('addToWhatsapp', () => {
     expect(LoadingOverlay.current()).toMatchObject({ kind: 'error', status: PACK_DOWNLOAD_FAILED_TEXT });
   });
 
-  it.each([
+  it.each<[string, PackRecord]>([
     ['a sticker without "img"', { iconList: [{ img: 'a.webp' }, {}] }],
     ['a missing "trayicon"', { trayicon: null }],
     ['a numeric id', { id: 12 }],
