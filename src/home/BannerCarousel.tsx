@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 import { NetworkImage } from '../pack/commonWidget';
@@ -10,6 +10,7 @@ import { optionalString } from '../server/readers';
 import type { BannerRecord } from '../server/records';
 import { AutoPlayTimer, PAGE_TRANSITION_MS } from './autoPlayTimer';
 import { onBannerTap } from './bannerTap';
+import { BANNER_MAX_HEIGHT } from './headerLayout';
 
 const ARROW_COLOUR = '#FFFFFF';
 const DOT_SIZE = 8;
@@ -25,7 +26,14 @@ function tap(banner: BannerRecord) {
  * The home screen's banners: one page each, moving on every 3 s, looping, with page dots and
  * two arrows. It fills the banner header, whatever height that has at the moment.
  */
-export function BannerCarousel({ banners }: { banners: BannerRecord[] }) {
+export function BannerCarousel({
+  banners,
+  height,
+}: {
+  banners: BannerRecord[];
+  /** The banner header's height at the moment; the pages keep their full height and are clipped. */
+  height: Animated.AnimatedInterpolation<number> | number;
+}) {
   const carousel = useRef<CarouselRef>(null);
   const [current, setCurrent] = useState(0);
   const [width, setWidth] = useState(0);
@@ -47,10 +55,12 @@ export function BannerCarousel({ banners }: { banners: BannerRecord[] }) {
   const renderItem = useCallback(
     ({ item }: { item: BannerRecord }) => (
       <Pressable style={styles.page} onPress={() => tap(item)} testID="banner-page">
-        <NetworkImage uri={bannerImageAddress(optionalString(item, 'img') ?? '')} style={styles.image} contentFit="contain" />
+        <Animated.View style={{ height }}>
+          <NetworkImage uri={bannerImageAddress(optionalString(item, 'img') ?? '')} style={styles.image} contentFit="contain" />
+        </Animated.View>
       </Pressable>
     ),
-    [],
+    [height],
   );
 
   return (
@@ -96,11 +106,12 @@ export function BannerCarousel({ banners }: { banners: BannerRecord[] }) {
 
 const styles = StyleSheet.create({
   box: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
-  carousel: { flex: 1 },
-  page: { flex: 1 },
+  carousel: { height: BANNER_MAX_HEIGHT },
+  page: { height: BANNER_MAX_HEIGHT },
   image: { flex: 1 },
   dots: { position: 'absolute', bottom: 10, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
-  dot: { width: DOT_SIZE, height: DOT_SIZE, borderRadius: DOT_SIZE / 2, margin: DOT_SPACE, backgroundColor: '#9E9E9E' },
+  // A faint rim keeps the white dot visible where the picture leaves the header white.
+  dot: { width: DOT_SIZE, height: DOT_SIZE, borderRadius: DOT_SIZE / 2, margin: DOT_SPACE, backgroundColor: '#9E9E9E', borderWidth: StyleSheet.hairlineWidth, borderColor: 'rgba(0,0,0,0.2)' },
   dotCurrent: { backgroundColor: '#FFFFFF' },
   arrow: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center', padding: 5 },
   left: { left: 0 },

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Animated, StyleSheet, Text } from 'react-native';
+import { Animated, StyleSheet, Text, View } from 'react-native';
 import { TabBar, type TabDescriptor } from 'react-native-tab-view';
 import { APP_BLUE, argb } from '../app/common/color';
 
@@ -11,8 +11,24 @@ export interface TabRoute {
 const SELECTED = argb(APP_BLUE);
 const OTHERS = '#9E9E9E';
 
+/**
+ * The tab bar draws a tab's label twice, the selected one laid over the other, and sizes the
+ * tab by the unselected one. That one therefore reserves the width of the semi-bold text, so
+ * that the selected label never wraps.
+ */
 function Label({ focused, labelText }: { focused: boolean; labelText?: string }) {
-  return <Text style={[styles.label, focused ? styles.selected : styles.other]}>{labelText ?? ''}</Text>;
+  const text = labelText ?? '';
+  if (focused) return <Text style={[styles.label, styles.selected]} numberOfLines={1}>{text}</Text>;
+  return (
+    <View>
+      <Text style={[styles.label, styles.selected, styles.hidden]} numberOfLines={1} aria-hidden>
+        {text}
+      </Text>
+      <Text style={[styles.label, styles.other, styles.overlay]} numberOfLines={1}>
+        {text}
+      </Text>
+    </View>
+  );
 }
 
 /** The category tabs: as wide as their labels, scrolling sideways, no visible indicator. */
@@ -62,7 +78,9 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: '#FFFFFF', elevation: 0, shadowOpacity: 0, height: 56 },
   tab: { width: 'auto', minHeight: 56 },
   indicator: { backgroundColor: 'transparent', height: 0.01 },
-  label: { fontSize: 15, letterSpacing: 1 },
+  label: { fontSize: 15, letterSpacing: 1, textAlign: 'center' },
+  hidden: { opacity: 0 },
+  overlay: { ...StyleSheet.absoluteFill },
   selected: { color: SELECTED, fontWeight: '600' },
   other: { color: OTHERS, fontWeight: 'normal' },
 });

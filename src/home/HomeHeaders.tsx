@@ -33,7 +33,7 @@ export function HomeHeaders({
     <Animated.View style={[styles.headers, hasBanners ? { transform: [{ translateY: shift }] } : null]} testID="home-headers">
       {hasBanners ? (
         <Animated.View style={[styles.white, { height: bannerHeight }]} testID="banner-header">
-          <BannerCarousel banners={banners} />
+          <BannerCarousel banners={banners} height={bannerHeight} />
         </Animated.View>
       ) : null}
       <View style={[styles.white, styles.tabBarHeader]} testID="tab-bar-header">
