@@ -2,10 +2,14 @@
 // each as a banner in the page (headless Chromium allows no system notifications), and a tap on
 // the banner opens the pack the message names.
 import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
 import { test } from 'node:test';
+import { promisify } from 'node:util';
 import { catalogue } from '../devserver/catalogue.mjs';
 import { startDevServer } from '../devserver/server.mjs';
-import { openApp } from './harness.mjs';
+import { E2E_PORT, openApp } from './harness.mjs';
+
+const run = promisify(execFile);
 
 const [packId, pack] = [...catalogue.recordById].find(([, record]) => record.name);
 
@@ -97,15 +101,32 @@ test('a data-only message shows nothing, and a message of another type opens not
   }
 });
 
-test('the dismiss button takes a banner away without opening anything', async () => {
+test('a message sent with the send-push command shows its banner; the dismiss button takes it away without opening anything', async () => {
   const app = await openRegisteredApp();
   try {
-    await sendPush(app, { title: 'Dismiss me', body: 'please', data: { type: '1', value: packId } });
+    const { stdout } = await run(process.execPath, [
+      'scripts/send-push.mjs', '--title', 'Dismiss me', '--body', 'please', '--data', 'type=1', '--data', `value=${packId}`, '--port', String(E2E_PORT),
+    ]);
+    assert.match(stdout, /^sent message \S+ to 1 open app\n$/);
     await app.page.getByRole('button', { name: 'Notification: Dismiss me. please' }).waitFor();
     await app.page.getByRole('button', { name: 'Dismiss notification' }).click();
     await app.page.getByTestId('notification-banner').waitFor({ state: 'detached' });
     await app.page.waitForTimeout(300);
     assert.deepEqual(packRequests(app), []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('while the page is hidden a message goes to the background handler and shows nothing in the page', async () => {
+  const app = await openRegisteredApp();
+  try {
+    await app.page.evaluate(() => Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' }));
+    await sendPush(app, { title: 'Away', body: 'while hidden', data: { type: '1', value: packId }, messageId: 'm-hidden' });
+    await app.waitForLog('Handling a background message m-hidden');
+    assert.ok(app.logs.includes('_firebaseMessagingBackgroundHandler'));
+    assert.ok(!app.logs.some((l) => l.startsWith('showLocalNotification')));
+    assert.equal(await app.page.getByTestId('notification-banner').count(), 0);
   } finally {
     await app.close();
   }
