@@ -14,7 +14,8 @@ const ourFonts = {
   thin: { fontFamily: FONT_FAMILY, fontWeight: '100' as const },
 };
 
-const fonts = configureFonts({ isV3: false, config: { default: ourFonts } });
+// Paper keeps a separate set per platform; every one of them uses the app's family.
+const fonts = configureFonts({ isV3: false, config: { web: ourFonts, android: ourFonts, ios: ourFonts, default: ourFonts } });
 
 /**
  * Material Design 2. App bars and the refresh indicator take the swatch's primary blue;

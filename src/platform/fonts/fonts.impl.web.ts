@@ -1,10 +1,37 @@
 import { loadAsync } from 'expo-font';
 import type { FontsService } from './index';
 
-/** Web: the font file is registered with the browser at start; text re-renders once it is in. */
+const FAMILY = 'our, system-ui, sans-serif';
+
+/**
+ * react-native-web gives text and text fields a base class whose font is the system stack.
+ * That rule is changed in place to the app's family: a text that names its own family (an
+ * icon, say) keeps it, because its own class still comes later in the same sheet.
+ */
+function makeOurFontTheDefault(): boolean {
+  let changed = false;
+  for (const sheet of Array.from(document.styleSheets)) {
+    let rules: CSSRuleList;
+    try {
+      rules = sheet.cssRules;
+    } catch {
+      continue;
+    }
+    for (const rule of Array.from(rules)) {
+      if (!(rule instanceof CSSStyleRule) || !rule.selectorText.startsWith('.css-')) continue;
+      if (rule.style.fontFamily.includes('-apple-system')) {
+        rule.style.fontFamily = FAMILY;
+        changed = true;
+      }
+    }
+  }
+  return changed;
+}
+
 export function createPlatformFonts(): FontsService {
   return {
     async load() {
+      if (!makeOurFontTheDefault()) setTimeout(makeOurFontTheDefault, 0);
       // eslint-disable-next-line @typescript-eslint/no-require-imports
       await loadAsync({ our: require('../../../assets/fonts/our.ttf') });
     },
