@@ -6,12 +6,13 @@ import { WhatsappPlatformError } from '../platform/whatsapp';
 
 /** A general export failure, and the base of the specific kinds. */
 export class StickerExportError extends Error {
+  // Names are written out: a production bundle shortens class names.
+  override name = 'StickerExportError';
   readonly code: string;
 
   constructor(code: string, cause?: WhatsappPlatformError) {
     super('', { cause });
     Object.setPrototypeOf(this, new.target.prototype);
-    this.name = new.target.name;
     this.code = code;
   }
 
@@ -21,21 +22,37 @@ export class StickerExportError extends Error {
 }
 
 /** A file was not found. */
-export class FileNotFoundExportError extends StickerExportError {}
+export class FileNotFoundExportError extends StickerExportError {
+  override name = 'FileNotFoundExportError';
+}
 /** A number outside the allowable range. */
-export class OutsideAllowableRangeExportError extends StickerExportError {}
+export class OutsideAllowableRangeExportError extends StickerExportError {
+  override name = 'OutsideAllowableRangeExportError';
+}
 /** An unsupported image format. */
-export class UnsupportedImageFormatExportError extends StickerExportError {}
+export class UnsupportedImageFormatExportError extends StickerExportError {
+  override name = 'UnsupportedImageFormatExportError';
+}
 /** An image too big. */
-export class ImageTooBigExportError extends StickerExportError {}
+export class ImageTooBigExportError extends StickerExportError {
+  override name = 'ImageTooBigExportError';
+}
 /** An incorrect image size. */
-export class IncorrectImageSizeExportError extends StickerExportError {}
+export class IncorrectImageSizeExportError extends StickerExportError {
+  override name = 'IncorrectImageSizeExportError';
+}
 /** Too many emoji. */
-export class TooManyEmojisExportError extends StickerExportError {}
+export class TooManyEmojisExportError extends StickerExportError {
+  override name = 'TooManyEmojisExportError';
+}
 /** An empty text. */
-export class EmptyStringExportError extends StickerExportError {}
+export class EmptyStringExportError extends StickerExportError {
+  override name = 'EmptyStringExportError';
+}
 /** A text too long. */
-export class StringTooLongExportError extends StickerExportError {}
+export class StringTooLongExportError extends StickerExportError {
+  override name = 'StringTooLongExportError';
+}
 
 const KIND_BY_CODE: Record<string, typeof StickerExportError> = {
   FILE_NOT_FOUND: FileNotFoundExportError,
