@@ -43,7 +43,7 @@ function NotificationBanner({ item }: { item: InPageNotification }) {
         </View>
         <View style={styles.texts}>
           <Text style={styles.app} numberOfLines={1}>
-            Pomerel · now
+            Pomerel
           </Text>
           {item.title ? (
             <Text style={styles.title} numberOfLines={1}>
@@ -73,6 +73,10 @@ function NotificationBanner({ item }: { item: InPageNotification }) {
 const styles = StyleSheet.create({
   layer: { position: 'absolute', left: 8, right: 8, zIndex: 1000, gap: 8 },
   card: {
+    // Full width on a phone; on a wide window it sits at the top right, as desktop notifications do.
+    width: '100%',
+    maxWidth: 440,
+    alignSelf: 'flex-end',
     flexDirection: 'row',
     alignItems: 'flex-start',
     backgroundColor: '#FFFFFF',
