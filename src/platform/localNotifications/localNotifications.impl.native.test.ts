@@ -69,7 +69,18 @@ describe('Android local notifications through expo-notifications', () => {
     const onTap = jest.fn();
     await createPlatformLocalNotifications().initialize({ androidDefaultIcon: 'notification', onTap, onBackgroundTap: jest.fn() });
     const listener = lib.addNotificationResponseReceivedListener.mock.calls[0][0];
-    listener({ actionIdentifier, notification: { request: { content: { data } } } } as never);
+    listener({ actionIdentifier, notification: { request: { content: { data }, trigger: { channelId: 'high_importance_channel' } } } } as never);
     expect(onTap).toHaveBeenCalledWith(expected);
+  });
+
+  it('leaves taps on notifications the system showed for push messages to the messaging service', async () => {
+    const onTap = jest.fn();
+    await createPlatformLocalNotifications().initialize({ androidDefaultIcon: 'notification', onTap, onBackgroundTap: jest.fn() });
+    const listener = lib.addNotificationResponseReceivedListener.mock.calls[0][0];
+    listener({
+      actionIdentifier: Notifications.DEFAULT_ACTION_IDENTIFIER,
+      notification: { request: { content: { data: { type: '1', value: '5' } }, trigger: { type: 'push', remoteMessage: {} } } },
+    } as never);
+    expect(onTap).not.toHaveBeenCalled();
   });
 });

@@ -19,6 +19,16 @@ function priorityOf(priority: number): Notifications.AndroidNotificationPriority
   return Notifications.AndroidNotificationPriority.DEFAULT;
 }
 
+/**
+ * expo-notifications also reports taps on the notifications that the system showed for push
+ * messages; the messaging service reports those itself as opened-app messages, so passing them
+ * on as well would open their pack twice.
+ */
+function isPushShownBySystem(response: Notifications.NotificationResponse): boolean {
+  const trigger = response.notification.request.trigger as { type?: unknown } | null;
+  return trigger?.type === 'push';
+}
+
 export function responseOf(response: Notifications.NotificationResponse): NotificationResponse {
   const payload = response.notification.request.content.data?.payload;
   const onNotification = response.actionIdentifier === Notifications.DEFAULT_ACTION_IDENTIFIER;
@@ -39,6 +49,8 @@ export function responseOf(response: Notifications.NotificationResponse): Notifi
  * - expo-notifications shows a notification posted while the app is in the foreground only when
  *   a handler says so; the handler is set as soon as the service is first used, because
  *   messages can be shown before `initialize` runs.
+ * - Taps on notifications that the system showed for push messages are left to the messaging
+ *   service, which reports them as opened-app messages.
  * - Taps on action buttons while the app is not running reach JavaScript only through
  *   expo-task-manager, which the app does not ship; its notifications carry no action buttons,
  *   so `onBackgroundTap` has nothing to receive.
@@ -71,7 +83,9 @@ export function createPlatformLocalNotifications(): LocalNotificationsService {
     },
     async initialize({ onTap }) {
       tapSubscription?.remove();
-      tapSubscription = Notifications.addNotificationResponseReceivedListener((response) => onTap(responseOf(response)));
+      tapSubscription = Notifications.addNotificationResponseReceivedListener((response) => {
+        if (!isPushShownBySystem(response)) onTap(responseOf(response));
+      });
     },
     async show({ id, title, body, payload, android }) {
       await Notifications.scheduleNotificationAsync({
