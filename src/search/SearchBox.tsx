@@ -21,7 +21,7 @@ export function SearchBox({ value, onChangeText }: { value: string; onChangeText
           value={value}
           onChangeText={onChangeText}
           label={<Text style={styles.label}>{SEARCH_LABEL}</Text>}
-          left={<TextInput.Icon icon="magnify" size={16} color={GREY} forceTextInputFocus />}
+          left={<TextInput.Icon icon="magnify" size={16} color={GREY} containerColor="transparent" forceTextInputFocus accessible={false} focusable={false} importantForAccessibility="no" />}
           outlineColor="transparent"
           activeOutlineColor="transparent"
           outlineStyle={styles.outline}

@@ -41,9 +41,11 @@ export function SearchFooterView({
 }) {
   const state: FooterState = footer === 'idle' && releasing ? 'releaseToLoad' : footer;
   // A tap on the idle footer loads too: a first page too short to scroll can only go on this way.
+  const footerView = <LoadMoreFooter state={state} texts={FOOTER_TEXTS} onRetry={onRetry} />;
+  if (state !== 'idle') return footerView;
   return (
-    <Pressable onPress={onLoadMore} disabled={state !== 'idle'} accessibilityLabel={state === 'idle' ? 'Load more' : undefined}>
-      <LoadMoreFooter state={state} texts={FOOTER_TEXTS} onRetry={onRetry} />
+    <Pressable onPress={onLoadMore} accessibilityRole="button" accessibilityLabel="Load more">
+      {footerView}
     </Pressable>
   );
 }
