@@ -80,7 +80,7 @@ export function ListPage() {
   return (
     <View style={styles.page}>
       <HomeAppBar />
-      <View style={styles.body} onLayout={onLayout}>
+      <View style={styles.body} onLayout={onLayout} testID="home-body">
         {tags.length > 0 && size.width > 0 ? (
           <TabView
             navigationState={{ index: currentIndex, routes }}

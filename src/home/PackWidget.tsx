@@ -59,7 +59,7 @@ export function PackWidget({ row }: { row: ListRow }) {
         {content.thumbnails.map((img, index) => (
           <Pressable key={index} onPress={open} testID="pack-thumbnail" accessibilityLabel={`Sticker ${index + 1} of ${content.name}`}>
             {img === null ? (
-              <View style={styles.broken}>
+              <View style={styles.broken} testID="pack-thumbnail-missing">
                 <MaterialIcons name="error" size={24} color="#B00020" testID="image-error-icon" />
               </View>
             ) : (

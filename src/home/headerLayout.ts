@@ -16,15 +16,3 @@ export function collapseRange(hasBanners: boolean): number {
 export function headerHeight(hasBanners: boolean): number {
   return (hasBanners ? BANNER_MAX_HEIGHT : 0) + TAB_BAR_HEIGHT;
 }
-
-const clamp = (value: number, low: number, high: number) => Math.min(Math.max(value, low), high);
-
-/** The banner header's height at a scroll offset: 200 at the top, 50 after 150 px. */
-export function bannerHeightAt(offset: number): number {
-  return BANNER_MAX_HEIGHT - clamp(offset, 0, BANNER_MAX_HEIGHT - BANNER_MIN_HEIGHT);
-}
-
-/** How far the headers have moved up at a scroll offset: nothing until 150 px, then up to 50. */
-export function headerShiftAt(offset: number): number {
-  return clamp(offset - (BANNER_MAX_HEIGHT - BANNER_MIN_HEIGHT), 0, BANNER_MIN_HEIGHT);
-}

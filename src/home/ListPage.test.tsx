@@ -1,0 +1,203 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { LoadingOverlay } from '../app/loadingOverlayStore';
+import { pushPage } from '../app/navigatorKey';
+import { theme } from '../app/theme';
+import { logSlot } from '../platform/log';
+import type { FakeLog } from '../platform/log/log.fake';
+import { prefsSlot } from '../platform/prefs';
+import type { FakePrefs } from '../platform/prefs/prefs.fake';
+import { shareSlot } from '../platform/share';
+import type { FakeShare } from '../platform/share/share.fake';
+import { storeReviewSlot } from '../platform/storeReview';
+import type { FakeStoreReview } from '../platform/storeReview/storeReview.fake';
+import { ContentServer, contentServer, contactPageAddress, settings } from '../server';
+import { type LocalHandler, type LocalServer, startLocalServer } from '../server/testing/localServer';
+import { localSettings } from '../server/testing/localSettings';
+import { nodeFetch } from '../server/testing/nodeFetch';
+import { fakeOf } from '../testing/fakes';
+import { ListPage } from './ListPage';
+
+jest.mock('../app/navigatorKey', () => ({ pushPage: jest.fn(() => true) }));
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ canGoBack: () => false, goBack: jest.fn() }),
+}));
+
+const json = { 'content-type': 'application/json; charset=utf-8' };
+const row = (i: number) => ({ datatype: 1, id: String(i), name: `Pack ${i}`, author: 'Ann', iconList: [{ img: `${i}.webp` }] });
+
+/** The catalogue with three tags and no banners; each category has `rows` rows, 10 a page. */
+function catalogue(rows: number): LocalHandler {
+  return (_req, res, recorded) => {
+    const url = new URL(recorded.url, 'http://x');
+    res.writeHead(200, json);
+    if (url.pathname === '/emoji_api/ue.php') {
+      res.end(JSON.stringify({ success: true, data: { banner: [], tags: [{ id: 1, name: 'Love' }, { id: 2, name: 'Funny' }, { id: 3, name: 'Animals' }] } }));
+      return;
+    }
+    const n = Number(url.searchParams.get('n'));
+    const page = [];
+    for (let i = (n - 1) * 10; i < Math.min(rows, n * 10); i++) page.push(row(i));
+    res.end(JSON.stringify({ success: true, data: page }));
+  };
+}
+
+let local: LocalServer;
+beforeAll(async () => {
+  local = await startLocalServer();
+  const wired = new ContentServer(localSettings(local), nodeFetch());
+  jest.spyOn(contentServer, 'fetchHome').mockImplementation(() => wired.fetchHome());
+  jest.spyOn(contentServer, 'fetchCategoryPage').mockImplementation((tag, page) => wired.fetchCategoryPage(tag, page));
+});
+afterAll(() => local.close());
+beforeEach(() => {
+  local.requests.length = 0;
+  jest.mocked(pushPage).mockClear();
+});
+afterEach(() => LoadingOverlay.hide());
+
+const pages = () => local.requests.filter((r) => r.url.startsWith('/emoji_api/te.php')).map((r) => r.url.replace('/emoji_api/te.php?', ''));
+
+async function showHome() {
+  const view = render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 412, height: 860 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <PaperProvider theme={theme}>
+        <ListPage />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  fireEvent(screen.getByTestId('home-body'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 800 } } });
+  await waitFor(() => expect(fakeOf<FakeLog>(logSlot).lines).toContain('getData ue success'));
+  return view;
+}
+
+function layoutList(height = 800) {
+  fireEvent(screen.getByTestId('goods-list'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height } } });
+}
+
+function scrollList(offsetY: number, contentHeight: number, height = 800) {
+  fireEvent.scroll(screen.getByTestId('goods-list').children[0] as never, {
+    nativeEvent: { contentOffset: { x: 0, y: offsetY }, layoutMeasurement: { width: 412, height }, contentSize: { width: 412, height: contentHeight } },
+  });
+}
+
+describe('ListPage', () => {
+  it('shows the app bar, four tabs in order and the first page of "For you"', async () => {
+    local.setHandler(catalogue(25));
+    await showHome();
+    expect(screen.getByText('Pomerel')).toBeTruthy();
+    expect(screen.getAllByRole('tab').map((tab) => tab.props['aria-label'] ?? tab.props.accessibilityLabel)).toEqual(['For you', 'Love', 'Funny', 'Animals']);
+    await waitFor(() => expect(screen.getByText('Pack 0')).toBeTruthy());
+    expect(pages()).toEqual(['t&n=1']);
+  });
+
+  it('asks for the next page when the list is scrolled to its end, and none for a list too short to scroll', async () => {
+    local.setHandler(catalogue(25));
+    await showHome();
+    await waitFor(() => expect(screen.getByText('Pack 0')).toBeTruthy());
+    layoutList();
+    // Ten rows of 145 under a 56-high tab bar: the end is 10 * 145 + 60 below the tab bar.
+    scrollList(100, 56 + 10 * 145 + 60);
+    expect(pages()).toEqual(['t&n=1']);
+    scrollList(56 + 10 * 145 + 60 - 800 - 10, 56 + 10 * 145 + 60);
+    await waitFor(() => expect(pages()).toEqual(['t&n=1', 't&n=2']));
+  });
+
+  it('drops a list whose tab has left the view and fetches it anew when it comes back', async () => {
+    local.setHandler(catalogue(3));
+    await showHome();
+    await waitFor(() => expect(pages()).toEqual(['t&n=1']));
+    fireEvent.press(screen.getByRole('tab', { name: 'Love' }));
+    await waitFor(() => expect(pages()).toEqual(['t&n=1', 't=Love&n=1']));
+    fireEvent.press(screen.getByRole('tab', { name: 'For you' }));
+    await waitFor(() => expect(pages()).toEqual(['t&n=1', 't=Love&n=1', 't&n=1']));
+  });
+
+  it('pull-down refresh logs "refresh", fetches the catalogue again and keeps the list on display', async () => {
+    local.setHandler(catalogue(3));
+    await showHome();
+    await waitFor(() => expect(screen.getByText('Pack 0')).toBeTruthy());
+    const refresh = screen.UNSAFE_getByType(RefreshControl);
+    expect(refresh.props.refreshing).toBe(false);
+    act(() => refresh.props.onRefresh());
+    expect(fakeOf<FakeLog>(logSlot).lines).toContain('refresh');
+    expect(LoadingOverlay.current()?.kind).toBe('busy');
+    await waitFor(() => expect(local.requests.filter((r) => r.url === '/emoji_api/ue.php')).toHaveLength(2));
+    await waitFor(() => expect(LoadingOverlay.current()).toBeNull());
+    expect(pages()).toEqual(['t&n=1']);
+    expect(screen.getByText('Pack 0')).toBeTruthy();
+  });
+
+  it('with the server unreachable shows "network connect error" and an empty tab strip', async () => {
+    local.setHandler((req) => req.socket.destroy());
+    render(
+      <PaperProvider theme={theme}>
+        <ListPage />
+      </PaperProvider>,
+    );
+    fireEvent(screen.getByTestId('home-body'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 800 } } });
+    await waitFor(() => expect(LoadingOverlay.current()).toMatchObject({ kind: 'error', status: 'network connect error' }));
+    expect(screen.queryAllByRole('tab')).toEqual([]);
+    expect(screen.getByTestId('tab-bar-header')).toBeTruthy();
+    expect(screen.queryByTestId('banner-header')).toBeNull();
+  });
+
+  it('opens the search screen from the search button', async () => {
+    local.setHandler(catalogue(3));
+    await showHome();
+    fireEvent.press(screen.getByLabelText('Search'));
+    expect(pushPage).toHaveBeenCalledWith('searchWidget');
+  });
+
+  async function openMenu() {
+    fireEvent.press(screen.getByLabelText('More options'));
+    await waitFor(() =>
+      expect(screen.getAllByText(/^(Rate 5 Stars|Share App|About Us)$/).map((n) => n.props.children)).toEqual(['Rate 5 Stars', 'Share App', 'About Us']),
+    );
+  }
+
+  it('"Share App" opens the share sheet with the text and the store address', async () => {
+    local.setHandler(catalogue(3));
+    await showHome();
+    await openMenu();
+    fireEvent.press(screen.getByText('Share App'));
+    await waitFor(() =>
+      expect(fakeOf<FakeShare>(shareSlot).texts).toEqual([
+        `A rich and colorful world of stickers, embarking on a joyful journey of chatting. Try it for free: https://play.google.com/store/apps/details?id=${settings.storeAppId}`,
+      ]),
+    );
+  });
+
+  it('"Rate 5 Stars" opens the app\'s own store listing', async () => {
+    local.setHandler(catalogue(3));
+    await showHome();
+    await openMenu();
+    fireEvent.press(screen.getByText('Rate 5 Stars'));
+    await waitFor(() => expect(fakeOf<FakeStoreReview>(storeReviewSlot).listingsOpened).toEqual([settings.storeAppId]));
+  });
+
+  it('"About Us" opens the contact page in the in-app web page', async () => {
+    local.setHandler(catalogue(3));
+    await showHome();
+    await openMenu();
+    fireEvent.press(screen.getByText('About Us'));
+    expect(pushPage).toHaveBeenCalledWith('WebViewExample', { clickcontent: contactPageAddress() });
+  });
+
+  it('logs whether the rate prompt should open, and shows the dialog on the third start', async () => {
+    local.setHandler(catalogue(3));
+    fakeOf<FakePrefs>(prefsSlot).values.set('rateMyApp_launches', '2');
+    fakeOf<FakePrefs>(prefsSlot).values.set('rateMyApp_minimumDate', '0');
+    await showHome();
+    await waitFor(() => expect(fakeOf<FakeLog>(logSlot).lines).toContain('rateMyApp.shouldOpenDialogtrue'));
+    await waitFor(() => expect(screen.getByText('Rate this app')).toBeTruthy());
+    expect(screen.getByText('Rate')).toBeTruthy();
+    expect(screen.getByText('No thanks')).toBeTruthy();
+    fireEvent.press(screen.getByText('Maybe later'));
+    await waitFor(() => expect(fakeOf<FakePrefs>(prefsSlot).values.get('rateMyApp_launches')).toBe('-7'));
+    await act(async () => {});
+  });
+});
