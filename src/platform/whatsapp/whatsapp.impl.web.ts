@@ -105,6 +105,7 @@ async function share(args: ShareArgs): Promise<string> {
   const file = new File([image.bytes as Uint8Array<ArrayBuffer>], fileNameOf(image.path), { type: mimeOf(image.bytes) });
   const nav = (typeof navigator === 'undefined' ? undefined : navigator) as ShareableNavigator | undefined;
   const data: ShareData = image.message ? { files: [file], text: image.message } : { files: [file] };
+  let why = 'this browser has no share sheet for files';
   if (nav?.share && nav.canShare?.(data)) {
     try {
       await nav.share(data);
@@ -116,7 +117,7 @@ async function share(args: ShareArgs): Promise<string> {
         return 'cancelled';
       }
       // No user gesture left (the download took too long) or sharing refused: record instead.
-      log(`WhatsApp stand-in: the share sheet could not open (${String(error)}); recording the image instead`);
+      why = `the share sheet could not open (${String(error)})`;
     }
   }
   const recorded = await record('shares', {
@@ -126,7 +127,7 @@ async function share(args: ShareArgs): Promise<string> {
     bytes: image.bytes.length,
     data: `data:${mimeOf(image.bytes)};base64,${base64(image.bytes)}`,
   });
-  log(`WhatsApp stand-in: this browser has no share sheet for files; ${recorded ? `recorded ${image.path}, see ${PAGE}` : 'nothing was shared'}`);
+  log(`WhatsApp stand-in: ${why}; ${recorded ? `recorded ${image.path} instead, see ${PAGE}` : 'nothing was shared'}`);
   return recorded ? 'recorded' : '';
 }
 

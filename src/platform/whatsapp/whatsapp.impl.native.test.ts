@@ -1,0 +1,53 @@
+import { NativeModules } from 'react-native';
+import { createPlatformWhatsapp, SHARE_MODULE, STICKER_EXPORT_MODULE } from './whatsapp.impl.native';
+import { type StickerPackArgs, WhatsappPlatformError } from './index';
+
+const ARGS: StickerPackArgs = {
+  identifier: '7',
+  name: 'Big Love',
+  publisher: 'Pomerel',
+  trayImageFileName: 'file:///data/tray.png',
+  publisherWebsite: '',
+  privacyPolicyWebsite: '',
+  licenseAgreementWebsite: '',
+  animatedStickerPack: false,
+  stickers: [],
+};
+
+const modules = NativeModules as Record<string, unknown>;
+
+afterEach(() => {
+  delete modules[STICKER_EXPORT_MODULE];
+  delete modules[SHARE_MODULE];
+});
+
+describe('the Android plug-ins', () => {
+  it('passes the argument maps to the native modules and an absent share answer on as ""', async () => {
+    const addStickerPack = jest.fn(async () => null);
+    const whatsapp = jest.fn(async () => null);
+    modules[STICKER_EXPORT_MODULE] = { addStickerPack };
+    modules[SHARE_MODULE] = { whatsapp };
+    const plugins = createPlatformWhatsapp();
+    await plugins.addStickerPack(ARGS);
+    expect(addStickerPack).toHaveBeenCalledWith(ARGS);
+    await expect(plugins.whatsapp({ imagePath: '/x/a.webp', message: '' })).resolves.toBe('');
+    expect(whatsapp).toHaveBeenCalledWith({ imagePath: '/x/a.webp', message: '' });
+  });
+
+  it('turns a native rejection with a code into the plug-in\'s platform error, and passes others on', async () => {
+    const coded = Object.assign(new Error('3 emoji at most'), { code: 'TOO_MANY_EMOJIS' });
+    const plain = new Error('broken');
+    modules[STICKER_EXPORT_MODULE] = { addStickerPack: jest.fn().mockRejectedValueOnce(coded).mockRejectedValueOnce(plain) };
+    const plugins = createPlatformWhatsapp();
+    const first = await plugins.addStickerPack(ARGS).catch((e: unknown) => e);
+    expect(first).toBeInstanceOf(WhatsappPlatformError);
+    expect(first).toMatchObject({ code: 'TOO_MANY_EMOJIS', message: '3 emoji at most' });
+    await expect(plugins.addStickerPack(ARGS)).rejects.toBe(plain);
+  });
+
+  it('says clearly which module is missing when the app was built without it', async () => {
+    const plugins = createPlatformWhatsapp();
+    await expect(plugins.addStickerPack(ARGS)).rejects.toThrow(`The native module "${STICKER_EXPORT_MODULE}"`);
+    await expect(plugins.whatsapp({ imagePath: '/x', message: '' })).rejects.toThrow(`The native module "${SHARE_MODULE}"`);
+  });
+});
