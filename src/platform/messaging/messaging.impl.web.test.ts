@@ -5,10 +5,12 @@ import { createPlatformMessaging, pushEventsAddress } from './messaging.impl.web
 
 /** Plays the browser's EventSource: the test pushes events through `emit`. */
 class FakeEventSource {
+  static readonly CLOSED = 2;
   static last: FakeEventSource | null = null;
   static opened = 0;
   onopen: (() => void) | null = null;
   onerror: (() => void) | null = null;
+  readyState = 0;
   readonly handlers = new Map<string, (event: { data: string }) => void>();
 
   constructor(readonly url: string) {
@@ -122,6 +124,20 @@ describe('web push stand-in client', () => {
     delete globals.Notification;
     const settings = await createPlatformMessaging().defaultClient().requestPermission({} as never);
     expect(settings).toEqual({ authorizationStatus: 'denied' });
+  });
+
+  it.each([
+    ['a lost connection', 0, 'push stand-in: cannot reach the devserver push channel at http'],
+    ['a refused channel', 2, 'push stand-in: no push channel at http'],
+  ])('says what %s means', (_name, readyState, line) => {
+    createPlatformMessaging().defaultClient().onMessage(jest.fn());
+    const source = FakeEventSource.last!;
+    source.readyState = readyState;
+    source.onerror?.();
+    source.onerror?.();
+    const lines = fakeOf<FakeLog>(logSlot).lines.filter((l) => l.startsWith('push stand-in: ') && !l.includes('listening'));
+    expect(lines).toHaveLength(readyState === 0 ? 1 : 2);
+    expect(lines[0].startsWith(line)).toBe(true);
   });
 
   it('keeps one registration token per page and never logs it', async () => {

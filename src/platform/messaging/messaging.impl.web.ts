@@ -55,6 +55,12 @@ function createStandInClient(): MessagingClient {
       log(`push stand-in: listening for messages from the devserver at ${address}`);
     };
     source.onerror = () => {
+      // A refused answer (no such endpoint, as on a real content host) closes the channel for
+      // good; a lost connection is retried by the browser.
+      if (source?.readyState === EventSource.CLOSED) {
+        log(`push stand-in: no push channel at ${address}, so this page receives no push messages`);
+        return;
+      }
       if (reported) return;
       reported = true;
       log(`push stand-in: cannot reach the devserver push channel at ${address}; the browser keeps retrying`);
