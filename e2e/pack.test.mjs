@@ -67,7 +67,9 @@ test('a pack WhatsApp refuses is still reported, and the refusal is only logged'
     assert.ok(app.server.state.reports.some((r) => r.packId === ONE_STICKER_PACK.id));
     const [refused] = app.server.state.whatsapp.packs;
     assert.deepEqual([refused.accepted, refused.code], [false, 'OUTSIDE_ALLOWABLE_RANGE']);
-    assert.equal(await app.page.getByText('loading...', { exact: true }).count(), 0);
+    // The spinner went down before the report; it fades out and is gone, and no toast follows.
+    await app.page.getByText('loading...', { exact: true }).waitFor({ state: 'hidden', timeout: 2_000 });
+    assert.equal(await app.page.getByText('Could not download the pack', { exact: true }).count(), 0);
   } finally {
     await app.close();
   }
