@@ -33,6 +33,8 @@ const config: ExpoConfig = {
     backgroundColor: '#FFFFFF',
   },
   plugins: [
+    // First in the list, so that its manifest changes are applied after the libraries' own.
+    './plugins/withPomerelAndroid.js',
     ['expo-font', { fonts: ['./assets/fonts/our.ttf'] }],
     [
       'expo-notifications',
@@ -42,7 +44,6 @@ const config: ExpoConfig = {
     ],
     ...(hasGoogleServices ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
     ['react-native-google-mobile-ads', { androidAppId: admobAppId }],
-    './plugins/withPomerelAndroid.js',
   ],
   experiments: {
     typedRoutes: false,

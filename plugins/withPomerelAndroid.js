@@ -1,5 +1,7 @@
 // Android project details that Expo's own config does not cover:
 // - the drawable "notification" used as the default icon of local notifications;
+// - the manifest entries that make it the icon of notifications posted by expo-notifications
+//   and of those the system shows for push messages;
 // - no cleartext traffic in release builds (the debug manifest keeps Metro reachable).
 const fs = require('node:fs');
 const path = require('node:path');
@@ -18,16 +20,27 @@ function withNotificationDrawable(config) {
   ]);
 }
 
-function withNoCleartextInRelease(config) {
+const NOTIFICATION_ICON_KEYS = [
+  'expo.modules.notifications.default_notification_icon',
+  'com.google.firebase.messaging.default_notification_icon',
+];
+
+function withManifestSettings(config) {
   return withAndroidManifest(config, (cfg) => {
     const application = cfg.modResults.manifest.application?.[0];
-    if (application) {
-      application.$['android:usesCleartextTraffic'] = 'false';
+    if (!application) return cfg;
+    application.$['android:usesCleartextTraffic'] = 'false';
+    const metaData = (application['meta-data'] ?? []).filter(
+      (item) => !NOTIFICATION_ICON_KEYS.includes(item.$['android:name']),
+    );
+    for (const name of NOTIFICATION_ICON_KEYS) {
+      metaData.push({ $: { 'android:name': name, 'android:resource': '@drawable/notification', 'tools:replace': 'android:resource' } });
     }
+    application['meta-data'] = metaData;
     return cfg;
   });
 }
 
 module.exports = function withPomerelAndroid(config) {
-  return withNoCleartextInRelease(withNotificationDrawable(config));
+  return withManifestSettings(withNotificationDrawable(config));
 };
