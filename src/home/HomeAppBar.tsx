@@ -1,5 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 import { Appbar, Menu } from 'react-native-paper';
 import { pushPage } from '../app/navigatorKey';
 import { PageAppBar } from '../app/PageAppBar';
@@ -12,6 +13,21 @@ const moreIcon = ({ size, color }: { size: number; color: string }) => <Material
 /** "Pomerel", the search button and the overflow menu. */
 export function HomeAppBar() {
   const [menuOpen, setMenuOpen] = useState(false);
+  // The menu is made on the first press: on web a menu that starts closed moves the keyboard
+  // focus to its button as if it had just been dismissed, which draws a focus ring at start.
+  const [menuUsed, setMenuUsed] = useState(false);
+  const moreButton = (
+    <Appbar.Action
+      icon={moreIcon}
+      containerColor="transparent"
+      color="#FFFFFF"
+      accessibilityLabel="More options"
+      onPress={() => {
+        setMenuUsed(true);
+        setMenuOpen(true);
+      }}
+    />
+  );
   const choose = (entry: string) => {
     setMenuOpen(false);
     onMenuEntry(entry).catch((error: unknown) => log(`menu "${entry}" failed: ${String(error)}`));
@@ -19,15 +35,19 @@ export function HomeAppBar() {
   return (
     <PageAppBar title="Pomerel" back={false}>
       <Appbar.Action icon={searchIcon} containerColor="transparent" color="#FFFFFF" accessibilityLabel="Search" onPress={() => void pushPage('searchWidget')} />
-      <Menu
-        visible={menuOpen}
-        onDismiss={() => setMenuOpen(false)}
-        anchor={<Appbar.Action icon={moreIcon} containerColor="transparent" color="#FFFFFF" accessibilityLabel="More options" onPress={() => setMenuOpen(true)} />}
-      >
-        {menuEntries.map((entry) => (
-          <Menu.Item key={entry} title={entry} onPress={() => choose(entry)} style={{ height: 48 }} />
-        ))}
-      </Menu>
+      {menuUsed ? (
+        <Menu visible={menuOpen} onDismiss={() => setMenuOpen(false)} anchor={moreButton}>
+          {menuEntries.map((entry) => (
+            <Menu.Item key={entry} title={entry} onPress={() => choose(entry)} style={styles.entry} />
+          ))}
+        </Menu>
+      ) : (
+        moreButton
+      )}
     </PageAppBar>
   );
 }
+
+const styles = StyleSheet.create({
+  entry: { height: 48 },
+});

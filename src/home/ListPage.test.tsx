@@ -14,7 +14,7 @@ import type { FakeShare } from '../platform/share/share.fake';
 import { storeReviewSlot } from '../platform/storeReview';
 import type { FakeStoreReview } from '../platform/storeReview/storeReview.fake';
 import { ContentServer, contentServer, contactPageAddress, settings } from '../server';
-import { type LocalHandler, type LocalServer, startLocalServer } from '../server/testing/localServer';
+import { type LocalHandler, type LocalServer, dropConnection, startLocalServer } from '../server/testing/localServer';
 import { localSettings } from '../server/testing/localSettings';
 import { nodeFetch } from '../server/testing/nodeFetch';
 import { fakeOf } from '../testing/fakes';
@@ -132,7 +132,7 @@ describe('ListPage', () => {
   });
 
   it('with the server unreachable shows "network connect error" and an empty tab strip', async () => {
-    local.setHandler((req) => req.socket.destroy());
+    local.setHandler(dropConnection);
     render(
       <PaperProvider theme={theme}>
         <ListPage />

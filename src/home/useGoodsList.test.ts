@@ -3,7 +3,8 @@ import { LoadingOverlay } from '../app/loadingOverlayStore';
 import { logSlot } from '../platform/log';
 import type { FakeLog } from '../platform/log/log.fake';
 import { ContentServer } from '../server';
-import { type LocalHandler, type LocalServer, answer, startLocalServer } from '../server/testing/localServer';
+import type { JsonObject } from '../server/records';
+import { type LocalHandler, type LocalServer, answer, dropConnection, startLocalServer } from '../server/testing/localServer';
 import { localSettings } from '../server/testing/localSettings';
 import { nodeFetch } from '../server/testing/nodeFetch';
 import { fakeOf } from '../testing/fakes';
@@ -39,7 +40,7 @@ beforeEach(() => {
 afterEach(() => LoadingOverlay.hide());
 
 /** Makes the list and waits until its first answer has been applied. */
-async function start(tag: object = { name: 'For you' }) {
+async function start(tag: JsonObject = { name: 'For you' }) {
   const hook = renderHook(() => useGoodsList(tag, server));
   await waitFor(() => expect(fakeOf<FakeLog>(logSlot).lines.some((line) => line.startsWith('getmore'))).toBe(true));
   await act(async () => {});
@@ -111,7 +112,7 @@ describe('category list paging', () => {
   it('on a failed page shows the failed footer, and a retry asks for that same page', async () => {
     local.setHandler(category(25));
     const hook = await start();
-    local.setHandler((req) => req.socket.destroy());
+    local.setHandler(dropConnection);
     await loadMore(hook);
     expect(hook.result.current.footer).toBe('failed');
     expect(footerTexts(10).failed).toBe('Load Failed!Click retry!');

@@ -1,0 +1,113 @@
+// The home screen in the browser against the sample content server.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import { openApp } from './harness.mjs';
+
+const categoryRequests = (server) =>
+  server.state.requests.filter((r) => r.path === '/emoji_api/te.php').map((r) => r.query);
+
+test('shows the tabs, the banners and the first rows, and looks like a Material app', async () => {
+  const app = await openApp();
+  try {
+    const { page } = app;
+    await page.getByRole('tab', { name: 'For you' }).waitFor();
+    const tabs = await page.getByRole('tab').allTextContents();
+    assert.equal(tabs[0].trim().startsWith('For you'), true, `tabs: ${tabs.join(' | ')}`);
+    assert.ok(tabs.length >= 4, `expected the server's tags after "For you", got ${tabs.length} tabs`);
+    await page.getByTestId('banner-carousel').waitFor();
+    await page.getByTestId('pack-row').first().waitFor();
+    await page.getByLabel('Search').waitFor();
+    await page.getByLabel('More options').waitFor();
+    await page.getByLabel('Previous').waitFor();
+    await page.getByLabel('Next').waitFor();
+    assert.deepEqual(categoryRequests(app.server), ['t&n=1']);
+    await app.waitForLog('rateMyApp.shouldOpenDialogfalse');
+    // Let the images arrive before the picture is taken.
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: '/tmp/home.png' });
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('scrolling a list to its end asks for the next page; the headers shrink and the tab bar stays pinned', async () => {
+  const app = await openApp();
+  try {
+    const { page, server } = app;
+    await page.getByTestId('pack-row').first().waitFor();
+    const appBarBottom = 56;
+    const bannerBefore = await page.getByTestId('banner-header').boundingBox();
+    assert.equal(Math.round(bannerBefore.height), 200);
+
+    await page.mouse.move(200, 600);
+    await page.mouse.wheel(0, 150);
+    await page.waitForFunction(() => {
+      const el = document.querySelector('[data-testid="banner-header"]');
+      return el && Math.round(el.getBoundingClientRect().height) === 50;
+    });
+    await page.mouse.wheel(0, 100);
+    await page.waitForFunction(
+      (top) => Math.round(document.querySelector('[data-testid="tab-bar-header"]').getBoundingClientRect().top) === top,
+      appBarBottom,
+    );
+
+    // To the end of the first ten rows: the list asks for page 2.
+    for (let i = 0; i < 20 && categoryRequests(server).length < 2; i++) {
+      await page.mouse.wheel(0, 800);
+      await page.waitForTimeout(150);
+    }
+    assert.deepEqual(categoryRequests(server).slice(0, 2), ['t&n=1', 't&n=2']);
+    const tabBar = await page.getByTestId('tab-bar-header').boundingBox();
+    assert.equal(Math.round(tabBar.y), appBarBottom);
+  } finally {
+    await app.close();
+  }
+});
+
+test('another tab gets its own first page', async () => {
+  const app = await openApp();
+  try {
+    const { page, server } = app;
+    await page.getByTestId('pack-row').first().waitFor();
+    await page.getByRole('tab', { name: 'Love' }).click();
+    await page.waitForFunction(() => document.querySelector('[role="tab"][aria-selected="true"]')?.textContent?.includes('Love'));
+    for (let i = 0; i < 50 && !categoryRequests(server).includes('t=Love&n=1'); i++) await page.waitForTimeout(100);
+    assert.deepEqual(categoryRequests(server), ['t&n=1', 't=Love&n=1']);
+  } finally {
+    await app.close();
+  }
+});
+
+test('the overflow menu lists its three entries; "Share App" hands on the text and "About Us" opens the contact page', async () => {
+  const app = await openApp();
+  try {
+    const { page } = app;
+    await page.getByTestId('pack-row').first().waitFor();
+    await page.getByLabel('More options').click();
+    await page.getByText('About Us', { exact: true }).waitFor();
+    const entries = await page.getByRole('menuitem').allTextContents();
+    assert.deepEqual(entries.map((e) => e.trim()), ['Rate 5 Stars', 'Share App', 'About Us']);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: '/tmp/home-menu.png' });
+    await page.getByRole('menuitem', { name: 'Share App' }).click();
+    await app.waitForLog((line) => line.startsWith('share: '));
+    await page.getByText('About Us', { exact: true }).waitFor({ state: 'detached' });
+    await page.getByLabel('More options').click();
+    await page.getByRole('menuitem', { name: 'About Us' }).click();
+    await page.waitForFunction(() => document.querySelector('iframe[src*="contactus.html"]') !== null);
+  } finally {
+    await app.close();
+  }
+});
+
+test('with the catalogue request dropped, the toast "network connect error" shows', async () => {
+  const app = await openApp({ faults: [{ path: '/emoji_api/ue.php', drop: true }] });
+  try {
+    await app.page.getByText('network connect error', { exact: true }).waitFor();
+    assert.equal(await app.page.getByRole('tab').count(), 0);
+    assert.deepEqual(categoryRequests(app.server), []);
+  } finally {
+    await app.close();
+  }
+});
