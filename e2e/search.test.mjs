@@ -96,24 +96,31 @@ test('typing a word shows its hits a second later; the grid pages to its end; a 
     );
     await page.screenshot({ path: '/tmp/search.png' });
 
-    // The hit's pack id, as the server answered it.
-    const answer = await (await fetch(`${app.url.replace(/\/$/, '')}/emoji_api/s.php?k=food&n=1`)).json();
-    const first = answer.data[0];
+    // The bottom-right cell at the end of the grid is the last hit.
+    const expected = searchStickers('food')[total - 1];
     server.state.clearRequests();
-    await page.mouse.wheel(0, -100_000);
-    await page.waitForTimeout(300);
-    await cells.first().click();
+    const boxes = [];
+    for (let i = 0; i < (await cells.count()); i++) boxes.push({ i, box: await cells.nth(i).boundingBox() });
+    const lastCell = boxes.filter((b) => b.box).sort((a, b) => b.box.y - a.box.y || b.box.x - a.box.x)[0];
+    await cells.nth(lastCell.i).click();
     await serverRequest(app, (r) => r.path === '/emoji_api/rp.php', 'the pack request');
     const packRequests = server.state.requests.filter((r) => r.path === '/emoji_api/rp.php');
-    assert.deepEqual(packRequests.map((r) => r.query), [`id=${first.packid}`]);
-    const pack = await (await fetch(`${app.url.replace(/\/$/, '')}/emoji_api/rp.php?id=${first.packid}`)).json();
+    assert.deepEqual(packRequests.map((r) => r.query), [`id=${expected.packid}`]);
+    const pack = await (await fetch(`${app.url.replace(/\/$/, '')}/emoji_api/rp.php?id=${expected.packid}`)).json();
     await page.getByText(pack.data.name, { exact: true }).first().waitFor();
 
     // The pack page's own back arrow: the web build keeps no browser history of its pages.
     await page.getByLabel('Back', { exact: true }).last().click();
     await page.getByTestId('search-field').waitFor();
     assert.equal(await page.getByTestId('search-field').inputValue(), 'food');
-    assert.ok((await cells.count()) >= 9, 'the hits are still there');
+    assert.ok(await noMore.isVisible(), 'the grid is still scrolled to its end');
+    let box = null;
+    for (let tries = 0; tries < 40; tries++) {
+      box = await cells.nth(lastCell.i).boundingBox();
+      if (box && Math.abs(box.y - lastCell.box.y) < 1) break;
+      await page.waitForTimeout(50);
+    }
+    assert.deepEqual(box, lastCell.box, 'the same hit in the same place: the grid is scrolled where it was left');
     assert.equal(searchRequests(server).length, 0, 'coming back sends no search');
     assert.deepEqual(app.errors.map(String), []);
   } finally {

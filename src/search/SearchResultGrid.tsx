@@ -1,6 +1,7 @@
-import { FlashList } from '@shopify/flash-list';
-import { useCallback, useRef, useState } from 'react';
-import { type NativeScrollEvent, type NativeSyntheticEvent, Pressable, StyleSheet, View } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { type NativeScrollEvent, type NativeSyntheticEvent, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { type FooterState, type FooterTexts, FAILED_TEXT, LoadMoreFooter, reachesLoadMore } from '../app/LoadMoreFooter';
 import type { JsonValue } from '../server/records';
 import type { SearchFooter } from './searchState';
@@ -70,14 +71,55 @@ export function SearchResultGrid({
 }) {
   const dragging = useRef(false);
   const [releasing, setReleasing] = useState(false);
+  const list = useRef<FlashListRef<JsonValue>>(null);
+  const offset = useRef(0);
+  /** A position to put back, and how many more times to try: the page may not be laid out yet. */
+  const restore = useRef<{ offset: number; tries: number } | null>(null);
+  const navigation = useContext(NavigationContext);
+
+  // The web stack hides the page below another with display: none, which resets its scroll;
+  // coming back puts the grid where the user left it. Android keeps the position by itself.
+  useEffect(() => {
+    if (!navigation || Platform.OS !== 'web') return;
+    let leftAt = 0;
+    let frame: ReturnType<typeof requestAnimationFrame> | null = null;
+    const stopBlur = navigation.addListener('blur', () => {
+      leftAt = offset.current;
+    });
+    const stopFocus = navigation.addListener('focus', () => {
+      if (leftAt <= 0) return;
+      offset.current = leftAt;
+      restore.current = { offset: leftAt, tries: 3 };
+      frame = requestAnimationFrame(() => list.current?.scrollToOffset({ offset: leftAt, animated: false }));
+    });
+    return () => {
+      stopBlur();
+      stopFocus();
+      if (frame !== null) cancelAnimationFrame(frame);
+    };
+  }, [navigation]);
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      // While a position is put back, scroll events are the page being shown again, not the
+      // user: they move nothing on and ask for no page.
+      const pending = restore.current;
+      if (pending !== null) {
+        const y = event.nativeEvent.contentOffset.y;
+        if (Math.abs(y - pending.offset) < 1 || pending.tries <= 0) restore.current = null;
+        else {
+          pending.tries -= 1;
+          list.current?.scrollToOffset({ offset: pending.offset, animated: false });
+        }
+        return;
+      }
+      if (navigation && !navigation.isFocused()) return;
+      offset.current = event.nativeEvent.contentOffset.y;
       const atEnd = reachesLoadMore(metrics(event));
       if (dragging.current) setReleasing(atEnd);
       else if (atEnd) onLoadMore();
     },
-    [onLoadMore],
+    [onLoadMore, navigation],
   );
   const onScrollBeginDrag = useCallback(() => {
     dragging.current = true;
@@ -111,6 +153,7 @@ export function SearchResultGrid({
 
   return (
     <FlashList
+      ref={list}
       testID="search-results"
       data={results}
       numColumns={GRID_COLUMNS}

@@ -114,6 +114,16 @@ describe('the search page', () => {
     expect(page.last().page).toBe(2);
   });
 
+  it('loads the next page on a tap on the idle footer, for a first page too short to scroll', async () => {
+    const page = renderPage();
+    page.type('cat');
+    page.wait(SEARCH_DELAY_MS);
+    await answerWith(page.last(), { success: true, data: hits('1', '2') });
+    fireEvent.press(screen.getByLabelText('Load more'));
+    expect(page.last()).toMatchObject({ text: 'cat', page: 2 });
+    expect(screen.queryByLabelText('Load more')).toBeNull();
+  });
+
   it('empties the field and the body on "clear", and sends nothing after', async () => {
     const page = renderPage();
     page.type('cat');
