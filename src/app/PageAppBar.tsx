@@ -12,7 +12,15 @@ export function PageAppBar({ title, children, back = true }: { title: string; ch
   const canGoBack = back && navigation.canGoBack();
   return (
     <Appbar.Header statusBarHeight={0} style={styles.bar}>
-      {canGoBack ? <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} accessibilityLabel="Back" /> : null}
+      {canGoBack ? (
+        // MD2 icon buttons sit on a surface-coloured disc unless told otherwise.
+        <Appbar.BackAction
+          color="#FFFFFF"
+          containerColor="transparent"
+          onPress={() => navigation.goBack()}
+          accessibilityLabel="Back"
+        />
+      ) : null}
       <Appbar.Content title={title} color="#FFFFFF" titleStyle={styles.title} />
       {children}
     </Appbar.Header>
