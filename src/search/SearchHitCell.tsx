@@ -25,11 +25,12 @@ export function SearchHitCell({ hit, onOpen }: { hit: JsonValue; onOpen: (packId
     >
       <View style={styles.column}>
         {img === null ? (
-          <View style={styles.broken}>
+          <View style={styles.broken} accessibilityLabel="Image failed to load">
             <MaterialIcons name="error" size={24} color="#B00020" testID="image-error-icon" />
           </View>
         ) : (
-          <NetworkImage uri={stickerImageAddress(img)} contentFit="fill" style={styles.image} />
+          // Keyed by address: a recycled cell starts the new image's loading view afresh.
+          <NetworkImage key={img} uri={stickerImageAddress(img)} contentFit="fill" style={styles.image} />
         )}
       </View>
     </Pressable>

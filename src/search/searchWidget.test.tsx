@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import { PaperProvider } from 'react-native-paper';
 import { LoadingOverlay } from '../app/loadingOverlayStore';
 import { theme } from '../app/theme';
@@ -154,12 +155,30 @@ describe('the search page', () => {
     expect(screen.getAllByLabelText('Open pack')).toHaveLength(1);
   });
 
+  it('loads each cell from its sticker address, filled, and shows the error icon only in the cell whose image fails', async () => {
+    const page = renderPage();
+    page.type('cat');
+    page.wait(SEARCH_DELAY_MS);
+    await answerWith(page.last(), { success: true, data: hits('1', '2', '3') });
+    const images = screen.UNSAFE_getAllByType(Image);
+    expect(images.map((i) => [i.props.source.uri, i.props.contentFit])).toEqual([
+      ['https://stickers.pomerel.app/icon/1.webp', 'fill'],
+      ['https://stickers.pomerel.app/icon/2.webp', 'fill'],
+      ['https://stickers.pomerel.app/icon/3.webp', 'fill'],
+    ]);
+    expect(screen.getAllByTestId('imgindicator')).toHaveLength(3);
+    act(() => images[1].props.onError({ error: 'HTTP 404' }));
+    act(() => images[0].props.onLoad({}));
+    expect(screen.getAllByLabelText('Image failed to load')).toHaveLength(1);
+    expect(screen.getAllByTestId('imgindicator')).toHaveLength(1);
+  });
+
   it('shows the error icon in the cell of a hit without "img", and such a cell opens nothing without "packid"', async () => {
     const page = renderPage();
     page.type('cat');
     page.wait(SEARCH_DELAY_MS);
     await answerWith(page.last(), { success: true, data: [{ packid: '5' }, { img: 'x.webp' }] });
-    expect(screen.getAllByTestId('image-error-icon')).toHaveLength(1);
+    expect(screen.getAllByLabelText('Image failed to load')).toHaveLength(1);
     const cells = screen.getAllByLabelText('Open pack');
     fireEvent.press(cells[1]);
     expect(page.onOpenPack).not.toHaveBeenCalled();
