@@ -145,9 +145,12 @@ export class SearchState {
       this.update({ footer: 'failed' });
       return;
     }
-    this.hideBusy(busy);
-    if (!this.isCurrent(generation)) return;
+    if (!this.isCurrent(generation)) {
+      this.hideBusy(busy);
+      return;
+    }
     log(`getmore${JSON.stringify(answer)}`);
+    this.hideBusy(busy);
     if (answer.success && answer.data.length > 0) {
       this.update({ results: [...this.state.results, ...answer.data], footer: 'idle' });
     } else {
