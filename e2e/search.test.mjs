@@ -18,32 +18,9 @@ async function serverRequest(app, check, what, timeout = 10_000) {
   throw new Error(`the server never received ${what}; it received:\n${app.server.state.requests.map((r) => `${r.method} ${r.path}?${r.query}`).join('\n')}`);
 }
 
-/**
- * Opens the search page with the home screen's "Search" button. Until the home screen has
- * that button, the page is pushed on the app's own navigator, reached from a mounted page's
- * props, which is what the button does.
- */
+/** Opens the search page with the home screen's "Search" button. */
 async function openSearch(app) {
-  const button = app.page.getByRole('button', { name: 'Search', exact: true });
-  if ((await button.count()) > 0) {
-    await button.first().click();
-  } else {
-    app.openedWithoutButton = true;
-    await app.page.evaluate(() => {
-      for (const node of document.querySelectorAll('#root *')) {
-        const key = Object.keys(node).find((k) => k.startsWith('__reactFiber$'));
-        if (!key) continue;
-        for (let fiber = node[key]; fiber; fiber = fiber.return) {
-          const navigation = fiber.memoizedProps?.navigation;
-          if (navigation?.push) {
-            navigation.push('searchWidget');
-            return;
-          }
-        }
-      }
-      throw new Error('no mounted page with a navigator was found');
-    });
-  }
+  await app.page.getByRole('button', { name: 'Search', exact: true }).click();
   await app.page.getByTestId('search-field').waitFor();
 }
 
@@ -57,7 +34,6 @@ test('typing a word shows its hits a second later; the grid pages to its end; a 
   try {
     const { page, server } = app;
     await openSearch(app);
-    if (app.openedWithoutButton) console.log('# note: the home screen has no "Search" button yet; the page was pushed on the navigator');
     assert.ok(await page.getByText('enter at least 2 words').first().isVisible());
     assert.equal(await page.getByLabel('Back', { exact: true }).count(), 0, 'the search page has no back arrow');
 
