@@ -101,6 +101,27 @@ test('the overflow menu lists its three entries; "Share App" hands on the text a
   }
 });
 
+test('a touch pull-down at the top of the list refreshes the catalogue', async () => {
+  const app = await openApp();
+  try {
+    const { page, server } = app;
+    await page.getByTestId('pack-row').first().waitFor();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    const touch = (type, y) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
+    await touch('touchStart', 400);
+    for (let y = 410; y <= 520; y += 10) await touch('touchMove', y);
+    await touch('touchEnd');
+    await app.waitForLog('refresh');
+    await app.waitForLog((line) => line === 'getData ue success' && app.logs.filter((l) => l === 'getData ue success').length === 2);
+    assert.equal(server.state.requests.filter((r) => r.path === '/emoji_api/ue.php').length, 2);
+    // The list on display is kept: its first page is not fetched again.
+    assert.deepEqual(categoryRequests(server), ['t&n=1']);
+  } finally {
+    await app.close();
+  }
+});
+
 test('with the catalogue request dropped, the toast "network connect error" shows', async () => {
   const app = await openApp({ faults: [{ path: '/emoji_api/ue.php', drop: true }] });
   try {

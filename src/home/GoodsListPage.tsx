@@ -8,6 +8,7 @@ import type { CategoryTag, ListRow } from '../server/records';
 import { isShownPack, PACK_ROW_EXTENT } from './packRow';
 import { PackWidget } from './PackWidget';
 import { useGoodsList } from './useGoodsList';
+import { WebPullToRefresh } from './WebPullToRefresh';
 
 const FOOTER_HEIGHT = 60;
 const SHORT_LIST_ROWS = 10;
@@ -75,46 +76,55 @@ export function GoodsListPage({ tag, header = NO_HEADERS }: { tag: CategoryTag; 
     if (offset > 0) requestAnimationFrame(() => list.current?.scrollToOffset({ offset, animated: false }));
   }, [viewport, startOffset]);
 
+  const offset = useRef(0);
+  const atTop = useCallback(() => offset.current <= 0, []);
+
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, layoutMeasurement } = event.nativeEvent;
+      offset.current = contentOffset.y;
       header.onScrollOffset(contentOffset.y);
       const metrics = {
         offsetY: contentOffset.y - header.collapseRange,
         viewportHeight: layoutMeasurement.height - pinnedSpace,
         contentHeight: rowsHeight,
       };
-      if (reachesLoadMore(metrics)) loadMore();
+      // A list whose rows fit under the headers cannot be scrolled by itself; only an
+      // overscroll (or the headers' travel) moves it, and that asks for nothing.
+      const scrollable = metrics.contentHeight > metrics.viewportHeight;
+      if (scrollable && reachesLoadMore(metrics)) loadMore();
     },
     [header, loadMore, pinnedSpace, rowsHeight],
   );
 
   return (
     <View style={styles.page} onLayout={onLayout} testID="goods-list">
-      <FlashList
-        ref={list}
-        data={rows}
-        renderItem={Row}
-        keyExtractor={(_, index) => String(index)}
-        getItemType={(row) => (isPackRow(row) ? 'pack' : 'empty')}
-        ListHeaderComponent={<View style={{ height: header.space }} />}
-        ListFooterComponent={
-          <View style={{ minHeight: FOOTER_HEIGHT + filler }}>
-            <LoadMoreFooter state={footer} texts={footerTexts(rows.length)} onRetry={retry} />
-          </View>
-        }
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={header.onRefresh}
-            colors={[argb(APP_BLUE)]}
-            tintColor={argb(APP_BLUE)}
-            progressViewOffset={header.space}
-          />
-        }
-      />
+      <WebPullToRefresh atTop={atTop} onRefresh={header.onRefresh} top={header.space}>
+        <FlashList
+          ref={list}
+          data={rows}
+          renderItem={Row}
+          keyExtractor={(_, index) => String(index)}
+          getItemType={(row) => (isPackRow(row) ? 'pack' : 'empty')}
+          ListHeaderComponent={<View style={{ height: header.space }} />}
+          ListFooterComponent={
+            <View style={{ minHeight: FOOTER_HEIGHT + filler }}>
+              <LoadMoreFooter state={footer} texts={footerTexts(rows.length)} onRetry={retry} />
+            </View>
+          }
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          refreshControl={
+            <RefreshControl
+              refreshing={false}
+              onRefresh={header.onRefresh}
+              colors={[argb(APP_BLUE)]}
+              tintColor={argb(APP_BLUE)}
+              progressViewOffset={header.space}
+            />
+          }
+        />
+      </WebPullToRefresh>
     </View>
   );
 }

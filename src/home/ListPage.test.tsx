@@ -79,7 +79,8 @@ function layoutList(height = 800) {
 }
 
 function scrollList(offsetY: number, contentHeight: number, height = 800) {
-  fireEvent.scroll(screen.getByTestId('goods-list').children[0] as never, {
+  const scroller = screen.getByTestId('goods-list').findAll((node) => typeof node.props.onScroll === 'function')[0];
+  fireEvent.scroll(scroller, {
     nativeEvent: { contentOffset: { x: 0, y: offsetY }, layoutMeasurement: { width: 412, height }, contentSize: { width: 412, height: contentHeight } },
   });
 }
@@ -99,11 +100,23 @@ describe('ListPage', () => {
     await showHome();
     await waitFor(() => expect(screen.getByText('Pack 0')).toBeTruthy());
     layoutList();
-    // Ten rows of 145 under a 56-high tab bar: the end is 10 * 145 + 60 below the tab bar.
-    scrollList(100, 56 + 10 * 145 + 60);
+    // Ten rows of 145 and the 60-high footer under a 56-high tab bar, in an 800-high list.
+    const content = 56 + 10 * 145 + 60;
+    const end = content - 800;
+    scrollList(end - 30, content);
     expect(pages()).toEqual(['t&n=1']);
-    scrollList(56 + 10 * 145 + 60 - 800 - 10, 56 + 10 * 145 + 60);
+    scrollList(end - 10, content);
     await waitFor(() => expect(pages()).toEqual(['t&n=1', 't&n=2']));
+  });
+
+  it('asks for no second page from a list too short to scroll, however far it is pulled', async () => {
+    local.setHandler(catalogue(3));
+    await showHome();
+    await waitFor(() => expect(screen.getByText('Pack 2')).toBeTruthy());
+    layoutList();
+    for (const offset of [0, 3, 50, 200]) scrollList(offset, 800);
+    await act(async () => {});
+    expect(pages()).toEqual(['t&n=1']);
   });
 
   it('drops a list whose tab has left the view and fetches it anew when it comes back', async () => {
