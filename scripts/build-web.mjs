@@ -1,6 +1,7 @@
 // Builds the web app pointed at a content server on this machine.
 // Usage: node scripts/build-web.mjs [--out DIR] [--host HOST:PORT]
 import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -26,7 +27,18 @@ export function buildWeb({ outDir = 'dist', host = '127.0.0.1:8787' } = {}) {
     process.stdout.write(result.stdout ?? '');
     throw new Error(`web build failed with exit code ${result.status}`);
   }
-  return path.resolve(root, outDir);
+  const dir = path.resolve(root, outDir);
+  checkContentHost(dir, host);
+  return dir;
+}
+
+// The settings are inlined at build time. Builds that run at the same time can share Metro's
+// cache, so make sure the bundle really points at the host it was built for.
+function checkContentHost(dir, host) {
+  const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
+  const bundles = fs.readdirSync(jsDir).filter((f) => f.endsWith('.js'));
+  const found = bundles.some((f) => fs.readFileSync(path.join(jsDir, f), 'utf8').includes(JSON.stringify(host)));
+  if (!found) throw new Error(`the web build in ${dir} does not point at ${host}; build again`);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -1,5 +1,5 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,6 +8,7 @@ import { AppNavigator } from './AppNavigator';
 import { LoadingOverlayHost } from './LoadingOverlayHost';
 import { navigatorKey } from './navigatorKey';
 import { theme } from './theme';
+import { webLinking } from './webLinking';
 
 export const APP_TITLE = 'Pomerel';
 
@@ -30,6 +31,7 @@ export function MyApp() {
               ref={navigatorKey}
               theme={navigationTheme}
               documentTitle={{ formatter: () => APP_TITLE }}
+              linking={Platform.OS === 'web' ? webLinking : undefined}
             >
               <AppNavigator />
             </NavigationContainer>

@@ -1,0 +1,27 @@
+import type { LinkingOptions } from '@react-navigation/native';
+import type { JsonObject } from '../server/records';
+import type { RootStackParamList } from './routes';
+
+/**
+ * Browser addresses of the pages, so that every pushed page is a history entry and the
+ * browser's back button pops one page, as the system back action does on Android. A page
+ * opened from its address has the home page under it.
+ */
+export const webLinking: LinkingOptions<RootStackParamList> = {
+  prefixes: [],
+  config: {
+    initialRouteName: 'ListPage',
+    screens: {
+      ListPage: '',
+      searchWidget: 'search',
+      readPackWidget: 'pack/:packId',
+      WebViewExample: 'web',
+      // The pack record itself stays in memory; the address only names the pack.
+      TippingPage: {
+        path: 'tip/:packData',
+        stringify: { packData: (record: JsonObject) => String(record?.id ?? '') },
+        parse: { packData: (id: string): JsonObject => ({ id }) },
+      },
+    },
+  },
+};
