@@ -34,7 +34,10 @@ export function NetworkImage({
   contentFit?: ImageContentFit;
   testID?: string;
 }) {
-  const [state, setState] = useState<LoadState>('loading');
+  // The state belongs to one address: a recycled cell given another image starts loading again.
+  const [loaded, setLoaded] = useState<{ uri: string; state: LoadState }>({ uri, state: 'loading' });
+  const state: LoadState = loaded.uri === uri ? loaded.state : 'loading';
+  const setState = (next: LoadState) => setLoaded({ uri, state: next });
   const box = [{ width, height }, styles.box, style];
   return (
     <View style={box} testID={testID} accessibilityLabel={state === 'failed' ? 'Image failed to load' : undefined}>
