@@ -95,4 +95,10 @@ describe('WebViewExample', () => {
       expect(lines()).toEqual([`Page not loaded: the address ${JSON.stringify(address)} has no scheme`]);
     },
   );
+
+  it('shows the same message when it is opened without an address at all', async () => {
+    await renderWebPage(undefined);
+    expect(screen.getByText(NO_SCHEME_TEXT)).toBeTruthy();
+    expect(webView().shown).toBeNull();
+  });
 });

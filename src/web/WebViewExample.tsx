@@ -7,7 +7,6 @@ import type { RootStackParamList } from '../app/routes';
 import { log } from '../platform/log';
 import { EmbeddedWebView } from '../platform/webview';
 import { settings } from '../server/settings';
-import { useBrowserBackClosesPage } from './browserBack';
 import { hasScheme } from './navigationRule';
 import { useMessageQueue } from './useMessageQueue';
 import { TOASTER, webPageListener } from './webPageListener';
@@ -17,11 +16,14 @@ const CHANNELS = [TOASTER] as const;
 export const NO_SCHEME_TEXT = 'This page cannot be shown: its address does not say how to reach it (such as "https://").';
 
 /**
- * The in-app web page: a web view over the whole page, no app bar. It loads its address once;
- * the system back action closes it at once, whatever the web view's history.
+ * The in-app web page: a web view over the whole page, no app bar. It loads its address once.
+ * The system back action closes it at once, whatever the web view's history: on Android the
+ * navigator takes the back button before the web view could; in the browser the frame's
+ * navigations add no history entries, so the one entry of the page is all that back pops.
  */
-export function WebViewExample({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'WebViewExample'>) {
-  const [address] = useState(route.params.clickcontent);
+export function WebViewExample({ route }: NativeStackScreenProps<RootStackParamList, 'WebViewExample'>) {
+  // A browser address can open the page without its parameter: then there is nothing to load.
+  const [address] = useState(() => String(route.params?.clickcontent ?? ''));
   const messages = useMessageQueue();
   const listener = useMemo(() => webPageListener(settings.blockedPrefix, messages.show), [messages.show]);
   const [loadable] = useState(() => {
@@ -30,9 +32,6 @@ export function WebViewExample({ route, navigation }: NativeStackScreenProps<Roo
     return ok;
   });
   const insets = useSafeAreaInsets();
-  useBrowserBackClosesPage(() => {
-    if (navigation.canGoBack()) navigation.goBack();
-  });
 
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="web-page">

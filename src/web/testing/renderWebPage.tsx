@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -17,8 +17,8 @@ function Home() {
   return <Text>home page</Text>;
 }
 
-/** The app's stack with a stand-in home page, and the web page pushed on it with `clickcontent`. */
-export async function renderWebPage(clickcontent: string) {
+/** The app's stack with a stand-in home page, and the web page pushed on it with `clickcontent` (or without any parameter). */
+export async function renderWebPage(clickcontent: string | undefined) {
   const view = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={theme}>
@@ -32,7 +32,12 @@ export async function renderWebPage(clickcontent: string) {
     </SafeAreaProvider>,
   );
   await act(async () => {
-    pushPage('WebViewExample', { clickcontent });
+    if (clickcontent === undefined) {
+      // As a browser address without its query opens the page.
+      navigatorKey.dispatch(StackActions.push('WebViewExample'));
+    } else {
+      pushPage('WebViewExample', { clickcontent });
+    }
   });
   return view;
 }
