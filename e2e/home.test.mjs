@@ -65,15 +65,62 @@ test('scrolling a list to its end asks for the next page; the headers shrink and
   }
 });
 
+const currentDot = (page) =>
+  page.evaluate(() => {
+    const dots = [...document.querySelectorAll('[data-testid^="banner-dot"]')];
+    return dots.findIndex((d) => d.getAttribute('data-testid') === 'banner-dot-current');
+  });
+
+test('the carousel moves on by itself every 3 s and with its arrows, and a banner tap opens its pack', async () => {
+  const app = await openApp();
+  try {
+    const { page, server } = app;
+    await page.getByTestId('banner-carousel').waitFor();
+    assert.equal(await page.locator('[data-testid^="banner-dot"]').count(), 4);
+    assert.equal(await currentDot(page), 0);
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid^="banner-dot"]')[1]?.getAttribute('data-testid') === 'banner-dot-current', null, { timeout: 6000 });
+    await page.getByLabel('Previous').click();
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid^="banner-dot"]')[0]?.getAttribute('data-testid') === 'banner-dot-current', null, { timeout: 2000 });
+    await page.getByLabel('Previous').click();
+    // Backwards from the first comes the last.
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid^="banner-dot"]')[3]?.getAttribute('data-testid') === 'banner-dot-current', null, { timeout: 2000 });
+    await page.getByLabel('Next').click();
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid^="banner-dot"]')[0]?.getAttribute('data-testid') === 'banner-dot-current', null, { timeout: 2000 });
+    // The first banner opens a pack by its id.
+    await page.mouse.click(206, 150);
+    for (let i = 0; i < 50 && !server.state.requests.some((r) => r.path === '/emoji_api/rp.php'); i++) await page.waitForTimeout(100);
+    const packRequest = server.state.requests.find((r) => r.path === '/emoji_api/rp.php');
+    assert.ok(packRequest, 'a tap on the banner asked for no pack');
+    assert.match(packRequest.query, /^id=/);
+  } finally {
+    await app.close();
+  }
+});
+
 test('another tab gets its own first page', async () => {
   const app = await openApp();
   try {
     const { page, server } = app;
     await page.getByTestId('pack-row').first().waitFor();
+    // Scrolled far enough that only the tab bar is left under the app bar ...
+    await page.mouse.move(200, 600);
+    await page.mouse.wheel(0, 600);
+    const tabBarTop = () => page.evaluate(() => Math.round(document.querySelector('[data-testid="tab-bar-header"]').getBoundingClientRect().top));
+    await page.waitForFunction(() => Math.round(document.querySelector('[data-testid="tab-bar-header"]').getBoundingClientRect().top) === 56);
     await page.getByRole('tab', { name: 'Love' }).click();
     await page.waitForFunction(() => document.querySelector('[role="tab"][aria-selected="true"]')?.textContent?.includes('Love'));
     for (let i = 0; i < 50 && !categoryRequests(server).includes('t=Love&n=1'); i++) await page.waitForTimeout(100);
     assert.deepEqual(categoryRequests(server), ['t&n=1', 't=Love&n=1']);
+    // ... the new tab's list starts under the pinned tab bar, and scrolling it back brings the banner back.
+    await page.getByTestId('pack-row').first().waitFor();
+    await page.waitForTimeout(300);
+    assert.equal(await tabBarTop(), 56);
+    const firstRow = await page.getByTestId('pack-row').first().boundingBox();
+    assert.ok(firstRow.y >= 56 + 56 - 1, `the first row (at ${firstRow.y}) is hidden under the tab bar`);
+    await page.mouse.move(200, 600);
+    await page.mouse.wheel(0, -2000);
+    await page.waitForFunction(() => Math.round(document.querySelector('[data-testid="banner-header"]').getBoundingClientRect().height) === 200);
+    assert.equal(await tabBarTop(), 256);
   } finally {
     await app.close();
   }

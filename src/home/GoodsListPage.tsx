@@ -66,15 +66,30 @@ export function GoodsListPage({ tag, header = NO_HEADERS }: { tag: CategoryTag; 
 
   const onLayout = useCallback((event: LayoutChangeEvent) => setViewport(event.nativeEvent.layout.height), []);
 
-  // A new list starts where the headers stand, once it is tall enough to be scrolled there.
-  const placed = useRef(false);
+  // A new list starts where the headers stand, so that switching tabs leaves them as they
+  // are. It is moved there as soon as its content is tall enough (the filler sees to that);
+  // until then its own offsets are not reported, or the headers would spring open.
+  const placing = useRef<number | null>(null);
   const { startOffset } = header;
   useEffect(() => {
-    if (placed.current || viewport === 0) return;
-    placed.current = true;
-    const offset = startOffset();
-    if (offset > 0) requestAnimationFrame(() => list.current?.scrollToOffset({ offset, animated: false }));
-  }, [viewport, startOffset]);
+    const target = startOffset();
+    if (target <= 0) return;
+    placing.current = target;
+    // Should the list never get there, it drives the headers from where it is.
+    const giveUp = setTimeout(() => {
+      placing.current = null;
+    }, 1000);
+    return () => clearTimeout(giveUp);
+  }, [startOffset]);
+
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      const target = placing.current;
+      if (target === null || viewport === 0 || height - viewport < target - 0.5) return;
+      list.current?.scrollToOffset({ offset: target, animated: false });
+    },
+    [viewport],
+  );
 
   const offset = useRef(0);
   const atTop = useCallback(() => offset.current <= 0, []);
@@ -82,6 +97,10 @@ export function GoodsListPage({ tag, header = NO_HEADERS }: { tag: CategoryTag; 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, layoutMeasurement } = event.nativeEvent;
+      if (placing.current !== null) {
+        if (Math.abs(contentOffset.y - placing.current) > 0.5) return;
+        placing.current = null;
+      }
       offset.current = contentOffset.y;
       header.onScrollOffset(contentOffset.y);
       const metrics = {
@@ -113,6 +132,7 @@ export function GoodsListPage({ tag, header = NO_HEADERS }: { tag: CategoryTag; 
             </View>
           }
           onScroll={onScroll}
+          onContentSizeChange={onContentSizeChange}
           scrollEventThrottle={16}
           refreshControl={
             <RefreshControl
