@@ -169,6 +169,16 @@ test('a touch pull-down at the top of the list refreshes the catalogue', async (
   }
 });
 
+test('a banner picture that cannot be loaded shows the error icon, and the rest of the screen is unaffected', async () => {
+  const app = await openApp({ faults: [{ path: '/banner/*', drop: true }] });
+  try {
+    await app.page.getByTestId('banner-image-error').first().waitFor();
+    await app.page.getByTestId('pack-row').first().waitFor();
+  } finally {
+    await app.close();
+  }
+});
+
 test('with the catalogue request dropped, the toast "network connect error" shows', async () => {
   const app = await openApp({ faults: [{ path: '/emoji_api/ue.php', drop: true }] });
   try {

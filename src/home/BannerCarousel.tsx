@@ -3,13 +3,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
-import { NetworkImage } from '../pack/commonWidget';
 import { log } from '../platform/log';
 import { bannerImageAddress } from '../server/addresses';
 import { optionalString } from '../server/readers';
 import type { BannerRecord } from '../server/records';
 import { AutoPlayTimer, PAGE_TRANSITION_MS } from './autoPlayTimer';
 import { onBannerTap } from './bannerTap';
+import { BannerImage } from './BannerImage';
 import { BANNER_MAX_HEIGHT } from './headerLayout';
 
 const ARROW_COLOUR = '#FFFFFF';
@@ -56,7 +56,7 @@ export function BannerCarousel({
     ({ item }: { item: BannerRecord }) => (
       <Pressable style={styles.page} onPress={() => tap(item)} testID="banner-page">
         <Animated.View style={{ height }}>
-          <NetworkImage uri={bannerImageAddress(optionalString(item, 'img') ?? '')} style={styles.image} contentFit="contain" />
+          <BannerImage uri={bannerImageAddress(optionalString(item, 'img') ?? '')} />
         </Animated.View>
       </Pressable>
     ),
@@ -108,7 +108,6 @@ const styles = StyleSheet.create({
   box: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
   carousel: { height: BANNER_MAX_HEIGHT },
   page: { height: BANNER_MAX_HEIGHT },
-  image: { flex: 1 },
   dots: { position: 'absolute', bottom: 10, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
   // A faint rim keeps the white dot visible where the picture leaves the header white.
   dot: { width: DOT_SIZE, height: DOT_SIZE, borderRadius: DOT_SIZE / 2, margin: DOT_SPACE, backgroundColor: '#9E9E9E', borderWidth: StyleSheet.hairlineWidth, borderColor: 'rgba(0,0,0,0.2)' },

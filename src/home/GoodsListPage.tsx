@@ -70,11 +70,10 @@ export function GoodsListPage({ tag, header = NO_HEADERS }: { tag: CategoryTag; 
   // are. It is moved there as soon as its content is tall enough (the filler sees to that);
   // until then its own offsets are not reported, or the headers would spring open.
   const placing = useRef<number | null>(null);
-  const { startOffset } = header;
+  const [startOffset] = useState(header.startOffset);
   useEffect(() => {
-    const target = startOffset();
-    if (target <= 0) return;
-    placing.current = target;
+    if (startOffset <= 0) return;
+    placing.current = startOffset;
     // Should the list never get there, it drives the headers from where it is.
     const giveUp = setTimeout(() => {
       placing.current = null;

@@ -1,0 +1,36 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+/**
+ * A banner picture from the disk cache, fitted whole inside its box. Unlike other network
+ * images it has no loading indicator; one that cannot be loaded shows the error icon.
+ */
+export function BannerImage({ uri }: { uri: string }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <View style={styles.box}>
+      <Image
+        source={{ uri }}
+        cachePolicy="disk"
+        contentFit="contain"
+        style={StyleSheet.absoluteFill}
+        onError={() => setFailed(true)}
+        onLoad={() => setFailed(false)}
+        recyclingKey={uri}
+        accessibilityIgnoresInvertColors
+      />
+      {failed ? (
+        <View style={styles.center} pointerEvents="none" testID="banner-image-error">
+          <MaterialIcons name="error" size={24} color="#B00020" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, overflow: 'hidden' },
+  center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});
