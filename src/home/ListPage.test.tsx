@@ -85,6 +85,13 @@ function scrollList(offsetY: number, contentHeight: number, height = 800) {
   });
 }
 
+async function thirdStart() {
+  fakeOf<FakePrefs>(prefsSlot).values.set('rateMyApp_launches', '2');
+  fakeOf<FakePrefs>(prefsSlot).values.set('rateMyApp_minimumDate', '0');
+  await showHome();
+  await waitFor(() => expect(fakeOf<FakeLog>(logSlot).lines).toContain('rateMyApp.shouldOpenDialogtrue'));
+}
+
 describe('ListPage', () => {
   it('shows the app bar, four tabs in order and the first page of "For you"', async () => {
     local.setHandler(catalogue(25));
@@ -198,6 +205,32 @@ describe('ListPage', () => {
     await openMenu();
     fireEvent.press(screen.getByText('About Us'));
     expect(pushPage).toHaveBeenCalledWith('WebViewExample', { clickcontent: contactPageAddress() });
+  });
+
+  it('on the third start with the native review flow uses it instead of the dialog', async () => {
+    local.setHandler(catalogue(3));
+    fakeOf<FakeStoreReview>(storeReviewSlot).available = true;
+    await thirdStart();
+    await waitFor(() => expect(fakeOf<FakeStoreReview>(storeReviewSlot).reviewRequests).toBe(1));
+    expect(fakeOf<FakePrefs>(prefsSlot).values.get('rateMyApp_launches')).toBe('-7');
+    expect(screen.queryByText('Rate this app')).toBeNull();
+  });
+
+  it('"Rate" in the dialog opens the store listing and turns the prompt off', async () => {
+    local.setHandler(catalogue(3));
+    await thirdStart();
+    await waitFor(() => expect(screen.getByText('Rate this app')).toBeTruthy());
+    expect(screen.getByText(/It really helps us/)).toBeTruthy();
+    fireEvent.press(screen.getByText('Rate'));
+    await waitFor(() => expect(fakeOf<FakeStoreReview>(storeReviewSlot).listingsOpened).toEqual([settings.storeAppId]));
+    expect(fakeOf<FakePrefs>(prefsSlot).values.get('rateMyApp_doNotOpenAgain')).toBe('true');
+  });
+
+  it('logs "rateMyApp.shouldOpenDialogfalse" on a first start', async () => {
+    local.setHandler(catalogue(3));
+    await showHome();
+    await waitFor(() => expect(fakeOf<FakeLog>(logSlot).lines).toContain('rateMyApp.shouldOpenDialogfalse'));
+    expect(screen.queryByText('Rate this app')).toBeNull();
   });
 
   it('logs whether the rate prompt should open, and shows the dialog on the third start', async () => {
