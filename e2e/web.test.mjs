@@ -1,6 +1,7 @@
 // The in-app web page in the browser: the contact page from the home menu, its Toaster
 // button, the blocked link, a followed link, and one browser back closing the page.
 import assert from 'node:assert/strict';
+import { createServer } from 'node:http';
 import { test } from 'node:test';
 import { openApp } from './harness.mjs';
 
@@ -16,7 +17,27 @@ async function openContactPage(app) {
   return frame;
 }
 
+/** The frame of the web page (the app's own address names the contact page too, in its query). */
+const webFrame = (page) => page.frames().find((f) => f !== page.mainFrame());
+
 const frameCount = (page) => page.locator('iframe[title="Web page"]').count();
+
+async function backClosesThePage(page) {
+  await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+  await page.waitForFunction(() => document.querySelectorAll('iframe[title="Web page"]').length === 0, null, { timeout: 5_000 });
+  await page.getByRole('button', { name: 'More options', exact: true }).first().waitFor();
+  assert.equal(new URL(page.url()).pathname, '/', 'back lands on the home page');
+}
+
+/** A page on another origin (another port of this machine). */
+async function startOtherSite() {
+  const server = createServer((req, res) => {
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    res.end('<!DOCTYPE html><title>Another site</title><h1>Another site</h1>');
+  });
+  await new Promise((done) => server.listen(0, '127.0.0.1', done));
+  return { url: `http://127.0.0.1:${server.address().port}/other.html`, close: () => new Promise((done) => server.close(done)) };
+}
 
 test('the contact page: Toaster button, blocked link, followed link, and one back closes the page', async () => {
   const app = await openApp();
@@ -57,10 +78,8 @@ test('the contact page: Toaster button, blocked link, followed link, and one bac
     assert.equal(await page.evaluate(() => window.history.length), historyBefore);
 
     // One browser back closes the whole page.
-    await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
-    await page.waitForFunction(() => document.querySelectorAll('iframe[title="Web page"]').length === 0, null, { timeout: 5_000 });
+    await backClosesThePage(page);
     assert.equal(await frameCount(page), 0);
-    await page.getByRole('button', { name: 'More options', exact: true }).first().waitFor();
     assert.equal(new URL(page.url()).origin, new URL(url).origin, 'the browser stayed in the app');
     assert.deepEqual(app.errors, []);
   } finally {
@@ -74,7 +93,7 @@ test('a script navigation in the frame follows the rule too, and adds no history
     const { page } = app;
     await openContactPage(app);
     const historyBefore = await page.evaluate(() => window.history.length);
-    const frame = page.frames().find((f) => f.url().endsWith('/contactus.html'));
+    const frame = webFrame(page);
     assert.ok(frame, 'the contact page frame');
     await frame.evaluate((address) => {
       window.location.href = address;
@@ -85,8 +104,55 @@ test('a script navigation in the frame follows the rule too, and adds no history
     });
     await page.frameLocator('iframe[title="Web page"]').getByRole('heading', { name: 'More about Pomerel' }).waitFor();
     assert.equal(await page.evaluate(() => window.history.length), historyBefore);
-    await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
-    await page.waitForFunction(() => document.querySelectorAll('iframe[title="Web page"]').length === 0, null, { timeout: 5_000 });
+    await backClosesThePage(page);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a page on another origin is shown as the browser allows, without the Toaster channel, and back still closes the page', async () => {
+  const app = await openApp();
+  const other = await startOtherSite();
+  try {
+    const { page } = app;
+    await openContactPage(app);
+    const frame = webFrame(page);
+    await frame.evaluate((address) => {
+      window.location.href = address;
+    }, other.url);
+    const framed = page.frameLocator('iframe[title="Web page"]');
+    await framed.getByRole('heading', { name: 'Another site' }).waitFor();
+    await app.waitForLog(`Page finished loading: ${other.url}`);
+    assert.equal(await webFrame(page).evaluate(() => typeof window.Toaster), 'undefined');
+    assert.ok(app.logs.includes(`allowing navigation to ${other.url}`));
+    assert.ok(app.logs.includes(`url change to ${other.url}`));
+    await backClosesThePage(page);
+  } finally {
+    await app.close();
+    await other.close();
+  }
+});
+
+test('without the Navigation API, link clicks still follow the rule, and one back still closes the page', async () => {
+  const app = await openApp();
+  try {
+    const { page, url } = app;
+    // Frames loaded from now on look like a browser that lacks the Navigation API.
+    await page.addInitScript(() => {
+      if (window !== window.top) Object.defineProperty(window, 'navigation', { value: undefined, configurable: true });
+    });
+    const frame = await openContactPage(app);
+    assert.equal(await webFrame(page).evaluate(() => window.navigation), undefined);
+    await frame.getByRole('link', { name: /Watch how to add a pack/ }).click();
+    await app.waitForLog(`blocking navigation to ${BLOCKED_LINK}`);
+    await frame.getByRole('link', { name: 'More about Pomerel' }).click();
+    await frame.getByRole('heading', { name: 'More about Pomerel' }).waitFor();
+    await app.waitForLog(`allowing navigation to ${new URL('/about-more.html', url).href}`);
+    await frame.getByRole('link', { name: 'Back to the contact page' }).click();
+    await frame.getByRole('heading', { name: 'Contact us' }).waitFor();
+    await frame.getByRole('link', { name: 'More about Pomerel' }).click();
+    await frame.getByRole('heading', { name: 'More about Pomerel' }).waitFor();
+    await backClosesThePage(page);
   } finally {
     await app.close();
   }
