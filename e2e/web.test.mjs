@@ -157,3 +157,21 @@ test('without the Navigation API, link clicks still follow the rule, and one bac
     await app.close();
   }
 });
+
+test('an address from the browser bar that is not a web address loads nothing and says so', async () => {
+  for (const [clickcontent, text] of [
+    ['javascript:document.title="taken"', 'This address cannot be shown here.'],
+    ['127.0.0.1/contactus.html', 'This page cannot be shown: its address does not say how to reach it (such as "https://").'],
+  ]) {
+    const app = await openApp({ path: `/web?clickcontent=${encodeURIComponent(clickcontent)}`, waitForTitle: false });
+    try {
+      const { page } = app;
+      await page.getByText(text, { exact: true }).waitFor();
+      assert.equal(await frameCount(page), 0);
+      assert.notEqual(await page.title(), 'taken');
+      assert.deepEqual(app.errors, []);
+    } finally {
+      await app.close();
+    }
+  }
+});
