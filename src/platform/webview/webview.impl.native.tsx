@@ -46,6 +46,9 @@ function AndroidWebView({ address, channels, listener, style }: EmbeddedWebViewP
       style={styles.transparent}
       javaScriptEnabled
       injectedJavaScriptBeforeContentLoaded={bridgeScript}
+      // The library runs the first script as the page starts, racing the page's own; defining
+      // the channels again once it has loaded makes sure they are there for later calls.
+      injectedJavaScript={bridgeScript}
       onLoadProgress={(event: WebViewProgressEvent) => listener.onProgress(percentOf(event.nativeEvent.progress))}
       onLoadStart={(event: WebViewNavigationEvent) => listener.onPageStarted(event.nativeEvent.url)}
       // Android reports a failed page as finished too, just before the error.
