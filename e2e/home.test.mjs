@@ -40,8 +40,12 @@ test('scrolling a list to its end asks for the next page; the headers shrink and
     const bannerBefore = await page.getByTestId('banner-header').boundingBox();
     assert.equal(Math.round(bannerBefore.height), 200);
 
+    // A wheel turned over the banner scrolls the list too.
+    await page.mouse.move(206, 150);
+    await page.mouse.wheel(0, 75);
+    await page.waitForFunction(() => Math.round(document.querySelector('[data-testid="banner-header"]').getBoundingClientRect().height) === 125);
     await page.mouse.move(200, 600);
-    await page.mouse.wheel(0, 150);
+    await page.mouse.wheel(0, 75);
     await page.waitForFunction(() => {
       const el = document.querySelector('[data-testid="banner-header"]');
       return el && Math.round(el.getBoundingClientRect().height) === 50;

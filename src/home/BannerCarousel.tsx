@@ -90,7 +90,7 @@ export function BannerCarousel({
         accessibilityRole="button"
         accessibilityLabel="Previous"
       >
-        <Ionicons name="chevron-back" size={30} color={ARROW_COLOUR} />
+        <Ionicons name="chevron-back" size={30} color={ARROW_COLOUR} style={styles.chevron} />
       </Pressable>
       <Pressable
         style={[styles.arrow, styles.right]}
@@ -98,7 +98,7 @@ export function BannerCarousel({
         accessibilityRole="button"
         accessibilityLabel="Next"
       >
-        <Ionicons name="chevron-forward" size={30} color={ARROW_COLOUR} />
+        <Ionicons name="chevron-forward" size={30} color={ARROW_COLOUR} style={styles.chevron} />
       </Pressable>
     </View>
   );
@@ -113,6 +113,8 @@ const styles = StyleSheet.create({
   dot: { width: DOT_SIZE, height: DOT_SIZE, borderRadius: DOT_SIZE / 2, margin: DOT_SPACE, backgroundColor: '#9E9E9E', borderWidth: StyleSheet.hairlineWidth, borderColor: 'rgba(0,0,0,0.2)' },
   dotCurrent: { backgroundColor: '#FFFFFF' },
   arrow: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center', padding: 5 },
+  // A soft shadow keeps the white arrows visible where the picture leaves the header white.
+  chevron: { textShadowColor: 'rgba(0,0,0,0.35)', textShadowRadius: 2, textShadowOffset: { width: 0, height: 0 } },
   left: { left: 0 },
   right: { right: 0 },
 });

@@ -33,6 +33,8 @@ export interface HeaderPlacement {
   onScrollOffset: (offset: number) => void;
   /** The home screen's pull-down refresh. */
   onRefresh: () => void;
+  /** The list on display hands over a way to scroll it, for wheel turns over the headers. */
+  attach: (scroller: ListScroller | null) => void;
 }
 
 const NO_HEADERS: HeaderPlacement = {
@@ -41,7 +43,12 @@ const NO_HEADERS: HeaderPlacement = {
   startOffset: () => 0,
   onScrollOffset: () => {},
   onRefresh: () => {},
+  attach: () => {},
 };
+
+export interface ListScroller {
+  scrollBy(dy: number): void;
+}
 
 function Row({ item }: { item: ListRow }) {
   return isPackRow(item) ? <PackWidget row={item} /> : null;
@@ -92,6 +99,12 @@ export function GoodsListPage({ tag, header = NO_HEADERS }: { tag: CategoryTag; 
 
   const offset = useRef(0);
   const atTop = useCallback(() => offset.current <= 0, []);
+
+  const { attach } = header;
+  useEffect(() => {
+    attach({ scrollBy: (dy) => list.current?.scrollToOffset({ offset: Math.max(0, offset.current + dy), animated: false }) });
+    return () => attach(null);
+  }, [attach]);
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {

@@ -1,4 +1,4 @@
-import { Animated, StyleSheet, View } from 'react-native';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
 import type { BannerRecord } from '../server/records';
 import { BannerCarousel } from './BannerCarousel';
 import { GoodsTabBar, type TabRoute } from './GoodsTabBar';
@@ -18,6 +18,7 @@ export function HomeHeaders({
   width,
   scroll,
   onSelect,
+  onWheel,
 }: {
   banners: BannerRecord[];
   routes: TabRoute[];
@@ -25,12 +26,16 @@ export function HomeHeaders({
   width: number;
   scroll: Animated.Value;
   onSelect: (index: number) => void;
+  /** A mouse wheel turned over the headers (browser build): the list on display scrolls. */
+  onWheel?: (dy: number) => void;
 }) {
   const hasBanners = banners.length > 0;
   const bannerHeight = scroll.interpolate({ inputRange: [0, SHRINK], outputRange: [BANNER_MAX_HEIGHT, BANNER_MIN_HEIGHT], extrapolate: 'clamp' });
   const shift = scroll.interpolate({ inputRange: [SHRINK, BANNER_MAX_HEIGHT], outputRange: [0, -BANNER_MIN_HEIGHT], extrapolate: 'clamp' });
+  const wheel =
+    Platform.OS === 'web' && onWheel ? { onWheel: (event: { nativeEvent: { deltaY: number } }) => onWheel(event.nativeEvent.deltaY) } : {};
   return (
-    <Animated.View style={[styles.headers, hasBanners ? { transform: [{ translateY: shift }] } : null]} testID="home-headers">
+    <Animated.View style={[styles.headers, hasBanners ? { transform: [{ translateY: shift }] } : null]} testID="home-headers" {...wheel}>
       {hasBanners ? (
         <Animated.View style={[styles.white, { height: bannerHeight }]} testID="banner-header">
           <BannerCarousel banners={banners} height={bannerHeight} />

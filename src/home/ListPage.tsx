@@ -5,7 +5,7 @@ import { checkPlayServices, registerNotification } from '../notifications/notifi
 import { log } from '../platform/log';
 import { contentServer } from '../server/ContentServer';
 import { optionalString } from '../server/readers';
-import { GoodsListPage, type HeaderPlacement } from './GoodsListPage';
+import { GoodsListPage, type HeaderPlacement, type ListScroller } from './GoodsListPage';
 import type { TabRoute } from './GoodsTabBar';
 import { collapseRange, headerHeight } from './headerLayout';
 import { HomeAppBar } from './HomeAppBar';
@@ -62,12 +62,18 @@ export function ListPage() {
     },
     [scroll],
   );
+  const scroller = useRef<ListScroller | null>(null);
+  const attach = useCallback((next: ListScroller | null) => {
+    scroller.current = next;
+  }, []);
+  const onHeaderWheel = useCallback((dy: number) => scroller.current?.scrollBy(dy), []);
   const placement: HeaderPlacement = {
     space: headerHeight(hasBanners),
     collapseRange: range,
     startOffset: () => Math.min(Math.max(offset.current, 0), range),
     onScrollOffset,
     onRefresh,
+    attach,
   };
 
   const onLayout = (event: LayoutChangeEvent) => {
@@ -96,7 +102,7 @@ export function ListPage() {
             initialLayout={{ width: size.width, height: size.height }}
           />
         ) : null}
-        <HomeHeaders banners={banners} routes={routes} index={currentIndex} width={size.width} scroll={scroll} onSelect={onSelect} />
+        <HomeHeaders banners={banners} routes={routes} index={currentIndex} width={size.width} scroll={scroll} onSelect={onSelect} onWheel={onHeaderWheel} />
       </View>
       {rateDialog}
     </View>
