@@ -1,11 +1,11 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 const DOTS = 12;
 
 /** A circle of dots whose brightness runs round it: the overlay's busy spinner. */
 export function FadingDotsSpinner({ size = 40, color = '#FFFFFF' }: { size?: number; color?: string }) {
-  const turn = useRef(new Animated.Value(0)).current;
+  const [turn] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const loop = Animated.loop(

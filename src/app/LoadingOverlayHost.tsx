@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { type ReactNode, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { FadingDotsSpinner } from './FadingDotsSpinner';
 import { FADE_MS, LoadingOverlay, type OverlayContent } from './loadingOverlayStore';
@@ -10,14 +10,14 @@ import { FADE_MS, LoadingOverlay, type OverlayContent } from './loadingOverlaySt
  */
 export function LoadingOverlayHost({ children }: { children: ReactNode }) {
   const content = useSyncExternalStore(LoadingOverlay.subscribe, LoadingOverlay.current, LoadingOverlay.current);
-  const opacity = useRef(new Animated.Value(0)).current;
-  // What is drawn: the current content, or the last one while it fades out.
+  const [opacity] = useState(() => new Animated.Value(0));
+  // What is drawn: the current content, or the last one while it fades out. A new content
+  // replaces the old one at once.
   const [drawn, setDrawn] = useState<OverlayContent | null>(content);
+  if (content && content !== drawn) setDrawn(content);
 
   useEffect(() => {
     if (content) {
-      // A new content replaces the old one at once and fades in.
-      setDrawn(content);
       opacity.stopAnimation();
       opacity.setValue(0);
       Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: false }).start();

@@ -32,7 +32,6 @@ export function createPlatformFonts(): FontsService {
   return {
     async load() {
       if (!makeOurFontTheDefault()) setTimeout(makeOurFontTheDefault, 0);
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
       await loadAsync({ our: require('../../../assets/fonts/our.ttf') });
     },
   };
