@@ -2,10 +2,11 @@
 // - the drawable "notification" used as the default icon of local notifications;
 // - the manifest entries that make it the icon of notifications posted by expo-notifications
 //   and of those the system shows for push messages;
-// - no cleartext traffic in release builds (the debug manifest keeps Metro reachable).
+// - no cleartext traffic in release builds (the debug manifest keeps Metro reachable);
+// - the font "our" as the theme's font, so that text that names no family uses it too.
 const fs = require('node:fs');
 const path = require('node:path');
-const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
+const { AndroidConfig, withAndroidManifest, withAndroidStyles, withDangerousMod } = require('expo/config-plugins');
 
 function withNotificationDrawable(config) {
   return withDangerousMod(config, [
@@ -15,9 +16,24 @@ function withNotificationDrawable(config) {
       const drawableDir = path.join(cfg.modRequest.platformProjectRoot, 'app', 'src', 'main', 'res', 'drawable');
       fs.mkdirSync(drawableDir, { recursive: true });
       fs.copyFileSync(source, path.join(drawableDir, 'notification.png'));
+      const fontDir = path.join(cfg.modRequest.platformProjectRoot, 'app', 'src', 'main', 'res', 'font');
+      fs.mkdirSync(fontDir, { recursive: true });
+      fs.copyFileSync(path.join(cfg.modRequest.projectRoot, 'assets', 'fonts', 'our.ttf'), path.join(fontDir, 'our.ttf'));
       return cfg;
     },
   ]);
+}
+
+function withThemeFont(config) {
+  return withAndroidStyles(config, (cfg) => {
+    cfg.modResults = AndroidConfig.Styles.assignStylesValue(cfg.modResults, {
+      add: true,
+      parent: AndroidConfig.Styles.getAppThemeGroup(),
+      name: 'android:fontFamily',
+      value: '@font/our',
+    });
+    return cfg;
+  });
 }
 
 const NOTIFICATION_ICON_KEYS = [
@@ -42,5 +58,5 @@ function withManifestSettings(config) {
 }
 
 module.exports = function withPomerelAndroid(config) {
-  return withManifestSettings(withNotificationDrawable(config));
+  return withThemeFont(withManifestSettings(withNotificationDrawable(config)));
 };
