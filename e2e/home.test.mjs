@@ -101,6 +101,43 @@ test('the carousel moves on by itself every 3 s and with its arrows, and a banne
   }
 });
 
+/** Touch input through the DevTools protocol, as a phone's finger would give it. */
+async function touchscreen(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  const send = (type, points) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  return {
+    async drag(from, to, steps = 20) {
+      await send('touchStart', [{ x: from.x, y: from.y }]);
+      for (let i = 1; i <= steps; i++) {
+        await send('touchMove', [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }]);
+        await page.waitForTimeout(16);
+      }
+      await send('touchEnd', []);
+    },
+  };
+}
+
+test('a sideways swipe on the banner changes the page; an upward drag on it scrolls the list', async () => {
+  const app = await openApp();
+  try {
+    const { page } = app;
+    await page.getByTestId('pack-row').first().waitFor();
+    await page.getByTestId('banner-carousel').waitFor();
+    assert.equal(await currentDot(page), 0);
+    const finger = await touchscreen(page);
+    await finger.drag({ x: 300, y: 150 }, { x: 100, y: 151 });
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid^="banner-dot"]')[1]?.getAttribute('data-testid') === 'banner-dot-current', null, { timeout: 2000 });
+    const height = () => page.evaluate(() => Math.round(document.querySelector('[data-testid="banner-header"]').getBoundingClientRect().height));
+    assert.equal(await height(), 200);
+    await finger.drag({ x: 206, y: 200 }, { x: 206, y: 120 });
+    await page.waitForFunction(() => Math.round(document.querySelector('[data-testid="banner-header"]').getBoundingClientRect().height) < 200);
+    assert.ok((await height()) <= 140, `the banner is ${await height()} high after an 80 px drag`);
+  } finally {
+    await app.close();
+  }
+});
+
 test('another tab gets its own first page', async () => {
   const app = await openApp();
   try {
@@ -157,12 +194,8 @@ test('a touch pull-down at the top of the list refreshes the catalogue', async (
   try {
     const { page, server } = app;
     await page.getByTestId('pack-row').first().waitFor();
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
-    const touch = (type, y) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }] });
-    await touch('touchStart', 400);
-    for (let y = 410; y <= 520; y += 10) await touch('touchMove', y);
-    await touch('touchEnd');
+    const finger = await touchscreen(page);
+    await finger.drag({ x: 200, y: 400 }, { x: 200, y: 520 }, 12);
     await app.waitForLog('refresh');
     await app.waitForLog((line) => line === 'getData ue success' && app.logs.filter((l) => l === 'getData ue success').length === 2);
     assert.equal(server.state.requests.filter((r) => r.path === '/emoji_api/ue.php').length, 2);

@@ -1,8 +1,9 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { Easing } from 'react-native-reanimated';
-import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
+import { Carousel, type CarouselPanGesture, type CarouselRef } from 'react-native-reanimated-carousel';
 import { log } from '../platform/log';
 import { bannerImageAddress } from '../server/addresses';
 import { optionalString } from '../server/readers';
@@ -18,9 +19,41 @@ const DOT_SPACE = 3;
 
 const transition = { type: 'timing' as const, duration: PAGE_TRANSITION_MS, easing: Easing.ease };
 
+/** The carousel takes only sideways drags, so that an up or down drag scrolls the lists. */
+const horizontalOnly = (gesture: CarouselPanGesture) => {
+  gesture.activeOffsetX([-10, 10]).failOffsetY([-10, 10]);
+};
+
 function tap(banner: BannerRecord) {
   onBannerTap(banner).catch((error: unknown) => log(`banner tap failed: ${String(error)}`));
 }
+
+/**
+ * One page. The tap is a gesture of the gesture handler rather than a Pressable: in the
+ * browser a Pressable would keep the carousel's own drag from starting.
+ */
+function BannerPage({ banner, label, height }: { banner: BannerRecord; label: string; height: BannerCarouselHeight }) {
+  const onTap = useMemo(
+    () =>
+      Gesture.Tap()
+        .runOnJS(true)
+        .onEnd((_event, success) => {
+          if (success) tap(banner);
+        }),
+    [banner],
+  );
+  return (
+    <GestureDetector gesture={onTap}>
+      <View style={styles.page} testID="banner-page" accessible accessibilityRole="button" accessibilityLabel={label}>
+        <Animated.View style={{ height }}>
+          <BannerImage uri={bannerImageAddress(optionalString(banner, 'img') ?? '')} />
+        </Animated.View>
+      </View>
+    </GestureDetector>
+  );
+}
+
+type BannerCarouselHeight = Animated.AnimatedInterpolation<number> | number;
 
 /**
  * The home screen's banners: one page each, moving on every 3 s, looping, with page dots and
@@ -32,7 +65,7 @@ export function BannerCarousel({
 }: {
   banners: BannerRecord[];
   /** The banner header's height at the moment; the pages keep their full height and are clipped. */
-  height: Animated.AnimatedInterpolation<number> | number;
+  height: BannerCarouselHeight;
 }) {
   const carousel = useRef<CarouselRef>(null);
   const [current, setCurrent] = useState(0);
@@ -53,14 +86,10 @@ export function BannerCarousel({
   const onScrollStart = useCallback(() => timer.current?.dragStarted(), []);
 
   const renderItem = useCallback(
-    ({ item }: { item: BannerRecord }) => (
-      <Pressable style={styles.page} onPress={() => tap(item)} testID="banner-page">
-        <Animated.View style={{ height }}>
-          <BannerImage uri={bannerImageAddress(optionalString(item, 'img') ?? '')} />
-        </Animated.View>
-      </Pressable>
+    ({ item, index }: { item: BannerRecord; index: number }) => (
+      <BannerPage banner={item} label={`Banner ${index + 1} of ${banners.length}`} height={height} />
     ),
-    [height],
+    [banners.length, height],
   );
 
   return (
@@ -77,6 +106,7 @@ export function BannerCarousel({
           itemSize={width}
           onSnapToItem={onSnapToItem}
           onScrollStart={onScrollStart}
+          onConfigurePanGesture={horizontalOnly}
         />
       ) : null}
       <View style={styles.dots} pointerEvents="none">

@@ -71,7 +71,12 @@ export function GoodsListPage({ tag, header = NO_HEADERS }: { tag: CategoryTag; 
   const innerViewport = Math.max(0, viewport - pinnedSpace);
   const filler = viewport > 0 ? Math.max(0, innerViewport - rowsHeight) : 0;
 
+  const contentHeight = useRef(0);
+  const viewportRef = useRef(0);
   const onLayout = useCallback((event: LayoutChangeEvent) => setViewport(event.nativeEvent.layout.height), []);
+  useEffect(() => {
+    viewportRef.current = viewport;
+  }, [viewport]);
 
   // A new list starts where the headers stand, so that switching tabs leaves them as they
   // are. It is moved there as soon as its content is tall enough (the filler sees to that);
@@ -90,6 +95,7 @@ export function GoodsListPage({ tag, header = NO_HEADERS }: { tag: CategoryTag; 
 
   const onContentSizeChange = useCallback(
     (_width: number, height: number) => {
+      contentHeight.current = height;
       const target = placing.current;
       if (target === null || viewport === 0 || height - viewport < target - 0.5) return;
       list.current?.scrollToOffset({ offset: target, animated: false });
@@ -102,7 +108,14 @@ export function GoodsListPage({ tag, header = NO_HEADERS }: { tag: CategoryTag; 
 
   const { attach } = header;
   useEffect(() => {
-    attach({ scrollBy: (dy) => list.current?.scrollToOffset({ offset: Math.max(0, offset.current + dy), animated: false }) });
+    attach({
+      scrollBy: (dy) => {
+        // Steps can come faster than the list reports its offset: each one goes on from the last.
+        const end = Math.max(0, contentHeight.current - viewportRef.current);
+        offset.current = Math.min(Math.max(0, offset.current + dy), end);
+        list.current?.scrollToOffset({ offset: offset.current, animated: false });
+      },
+    });
     return () => attach(null);
   }, [attach]);
 

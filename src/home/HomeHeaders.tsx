@@ -1,4 +1,6 @@
+import { useMemo } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import type { BannerRecord } from '../server/records';
 import { BannerCarousel } from './BannerCarousel';
 import { GoodsTabBar, type TabRoute } from './GoodsTabBar';
@@ -18,7 +20,7 @@ export function HomeHeaders({
   width,
   scroll,
   onSelect,
-  onWheel,
+  onScrollBy,
 }: {
   banners: BannerRecord[];
   routes: TabRoute[];
@@ -26,20 +28,34 @@ export function HomeHeaders({
   width: number;
   scroll: Animated.Value;
   onSelect: (index: number) => void;
-  /** A mouse wheel turned over the headers (browser build): the list on display scrolls. */
-  onWheel?: (dy: number) => void;
+  /**
+   * The list on display scrolls by this much: a mouse wheel over the headers (browser build),
+   * or a vertical drag on the banner.
+   */
+  onScrollBy?: (dy: number) => void;
 }) {
+  const drag = useMemo(
+    () =>
+      Gesture.Pan()
+        .runOnJS(true)
+        .activeOffsetY([-10, 10])
+        .failOffsetX([-10, 10])
+        .onChange((event) => onScrollBy?.(-event.changeY)),
+    [onScrollBy],
+  );
   const hasBanners = banners.length > 0;
   const bannerHeight = scroll.interpolate({ inputRange: [0, SHRINK], outputRange: [BANNER_MAX_HEIGHT, BANNER_MIN_HEIGHT], extrapolate: 'clamp' });
   const shift = scroll.interpolate({ inputRange: [SHRINK, BANNER_MAX_HEIGHT], outputRange: [0, -BANNER_MIN_HEIGHT], extrapolate: 'clamp' });
   const wheel =
-    Platform.OS === 'web' && onWheel ? { onWheel: (event: { nativeEvent: { deltaY: number } }) => onWheel(event.nativeEvent.deltaY) } : {};
+    Platform.OS === 'web' && onScrollBy ? { onWheel: (event: { nativeEvent: { deltaY: number } }) => onScrollBy(event.nativeEvent.deltaY) } : {};
   return (
     <Animated.View style={[styles.headers, hasBanners ? { transform: [{ translateY: shift }] } : null]} testID="home-headers" {...wheel}>
       {hasBanners ? (
-        <Animated.View style={[styles.white, { height: bannerHeight }]} testID="banner-header">
-          <BannerCarousel banners={banners} height={bannerHeight} />
-        </Animated.View>
+        <GestureDetector gesture={drag}>
+          <Animated.View style={[styles.white, { height: bannerHeight }]} testID="banner-header">
+            <BannerCarousel banners={banners} height={bannerHeight} />
+          </Animated.View>
+        </GestureDetector>
       ) : null}
       <View style={[styles.white, styles.tabBarHeader]} testID="tab-bar-header">
         {routes.length > 0 && width > 0 ? <GoodsTabBar routes={routes} index={index} width={width} onSelect={onSelect} /> : null}

@@ -66,7 +66,7 @@ export function ListPage() {
   const attach = useCallback((next: ListScroller | null) => {
     scroller.current = next;
   }, []);
-  const onHeaderWheel = useCallback((dy: number) => scroller.current?.scrollBy(dy), []);
+  const scrollListBy = useCallback((dy: number) => scroller.current?.scrollBy(dy), []);
   const placement: HeaderPlacement = {
     space: headerHeight(hasBanners),
     collapseRange: range,
@@ -102,7 +102,7 @@ export function ListPage() {
             initialLayout={{ width: size.width, height: size.height }}
           />
         ) : null}
-        <HomeHeaders banners={banners} routes={routes} index={currentIndex} width={size.width} scroll={scroll} onSelect={onSelect} onWheel={onHeaderWheel} />
+        <HomeHeaders banners={banners} routes={routes} index={currentIndex} width={size.width} scroll={scroll} onSelect={onSelect} onScrollBy={scrollListBy} />
       </View>
       {rateDialog}
     </View>
