@@ -2,6 +2,8 @@
 // - the drawable "notification" used as the default icon of local notifications;
 // - the manifest entries that make it the icon of notifications posted by expo-notifications
 //   and of those the system shows for push messages;
+// - a package-visibility query for launchable apps, so a banner can open an installed app
+//   by its package name (Android 11 and later hide other apps otherwise);
 // - no cleartext traffic in release builds (the debug manifest keeps Metro reachable);
 // - the font "our" as the theme's font, so that text that names no family uses it too.
 const fs = require('node:fs');
@@ -53,6 +55,17 @@ function withManifestSettings(config) {
       metaData.push({ $: { 'android:name': name, 'android:resource': '@drawable/notification', 'tools:replace': 'android:resource' } });
     }
     application['meta-data'] = metaData;
+
+    const manifest = cfg.modResults.manifest;
+    const launcherQuery = {
+      intent: [{ action: [{ $: { 'android:name': 'android.intent.action.MAIN' } }], category: [{ $: { 'android:name': 'android.intent.category.LAUNCHER' } }] }],
+    };
+    const queries = manifest.queries ?? [];
+    const hasLauncherQuery = queries.some((q) =>
+      (q.intent ?? []).some((i) => (i.category ?? []).some((c) => c.$['android:name'] === 'android.intent.category.LAUNCHER')),
+    );
+    if (!hasLauncherQuery) queries.push(launcherQuery);
+    manifest.queries = queries;
     return cfg;
   });
 }
