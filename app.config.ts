@@ -43,7 +43,8 @@ const config: ExpoConfig = {
       },
     ],
     ...(hasGoogleServices ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),
-    ['react-native-google-mobile-ads', { androidAppId: admobAppId }],
+    // iOS is not built; its id is Google's sample one too, which only quiets the plug-in.
+    ['react-native-google-mobile-ads', { androidAppId: admobAppId, iosAppId: 'ca-app-pub-3940256099942544~1458002511' }],
   ],
   experiments: {
     typedRoutes: false,
