@@ -41,6 +41,21 @@ describe('carousel automatic play', () => {
     expect(advance).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps its 3,000 ms beat although the carousel reports its own moves as scroll starts', () => {
+    // The carousel calls its scroll-start callback from inside next(), and reports the page it
+    // came to rest on when the 300 ms transition has ended.
+    const moves: number[] = [];
+    const timer: AutoPlayTimer = new AutoPlayTimer(() => {
+      moves.push(Date.now());
+      timer.dragStarted();
+      setTimeout(() => timer.cameToRest(), 300);
+    });
+    const t0 = Date.now();
+    timer.start();
+    jest.advanceTimersByTime(9000);
+    expect(moves.map((at) => at - t0)).toEqual([3000, 6000, 9000]);
+  });
+
   it('never moves after it is disposed', () => {
     const advance = jest.fn();
     const timer = new AutoPlayTimer(advance);

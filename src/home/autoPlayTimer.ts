@@ -9,6 +9,8 @@ export class AutoPlayTimer {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private dragging = false;
   private disposed = false;
+  /** True while the timer's own move is being started. */
+  private advancing = false;
 
   constructor(
     private readonly advance: () => void,
@@ -21,13 +23,21 @@ export class AutoPlayTimer {
     this.clear();
     this.timer = setTimeout(() => {
       this.timer = null;
-      this.advance();
+      // The carousel reports the start of every move, its own included; the move asked for
+      // here is no drag and must not hold the next one back until it has come to rest.
+      this.advancing = true;
+      try {
+        this.advance();
+      } finally {
+        this.advancing = false;
+      }
       this.start();
     }, this.intervalMs);
   }
 
   /** The user started dragging: no automatic move until the carousel is at rest again. */
   dragStarted(): void {
+    if (this.advancing) return;
     this.dragging = true;
     this.clear();
   }
