@@ -82,9 +82,9 @@ export async function addToWhatsapp(packData: PackRecord, deps: StickerDeps = de
 /**
  * Downloads one sticker into the share folder and hands its path to WhatsApp. The share folder
  * is "stickers" in the app's external storage, or "shared-stickers" in the documents directory
- * where the platform has no external storage (the browser). A download writes under a
- * temporary name and is renamed when whole, so two shares of the same sticker never hand over
- * a half-written file.
+ * where the app has no external storage it can write to (the browser, and Android, where
+ * expo-file-system cannot create files there). A download writes under a temporary name and
+ * is renamed when whole, so two shares of the same sticker never hand over a half-written file.
  */
 export async function shareToWhatsApp(img: string, deps: StickerDeps = defaultDeps): Promise<void> {
   LoadingOverlay.showBusy(BUSY_TEXT);

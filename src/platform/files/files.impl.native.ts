@@ -5,9 +5,11 @@ const toUri = (path: string) => `file://${path}`;
 const toPath = (uri: string) => uri.replace(/^file:\/\//, '').replace(/\/+$/, '');
 
 /**
- * Android: expo-file-system. The per-app external directory is not exposed by Expo, so it is
- * derived from the private documents path (/data/user/<n>/<package>/files): Android keeps the
- * app's external files under /storage/emulated/<n>/Android/data/<package>/files.
+ * Android: expo-file-system. It writes anywhere inside the app's own files and cache folders,
+ * but elsewhere only onto a file or folder that already exists and is writable, so it cannot
+ * create a folder or a new file in the app's external directory
+ * (/storage/emulated/<n>/Android/data/<package>/files). That directory is therefore not
+ * offered: callers use their fallback folder in the documents directory.
  */
 export function createPlatformFiles(): FilesService {
   return {
@@ -17,11 +19,7 @@ export function createPlatformFiles(): FilesService {
       return toPath(dir);
     },
     async externalStorageDirectory() {
-      const dir = FileSystem.documentDirectory;
-      const match = dir ? /\/data\/(?:user\/(\d+)|data)\/([^/]+)\/files/.exec(toPath(dir)) : null;
-      if (!match) return null;
-      const user = match[1] ?? '0';
-      return `/storage/emulated/${user}/Android/data/${match[2]}/files`;
+      return null;
     },
     async makeDirectory(path) {
       await FileSystem.makeDirectoryAsync(toUri(path), { intermediates: true });

@@ -8,7 +8,7 @@ import { createPlatformFiles } from './files.impl';
 export interface FilesService {
   /** The app's private documents directory. */
   documentsDirectory(): Promise<string>;
-  /** The app's directory on external storage, or null where the platform has none. */
+  /** The app's directory on external storage, or null where this app cannot write there. */
   externalStorageDirectory(): Promise<string | null>;
   /** Creates the folder and any missing parents; an existing folder is fine. */
   makeDirectory(path: string): Promise<void>;
