@@ -33,6 +33,14 @@ export function AppRoot() {
 let mainStarted = false;
 
 /**
+ * A start-up task that nobody waits for failed. Release builds report no unhandled promise
+ * rejections at all, so the failure is written to the console here.
+ */
+function reportBackgroundFailure(task: string): (error: unknown) => void {
+  return (error) => console.error(`Start-up: ${task} failed`, error);
+}
+
+/**
  * Start-up: the messaging service is brought up and waited for; the notification set-up and
  * the ads initialisation are started without waiting; then MyApp runs. When the messaging
  * service cannot be brought up, start-up ends with the error on the console and no page.
@@ -41,14 +49,14 @@ export async function main(): Promise<void> {
   if (mainStarted) return;
   mainStarted = true;
   registerRootComponent(AppRoot);
-  void fonts.load();
+  fonts.load().catch(reportBackgroundFailure('loading the font'));
   try {
     await messaging.initialize();
   } catch (error) {
     console.error('Start-up stopped: the messaging service could not be initialised', error);
     return;
   }
-  void setupLocalNotifications();
-  void ads.initialize();
+  setupLocalNotifications().catch(reportBackgroundFailure('setupLocalNotifications'));
+  ads.initialize().catch(reportBackgroundFailure('the mobile ads initialisation'));
   runMyApp();
 }
