@@ -1,6 +1,6 @@
 /**
  * The Android files service over a model of expo-file-system's legacy module that keeps its
- * rules: a "file://" address names a path; the app may write anywhere inside its own files and
+ * rules: a "file://" address names a path as Android's Uri reads it; the app may write anywhere inside its own files and
  * cache folders, and elsewhere only onto a file or folder that already exists and is writable;
  * a download writes the body whatever the status and answers the status.
  */
@@ -27,7 +27,16 @@ jest.mock('expo-file-system/legacy', () => {
     // The app's external files folder exists, as it does once anything has asked Android for it.
     folders: new Set<string>(['/', '/data', '/data/user', '/data/user/0', app, ...internal, '/storage/emulated/0/Android/data/app.pomerel/files']),
   };
-  const pathOf = (uri: string) => decodeURI(uri.replace(/^file:\/\//, '')).replace(/\/+$/, '');
+  // As Android's Uri reads it (the path ends at "?" or "#" and is percent-decoded), and as the
+  // file system then resolves it ("." and ".." segments).
+  const pathOf = (uri: string) => {
+    const segments: string[] = [];
+    for (const segment of decodeURIComponent(uri.replace(/^file:\/\//, '').split(/[?#]/)[0]).split('/')) {
+      if (segment === '..') segments.pop();
+      else if (segment !== '' && segment !== '.') segments.push(segment);
+    }
+    return `/${segments.join('/')}`;
+  };
   const parentOf = (path: string) => path.slice(0, Math.max(path.lastIndexOf('/'), 1));
   const exists = (path: string) => model.files.has(path) || model.folders.has(path);
   const writable = (path: string) => internal.some((dir) => path === dir || path.startsWith(`${dir}/`)) || exists(path);
@@ -113,6 +122,19 @@ describe('the Android files service', () => {
     expect(filesUnder(folder)).toEqual([`${folder}/a.webp`]);
     expect(expo.files.get(`${folder}/a.webp`)).toEqual(STICKER);
   });
+
+  it.each(['%2E%2E%2F%2E%2E%2Fevil.webp', 'a%20b.webp', 'a#1.webp', 'a?x=1.webp', 'a b.webp'])(
+    'writes a file named %p under that very name, inside its folder',
+    async (name) => {
+      const files = createPlatformFiles();
+      const folder = `${APP}/files/stickers/7`;
+      await files.makeDirectory(folder);
+      await files.download(`${server.origin}/icon/a.webp`, `${folder}/${name}`);
+      expect(filesUnder(`${APP}/files`)).toEqual([`${folder}/${name}`]);
+      expect(await files.exists(`${folder}/${name}`)).toBe(true);
+      expect(await files.readBytes(`${folder}/${name}`)).toEqual(STICKER);
+    },
+  );
 
   it.each([
     ['a status outside 200 to 299', () => server.setHandler(answer(404, 'not here')), { name: 'DownloadError', status: 404 }],

@@ -1,8 +1,11 @@
 import * as FileSystem from 'expo-file-system/legacy';
 import { DownloadError, type FilesService, temporaryPathFor } from './index';
 
-const toUri = (path: string) => `file://${path}`;
-const toPath = (uri: string) => uri.replace(/^file:\/\//, '').replace(/\/+$/, '');
+// Android reads a "file://" address as a URI: its path ends at "?" or "#" and is
+// percent-decoded. Each segment is encoded, so a file name stands for itself: "%2E%2E%2F"
+// in a name from the server cannot turn into "../" and leave the folder it was checked for.
+const toUri = (path: string) => `file://${path.split('/').map(encodeURIComponent).join('/')}`;
+const toPath = (uri: string) => decodeURIComponent(uri.replace(/^file:\/\//, '').replace(/\/+$/, ''));
 
 /**
  * Android: expo-file-system. It writes anywhere inside the app's own files and cache folders,
