@@ -87,6 +87,48 @@ test('the contact page: Toaster button, blocked link, followed link, and one bac
   }
 });
 
+test('a link for another tab follows the rule too: a blocked one opens nothing, an allowed one opens', async () => {
+  const app = await openApp();
+  try {
+    const { page, context, url } = app;
+    await openContactPage(app);
+    const more = new URL('/about-more.html', url).href;
+    await webFrame(page).evaluate(({ blocked, allowed }) => {
+      const add = (id, href, target) => {
+        const a = document.createElement('a');
+        Object.assign(a, { id, href, textContent: id });
+        if (target) a.target = target;
+        document.body.append(a);
+      };
+      add('blocked-tab', blocked, '_blank');
+      add('blocked-plain', blocked, null);
+      add('allowed-tab', allowed, '_blank');
+    }, { blocked: BLOCKED_LINK, allowed: more });
+    const framed = page.frameLocator('iframe[title="Web page"]');
+    const blocked = () => app.logs.filter((l) => l === `blocking navigation to ${BLOCKED_LINK}`).length;
+
+    await framed.locator('#blocked-tab').click();
+    await app.waitForLog(`blocking navigation to ${BLOCKED_LINK}`);
+    await framed.locator('#blocked-plain').click({ modifiers: ['ControlOrMeta'] });
+    await framed.locator('#blocked-plain').click({ button: 'middle' });
+    for (let tries = 0; tries < 40 && blocked() < 3; tries++) await page.waitForTimeout(50);
+    assert.equal(blocked(), 3, app.logs.join('\n'));
+    await page.waitForTimeout(300);
+    assert.equal(context.pages().length, 1, 'no tab was opened for the blocked address');
+    assert.equal(await framed.locator('h1').textContent(), 'Contact us');
+
+    const opened = context.waitForEvent('page');
+    await framed.locator('#allowed-tab').click();
+    const tab = await opened;
+    await tab.waitForLoadState('domcontentloaded');
+    assert.equal(tab.url(), more);
+    assert.ok(app.logs.includes(`allowing navigation to ${more}`));
+    assert.equal(await framed.locator('h1').textContent(), 'Contact us', 'the frame stays on its page');
+  } finally {
+    await app.close();
+  }
+});
+
 test('a script navigation in the frame follows the rule too, and adds no history', async () => {
   const app = await openApp();
   try {

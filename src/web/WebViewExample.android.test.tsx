@@ -3,7 +3,7 @@
  * library's jest mock (a View that keeps the props it is given).
  */
 import { act, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, Linking } from 'react-native';
 import vm from 'node:vm';
 import { logSlot } from '../platform/log';
 import type { FakeLog } from '../platform/log/log.fake';
@@ -100,6 +100,21 @@ describe('WebViewExample on Android', () => {
     await renderWebPage(CONTACT);
     expect(webViewProps().onShouldStartLoadWithRequest({ url, navigationType: 'click', mainDocumentURL: CONTACT })).toBe(allowed);
     expect(lines()).toEqual([line]);
+  });
+
+  it.each([
+    ['https://www.youtube.com/watch?v=pomerel', 'blocking navigation to https://www.youtube.com/watch?v=pomerel', false],
+    ['https://example.com/', 'allowing navigation to https://example.com/', true],
+  ])('puts a link for a new window to %s under the rule too', async (url, line, opened) => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    try {
+      await renderWebPage(CONTACT);
+      act(() => webViewProps().onOpenWindow({ nativeEvent: { targetUrl: url } }));
+      expect(lines()).toEqual([line]);
+      expect(openURL.mock.calls).toEqual(opened ? [[url]] : []);
+    } finally {
+      openURL.mockRestore();
+    }
   });
 
   describe('the Toaster channel', () => {

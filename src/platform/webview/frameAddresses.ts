@@ -25,12 +25,15 @@ export function isSameDocument(from: string, to: string): boolean {
   return strip(from) === strip(to);
 }
 
-/** Where a link in a page goes, resolved against the page; null for a link the frame view leaves to the browser. */
-export function followableLink(href: string | null, target: string | null, base: string): string | null {
-  if (href === null) return null;
-  // A link for a new window or tab opens outside the frame and adds no entry to this tab's history.
+/** True when a link's target opens another window or tab rather than this frame. */
+export function opensNewWindow(target: string | null): boolean {
   const t = (target ?? '').trim().toLowerCase();
-  if (t !== '' && t !== '_self' && t !== '_parent' && t !== '_top') return null;
+  return t !== '' && t !== '_self' && t !== '_parent' && t !== '_top';
+}
+
+/** A link's address resolved against the page, or null when it is no http or https address. */
+export function linkAddress(href: string | null, base: string): string | null {
+  if (href === null) return null;
   let resolved: string;
   try {
     resolved = new URL(href, base).href;
@@ -38,4 +41,11 @@ export function followableLink(href: string | null, target: string | null, base:
     return null;
   }
   return isWebAddress(resolved) ? resolved : null;
+}
+
+/** Where a link in a page goes, resolved against the page; null for a link the frame view leaves to the browser. */
+export function followableLink(href: string | null, target: string | null, base: string): string | null {
+  // A link for a new window or tab opens outside the frame and adds no entry to this tab's history.
+  if (opensNewWindow(target)) return null;
+  return linkAddress(href, base);
 }

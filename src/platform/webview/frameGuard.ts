@@ -1,4 +1,4 @@
-import { followableLink } from './frameAddresses';
+import { followableLink, linkAddress, opensNewWindow } from './frameAddresses';
 
 /** What the frame view does for the page in a same-origin frame. */
 export interface FrameHooks {
@@ -6,6 +6,8 @@ export interface FrameHooks {
   follow(address: string): void;
   /** A navigation the frame view lets the browser make itself (a form post); true lets it go. */
   allow(address: string): boolean;
+  /** A link the browser opens in a window or tab of its own; true lets it open. */
+  allowWindow(address: string): boolean;
   /** True for the navigation the frame view started itself with location.replace. */
   isOwnNavigation(address: string): boolean;
   onChannelMessage(channel: string, text: string): void;
@@ -29,16 +31,28 @@ export function guardFrame(win: Window, channels: readonly string[], hooks: Fram
   }
 
   // Bubble phase on the window: the page's own click handlers run first and may cancel the click.
-  win.addEventListener('click', (event: MouseEvent) => {
-    if (event.defaultPrevented || event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
+  const onLinkClick = (event: MouseEvent) => {
+    if (event.defaultPrevented || event.button > 1 || event.altKey) return;
     const start = event.target as { closest?: (selector: string) => Element | null } | null;
     const anchor = start?.closest?.('a[href], area[href]');
     if (!anchor || anchor.hasAttribute('download')) return;
-    const address = followableLink(anchor.getAttribute('href'), anchor.getAttribute('target'), win.document.baseURI);
+    const href = anchor.getAttribute('href');
+    // A link for another window or tab (by its target, a modifier key or the middle button) is
+    // opened by the browser outside the frame; the navigation rule still decides whether it may.
+    const elsewhere = event.button === 1 || event.metaKey || event.ctrlKey || event.shiftKey || opensNewWindow(anchor.getAttribute('target'));
+    if (elsewhere) {
+      const address = linkAddress(href, win.document.baseURI);
+      if (address !== null && !hooks.allowWindow(address)) event.preventDefault();
+      return;
+    }
+    const address = followableLink(href, anchor.getAttribute('target'), win.document.baseURI);
     if (address === null) return;
     event.preventDefault();
     hooks.follow(address);
-  });
+  };
+  win.addEventListener('click', onLinkClick);
+  // The middle button's click arrives as an auxclick only.
+  win.addEventListener('auxclick', onLinkClick);
 
   // Navigations that are not link clicks (location.href = ..., forms), where the browser
   // has the Navigation API.

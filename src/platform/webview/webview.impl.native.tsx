@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -7,6 +7,7 @@ import type {
   WebViewMessageEvent,
   WebViewNavigation,
   WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 import type { EmbeddedWebViewProps, WebViewService } from './index';
@@ -36,6 +37,15 @@ function AndroidWebView({ address, channels, listener, style }: EmbeddedWebViewP
   const reportError = (event: WebViewErrorEvent, isForMainFrame: boolean) => {
     const { code, description } = event.nativeEvent;
     listener.onResourceError({ code, description, errorType: resourceErrorType(code), isForMainFrame });
+  };
+
+  // A link for a new window (target="_blank") or a window.open: the library keeps it out of
+  // this view and hands it here. It follows the navigation rule like any other navigation;
+  // one that is allowed opens outside the app, as the library would open it by itself.
+  const onOpenWindow = (event: WebViewOpenWindowEvent) => {
+    const url = event.nativeEvent.targetUrl;
+    if (!listener.onNavigationRequest(url)) return;
+    Linking.openURL(url).catch((error: unknown) => listener.onNote(`Could not open ${url} outside the app: ${String(error)}`));
   };
 
   return (
@@ -70,6 +80,7 @@ function AndroidWebView({ address, channels, listener, style }: EmbeddedWebViewP
       allowUniversalAccessFromFileURLs={false}
       // Keeps the library's guard against windows that a page opens by script.
       setSupportMultipleWindows
+      onOpenWindow={onOpenWindow}
     />
   );
 }

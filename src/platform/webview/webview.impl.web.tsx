@@ -76,6 +76,7 @@ function FrameWebView({ address, channels, listener, style }: EmbeddedWebViewPro
           l.onPageStarted(target);
           return true;
         },
+        allowWindow: (target) => listenerRef.current.onNavigationRequest(target),
         isOwnNavigation: (target) => target === ownNavigation.current,
         onChannelMessage: (channel, text) => listenerRef.current.onChannelMessage(channel, text),
       });
