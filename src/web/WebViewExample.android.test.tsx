@@ -69,8 +69,9 @@ describe('WebViewExample on Android', () => {
     ],
     [
       'resource error of a part of the page',
-      (p) => p.onLoadSubResourceError({ nativeEvent: { url: CONTACT, code: -11, description: 'SSL error: Hostname mismatch' } }),
-      'Page resource error:\n  code: -11\n  description: SSL error: Hostname mismatch\n  errorType: failedSslHandshake\n  isForMainFrame: false\n          ',
+      // The library reports a certificate failure with the SslError code, 2 for a host mismatch.
+      (p) => p.onLoadSubResourceError({ nativeEvent: { url: CONTACT, code: 2, description: 'SSL error: Hostname mismatch' } }),
+      'Page resource error:\n  code: 2\n  description: SSL error: Hostname mismatch\n  errorType: failedSslHandshake\n  isForMainFrame: false\n          ',
     ],
     ['address change', (p) => p.onNavigationStateChange({ url: MORE, loading: true }), `url change to ${MORE}`],
   ])('logs %s', async (_name, fire, line) => {

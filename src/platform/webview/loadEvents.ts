@@ -24,6 +24,14 @@ const errorTypes: Record<number, string> = {
   [-16]: 'unsafeResource',
 };
 
-export function resourceErrorType(code: number): string {
+/** The prefix react-native-webview gives the description of a certificate failure. */
+const SSL_ERROR_PREFIX = 'SSL error: ';
+
+/**
+ * The kind of a failed load. A certificate failure comes with the SslError code (0 to 5)
+ * instead of one of the codes above, and is told apart by its description.
+ */
+export function resourceErrorType(code: number, description = ''): string {
+  if (description.startsWith(SSL_ERROR_PREFIX)) return 'failedSslHandshake';
   return errorTypes[code] ?? 'unknown';
 }

@@ -57,6 +57,13 @@ describe('load events', () => {
   ])('error code %p is of type %s', (code, type) => {
     expect(resourceErrorType(code)).toBe(type);
   });
+
+  it.each([
+    [2, 'SSL error: Hostname mismatch'],
+    [3, 'SSL error: The certificate authority is not trusted'],
+  ])('a certificate failure (code %p, %j) is a failed SSL handshake', (code, description) => {
+    expect(resourceErrorType(code, description)).toBe('failedSslHandshake');
+  });
 });
 
 describe('frame addresses', () => {

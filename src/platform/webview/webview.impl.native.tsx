@@ -36,7 +36,7 @@ function AndroidWebView({ address, channels, listener, style }: EmbeddedWebViewP
 
   const reportError = (event: WebViewErrorEvent, isForMainFrame: boolean) => {
     const { code, description } = event.nativeEvent;
-    listener.onResourceError({ code, description, errorType: resourceErrorType(code), isForMainFrame });
+    listener.onResourceError({ code, description, errorType: resourceErrorType(code, description), isForMainFrame });
   };
 
   // A link for a new window (target="_blank") or a window.open: the library keeps it out of
