@@ -2,6 +2,22 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 const DOTS = 12;
+const DIM = 0.2;
+
+/**
+ * A dot lights up fully when the turn reaches its place, fades to dim over half a turn and
+ * stays dim until the turn comes round again. The curve ends each turn where the next begins,
+ * so nothing jumps when the loop starts over.
+ */
+function dotOpacityCurve(phase: number): { inputRange: number[]; outputRange: number[] } {
+  const fade = (age: number) => Math.max(DIM, 1 - (2 * (1 - DIM)) * age);
+  if (phase < 0.5) {
+    return { inputRange: [0, phase, phase, phase + 0.5, 1], outputRange: [DIM, DIM, 1, DIM, DIM] };
+  }
+  // Still fading from the previous turn when this one starts.
+  const atStart = fade(1 - phase);
+  return { inputRange: [0, phase - 0.5, phase, phase, 1], outputRange: [atStart, DIM, DIM, 1, atStart] };
+}
 
 /** A circle of dots whose brightness runs round it: the overlay's busy spinner. */
 export function FadingDotsSpinner({ size = 40, color = '#FFFFFF' }: { size?: number; color?: string }) {
@@ -21,13 +37,7 @@ export function FadingDotsSpinner({ size = 40, color = '#FFFFFF' }: { size?: num
     <View style={{ width: size, height: size }} accessibilityRole="progressbar" accessibilityLabel="Loading">
       {Array.from({ length: DOTS }, (_, i) => {
         const angle = (2 * Math.PI * i) / DOTS;
-        const phase = i / DOTS;
-        // Each dot is brightest when the turn passes its own place, then fades.
-        const opacity = turn.interpolate({
-          inputRange: [0, phase, Math.min(phase + 0.5, 1), 1],
-          outputRange: phase === 0 ? [1, 1, 0.2, 0.9] : [0.2 + 0.8 * (1 - phase), 1, 0.2, 0.2 + 0.8 * (1 - phase)],
-          extrapolate: 'clamp',
-        });
+        const opacity = turn.interpolate({ ...dotOpacityCurve(i / DOTS), extrapolate: 'clamp' });
         return (
           <Animated.View
             key={i}
