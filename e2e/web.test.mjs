@@ -87,7 +87,7 @@ test('the contact page: Toaster button, blocked link, followed link, and one bac
   }
 });
 
-test('a link for another tab follows the rule too: a blocked one opens nothing, an allowed one opens', async () => {
+test('a link or a script for another tab follows the rule too: a blocked one opens nothing, an allowed one opens', async () => {
   const app = await openApp();
   try {
     const { page, context, url } = app;
@@ -124,6 +124,17 @@ test('a link for another tab follows the rule too: a blocked one opens nothing, 
     assert.equal(tab.url(), more);
     assert.ok(app.logs.includes(`allowing navigation to ${more}`));
     assert.equal(await framed.locator('h1').textContent(), 'Contact us', 'the frame stays on its page');
+
+    // A window opened by the page's script: the same rule.
+    assert.equal(await webFrame(page).evaluate((address) => window.open(address) === null, BLOCKED_LINK), true);
+    assert.equal(blocked(), 4, app.logs.join('\n'));
+    assert.equal(context.pages().length, 2, 'no window was opened for the blocked address');
+    const popup = context.waitForEvent('page');
+    await webFrame(page).evaluate((address) => {
+      window.open(address);
+    }, more);
+    await (await popup).waitForURL(more);
+    assert.equal(app.logs.filter((l) => l === `allowing navigation to ${more}`).length, 2);
   } finally {
     await app.close();
   }

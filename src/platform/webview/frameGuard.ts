@@ -54,6 +54,19 @@ export function guardFrame(win: Window, channels: readonly string[], hooks: Fram
   // The middle button's click arrives as an auxclick only.
   win.addEventListener('auxclick', onLinkClick);
 
+  // A window the page's script opens for an address: the same rule decides whether it opens.
+  // Opening into this frame (a target such as "_self") is a navigation, handled below.
+  const open = win.open;
+  Object.defineProperty(win, 'open', {
+    configurable: true,
+    writable: true,
+    value: (url?: string | URL, target?: string, features?: string): Window | null => {
+      const address = url === undefined || url === '' ? null : linkAddress(String(url), win.document.baseURI);
+      if (address !== null && opensNewWindow(target ?? '_blank') && !hooks.allowWindow(address)) return null;
+      return open.call(win, url, target, features);
+    },
+  });
+
   // Navigations that are not link clicks (location.href = ..., forms), where the browser
   // has the Navigation API.
   (win as FrameWindow).navigation?.addEventListener('navigate', (event: NavigateEvent) => {
