@@ -94,3 +94,25 @@ test('a tapped sticker is downloaded and shared; a broken image server ends in t
     await app.close();
   }
 });
+
+test('with a failing image server every sticker shows the error icon, and the stickers and buttons still answer', async () => {
+  // From the start, so that no sticker is in the browser's memory from the home screen. A
+  // browser shows an image body whatever the status, so the failing server sends no image.
+  const app = await openApp({ faults: [{ path: '/icon/*', status: 500, body: 'internal error' }] });
+  try {
+    await openPackFromHome(app, BIG_PACK);
+    const broken = app.page.getByLabel('Image failed to load');
+    await app.page.waitForFunction((n) => document.querySelectorAll('[aria-label="Image failed to load"]').length >= n, BIG_PACK.iconList.length, { timeout: 10_000 });
+    assert.equal(await broken.count(), BIG_PACK.iconList.length);
+
+    await app.page.getByLabel('Share sticker').first().click();
+    await app.page.getByText('Could not download the sticker', { exact: true }).waitFor({ timeout: 10_000 });
+    await app.page.getByText('ADD TO WHATSAPP', { exact: true }).click();
+    await app.page.getByText('Could not download the pack', { exact: true }).waitFor({ timeout: 10_000 });
+    await app.page.getByText('REWARD', { exact: true }).click();
+    await app.page.getByText('Tipping is not available in this build.', { exact: true }).waitFor();
+    assert.deepEqual([app.server.state.whatsapp.packs.length, app.server.state.whatsapp.shares.length], [0, 0]);
+  } finally {
+    await app.close();
+  }
+});
