@@ -219,6 +219,21 @@ describe('addToWhatsapp', () => {
     expect(LoadingOverlay.current()).toMatchObject({ kind: 'error', status: PACK_DOWNLOAD_FAILED_TEXT });
   });
 
+  it('starts every download before any of them has ended', async () => {
+    let release = () => {};
+    const gate = new Promise<void>((done) => (release = done));
+    fs.respond = async (url) => {
+      await gate;
+      return url.endsWith('.png') ? images.tray : images.sticker;
+    };
+    const run = addToWhatsapp(pack('9', ['a.webp', 'b.webp', 'c.webp']), deps());
+    await sleep(20);
+    expect(fs.downloads.map((d) => d.path.split('/').pop())).toEqual(['a.webp', 'b.webp', 'c.webp', 'tray.png']);
+    release();
+    await run;
+    expect(wa.packs).toHaveLength(1);
+  });
+
   it('lets every download end before a failed one ends the run, then reports nothing and tells the user', async () => {
     const ended: string[] = [];
     fs.respond = async (url) => {
