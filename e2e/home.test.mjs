@@ -107,11 +107,12 @@ async function touchscreen(page) {
   await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
   const send = (type, points) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
   return {
-    async drag(from, to, steps = 20) {
+    /** `flick` last moves come without a pause, so that the finger leaves with some speed. */
+    async drag(from, to, steps = 20, { flick = 0 } = {}) {
       await send('touchStart', [{ x: from.x, y: from.y }]);
       for (let i = 1; i <= steps; i++) {
         await send('touchMove', [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }]);
-        await page.waitForTimeout(16);
+        if (i < steps - flick) await page.waitForTimeout(16);
       }
       await send('touchEnd', []);
     },
@@ -126,7 +127,8 @@ test('a sideways swipe on the banner changes the page; an upward drag on it scro
     await page.getByTestId('banner-carousel').waitFor();
     assert.equal(await currentDot(page), 0);
     const finger = await touchscreen(page);
-    await finger.drag({ x: 300, y: 150 }, { x: 100, y: 151 });
+    // A swipe: the carousel snaps back from a drag that ends at rest, as a page view does.
+    await finger.drag({ x: 300, y: 150 }, { x: 100, y: 151 }, 20, { flick: 6 });
     await page.waitForFunction(() => document.querySelectorAll('[data-testid^="banner-dot"]')[1]?.getAttribute('data-testid') === 'banner-dot-current', null, { timeout: 2000 });
     const height = () => page.evaluate(() => Math.round(document.querySelector('[data-testid="banner-header"]').getBoundingClientRect().height));
     assert.equal(await height(), 200);
