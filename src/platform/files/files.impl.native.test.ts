@@ -109,7 +109,7 @@ describe('the Android files service', () => {
     expect(LoadingOverlay.current()).toBeNull();
     expect(wa.shares).toHaveLength(1);
     const [shared] = wa.shares;
-    expect(shared.path).toMatch(/^\/[^:]*\/p7_1\.webp$/);
+    expect(shared.path).toBe(`${APP}/files/shared-stickers/p7_1.webp`);
     expect(expo.files.get(shared.path)).toEqual(STICKER);
   });
 
