@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Carousel } from 'react-native-reanimated-carousel';
 import { BannerCarousel } from './BannerCarousel';
 
 const banners = [
@@ -25,5 +26,14 @@ describe('BannerCarousel', () => {
     render(<BannerCarousel banners={banners.slice(0, 1)} height={200} />);
     layout();
     expect(screen.getAllByTestId(/^banner-dot/)).toHaveLength(1);
+  });
+
+  it('keeps a current dot when a new catalogue brings fewer banners than the page it was on', () => {
+    const view = render(<BannerCarousel banners={banners} height={200} />);
+    layout();
+    act(() => screen.UNSAFE_getByType(Carousel).props.onSnapToItem(2));
+    expect(screen.getAllByTestId(/^banner-dot/)[2].props.testID).toBe('banner-dot-current');
+    view.rerender(<BannerCarousel banners={banners.slice(0, 2)} height={200} />);
+    expect(screen.getAllByTestId(/^banner-dot/).map((dot) => dot.props.testID)).toEqual(['banner-dot', 'banner-dot-current']);
   });
 });

@@ -85,6 +85,10 @@ export function BannerCarousel({
   }, []);
   const onScrollStart = useCallback(() => timer.current?.dragStarted(), []);
 
+  // A new catalogue with fewer banners leaves the carousel on its last page (or where it was),
+  // without a snap report; the dot follows it there.
+  const currentDot = Math.min(current, banners.length - 1);
+
   const renderItem = useCallback(
     ({ item, index }: { item: BannerRecord; index: number }) => (
       <BannerPage banner={item} label={`Banner ${index + 1} of ${banners.length}`} height={height} />
@@ -111,7 +115,7 @@ export function BannerCarousel({
       ) : null}
       <View style={styles.dots} pointerEvents="none">
         {banners.map((_, index) => (
-          <View key={index} style={[styles.dot, index === current ? styles.dotCurrent : null]} testID={index === current ? 'banner-dot-current' : 'banner-dot'} />
+          <View key={index} style={[styles.dot, index === currentDot ? styles.dotCurrent : null]} testID={index === currentDot ? 'banner-dot-current' : 'banner-dot'} />
         ))}
       </View>
       <Pressable
