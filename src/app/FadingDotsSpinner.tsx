@@ -19,8 +19,20 @@ function dotOpacityCurve(phase: number): { inputRange: number[]; outputRange: nu
   return { inputRange: [0, phase - 0.5, phase, phase, 1], outputRange: [atStart, DIM, DIM, 1, atStart] };
 }
 
-/** A circle of dots whose brightness runs round it: the overlay's busy spinner. */
-export function FadingDotsSpinner({ size = 40, color = '#FFFFFF' }: { size?: number; color?: string }) {
+/**
+ * A circle of dots whose brightness runs round it: the overlay's busy spinner. With `ticks`
+ * the dots are short bars pointing outwards, the look of the iOS activity indicator that list
+ * footers use.
+ */
+export function FadingDotsSpinner({
+  size = 40,
+  color = '#FFFFFF',
+  ticks = false,
+}: {
+  size?: number;
+  color?: string;
+  ticks?: boolean;
+}) {
   const [turn] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -32,7 +44,11 @@ export function FadingDotsSpinner({ size = 40, color = '#FFFFFF' }: { size?: num
   }, [turn]);
 
   const dot = size / 8;
-  const radius = size / 2 - dot / 2;
+  const tickWidth = size * 0.09;
+  const tickLength = size * 0.27;
+  const width = ticks ? tickWidth : dot;
+  const height = ticks ? tickLength : dot;
+  const radius = ticks ? size / 2 - tickLength / 2 : size / 2 - dot / 2;
   return (
     <View style={{ width: size, height: size }} accessibilityRole="progressbar" accessibilityLabel="Loading">
       {Array.from({ length: DOTS }, (_, i) => {
@@ -44,13 +60,14 @@ export function FadingDotsSpinner({ size = 40, color = '#FFFFFF' }: { size?: num
             style={[
               styles.dot,
               {
-                width: dot,
-                height: dot,
-                borderRadius: dot / 2,
+                width,
+                height,
+                borderRadius: width / 2,
                 backgroundColor: color,
-                left: size / 2 - dot / 2 + radius * Math.sin(angle),
-                top: size / 2 - dot / 2 - radius * Math.cos(angle),
+                left: size / 2 - width / 2 + radius * Math.sin(angle),
+                top: size / 2 - height / 2 - radius * Math.cos(angle),
                 opacity,
+                transform: ticks ? [{ rotate: `${(360 * i) / DOTS}deg` }] : undefined,
               },
             ]}
           />

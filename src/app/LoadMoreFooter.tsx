@@ -1,4 +1,5 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { FadingDotsSpinner } from './FadingDotsSpinner';
 
 /** The states of a list's load-more footer. */
 export type FooterState = 'idle' | 'releaseToLoad' | 'loading' | 'failed' | 'noMore';
@@ -54,7 +55,12 @@ export function LoadMoreFooter({
   let content;
   switch (state) {
     case 'loading':
-      content = <ActivityIndicator size="small" color="#999999" testID="footer-spinner" />;
+      // The small iOS-style indicator, radius 10.
+      content = (
+        <View testID="footer-spinner">
+          <FadingDotsSpinner size={20} color="#8E8E93" ticks />
+        </View>
+      );
       break;
     case 'failed':
       content = (

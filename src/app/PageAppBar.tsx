@@ -11,7 +11,8 @@ export function PageAppBar({ title, children, back = true }: { title: string; ch
   const navigation = useNavigation();
   const canGoBack = back && navigation.canGoBack();
   return (
-    <Appbar.Header statusBarHeight={0} style={styles.bar}>
+    // The bar's top padding follows the status bar's inset (none on web).
+    <Appbar.Header style={styles.bar}>
       {canGoBack ? (
         // MD2 icon buttons sit on a surface-coloured disc unless told otherwise.
         <Appbar.BackAction

@@ -48,7 +48,7 @@ export function SearchWidget({ source, onOpenPack = openPack }: SearchWidgetProp
 
   return (
     <View style={styles.page}>
-      <Appbar.Header statusBarHeight={0} style={styles.bar}>
+      <Appbar.Header style={styles.bar}>
         <View style={styles.title}>
           <SearchBox value={snap.text} onChangeText={onChangeText} />
         </View>
