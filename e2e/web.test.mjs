@@ -14,11 +14,21 @@ async function openContactPage(app) {
   const frame = page.frameLocator('iframe[title="Web page"]');
   await frame.getByRole('heading', { name: 'Contact us' }).waitFor();
   await app.waitForLog('Page finished loading: ');
+  // The page's own history entry is written by the navigator a moment after the push; the
+  // tests count entries from there.
+  await page.waitForURL((address) => address.pathname === '/web');
   return frame;
 }
 
 /** The frame of the web page (the app's own address names the contact page too, in its query). */
 const webFrame = (page) => page.frames().find((f) => f !== page.mainFrame());
+
+/**
+ * The tab's history length. Chromium may count the frame's first load once, either at that
+ * load or at the first page the frame goes to after it, so counts are compared only from a
+ * moment after the frame has gone to a second page.
+ */
+const historyLength = (page) => page.evaluate(() => window.history.length);
 
 const frameCount = (page) => page.locator('iframe[title="Web page"]').count();
 
@@ -65,23 +75,48 @@ test('the contact page: Toaster button, blocked link, followed link, and one bac
     assert.ok(!logs.some((l) => l.startsWith('allowing navigation to https://www.youtube.com/')));
 
     // Local links are followed, back and forth, without adding browser history.
-    const historyBefore = await page.evaluate(() => window.history.length);
     await frame.getByRole('link', { name: 'More about Pomerel' }).click();
     await frame.getByRole('heading', { name: 'More about Pomerel' }).waitFor();
     await app.waitForLog(`Page finished loading: ${more}`);
     assert.ok(logs.includes(`allowing navigation to ${more}`));
     assert.ok(logs.includes(`url change to ${more}`));
+    const historyBefore = await historyLength(page);
     await frame.getByRole('link', { name: 'Back to the contact page' }).click();
     await frame.getByRole('heading', { name: 'Contact us' }).waitFor();
     await frame.getByRole('link', { name: 'More about Pomerel' }).click();
     await frame.getByRole('heading', { name: 'More about Pomerel' }).waitFor();
-    assert.equal(await page.evaluate(() => window.history.length), historyBefore);
+    await frame.getByRole('link', { name: 'Back to the contact page' }).click();
+    await frame.getByRole('heading', { name: 'Contact us' }).waitFor();
+    assert.equal(await historyLength(page), historyBefore);
 
     // One browser back closes the whole page.
     await backClosesThePage(page);
     assert.equal(await frameCount(page), 0);
     assert.equal(new URL(page.url()).origin, new URL(url).origin, 'the browser stayed in the app');
     assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});
+
+test("a link clicked while the frame's page is still loading its pictures adds no history either", async () => {
+  // The picture on the second page arrives late, so its load event comes long after its links.
+  const app = await openApp({ faults: ['/banner/contact.jpg:delay=3000'] });
+  try {
+    const { page } = app;
+    const more = new URL('/about-more.html', app.url).href;
+    const frame = await openContactPage(app);
+    await frame.getByRole('link', { name: 'More about Pomerel' }).click();
+    await app.waitForLog(`Page finished loading: ${more}`);
+    await frame.getByRole('link', { name: 'Back to the contact page' }).click();
+    await frame.getByRole('heading', { name: 'Contact us' }).waitFor();
+    const historyBefore = await historyLength(page);
+    // Now the links of the second page are clicked at once, while its picture still loads.
+    await frame.getByRole('link', { name: 'More about Pomerel' }).click();
+    await frame.getByRole('link', { name: 'Back to the contact page' }).click();
+    await frame.getByRole('heading', { name: 'Contact us' }).waitFor();
+    assert.equal(await historyLength(page), historyBefore);
+    await backClosesThePage(page);
   } finally {
     await app.close();
   }
@@ -145,7 +180,6 @@ test('a script navigation in the frame follows the rule too, and adds no history
   try {
     const { page } = app;
     await openContactPage(app);
-    const historyBefore = await page.evaluate(() => window.history.length);
     const frame = webFrame(page);
     assert.ok(frame, 'the contact page frame');
     await frame.evaluate((address) => {
@@ -155,8 +189,14 @@ test('a script navigation in the frame follows the rule too, and adds no history
     await frame.evaluate(() => {
       window.location.href = '/about-more.html';
     });
-    await page.frameLocator('iframe[title="Web page"]').getByRole('heading', { name: 'More about Pomerel' }).waitFor();
-    assert.equal(await page.evaluate(() => window.history.length), historyBefore);
+    const frameLocator = page.frameLocator('iframe[title="Web page"]');
+    await frameLocator.getByRole('heading', { name: 'More about Pomerel' }).waitFor();
+    const historyBefore = await historyLength(page);
+    await webFrame(page).evaluate(() => {
+      window.location.href = '/contactus.html';
+    });
+    await frameLocator.getByRole('heading', { name: 'Contact us' }).waitFor();
+    assert.equal(await historyLength(page), historyBefore);
     await backClosesThePage(page);
   } finally {
     await app.close();

@@ -36,6 +36,10 @@ function FrameWebView({ address, channels, listener, style }: EmbeddedWebViewPro
       );
     }
     l.onPageStarted(source);
+    // The frame starts empty and is sent to the address by replacing its page: a frame's first
+    // load may otherwise add an entry to the browser's history, and one back would no longer
+    // close the whole page.
+    frameRef.current?.contentWindow?.location.replace(source);
   }, [source, sameOrigin]);
 
   const follow = (win: Window, target: string) => {
@@ -56,6 +60,62 @@ function FrameWebView({ address, channels, listener, style }: EmbeddedWebViewPro
     }
   };
 
+  // The document whose navigations are taken over. A new document is taken over as soon as it
+  // exists, not only at its load event: a link clicked while its pictures still load would
+  // otherwise be followed by the browser itself and add a history entry.
+  const guardedDocument = useRef<Document | null>(null);
+
+  // Until the next document is taken over, the frame takes no clicks.
+  const takeTouches = (take: boolean) => {
+    if (frameRef.current) frameRef.current.style.pointerEvents = take ? '' : 'none';
+  };
+
+  const guardCurrentDocument = (): boolean => {
+    const frame = frameRef.current;
+    const win = frame?.contentWindow;
+    let doc: Document | null = null;
+    try {
+      doc = frame?.contentDocument ?? null;
+    } catch {
+      // Another origin: nothing to take over.
+    }
+    if (!win || !doc || doc === guardedDocument.current || doc.URL === 'about:blank') return false;
+    guardedDocument.current = doc;
+    takeTouches(true);
+    const l = listenerRef.current;
+    guardFrame(win, channels, {
+      follow: (target) => follow(win, target),
+      allow: (target) => {
+        if (!l.onNavigationRequest(target)) return false;
+        expected.current = target;
+        l.onPageStarted(target);
+        return true;
+      },
+      allowWindow: (target) => listenerRef.current.onNavigationRequest(target),
+      isOwnNavigation: (target) => target === ownNavigation.current,
+      onChannelMessage: (channel, text) => listenerRef.current.onChannelMessage(channel, text),
+    });
+    win.addEventListener('pagehide', () => watchForNextDocument(doc));
+    return true;
+  };
+
+  // Looks for the frame's next document from the moment the current one goes, for some
+  // seconds (a timer of 0 runs at most every few milliseconds); its load event covers the rest.
+  const watchForNextDocument = (leaving: Document) => {
+    takeTouches(false);
+    let looksLeft = 2000;
+    const look = () => {
+      if (guardedDocument.current !== leaving || !frameRef.current) return;
+      if (guardCurrentDocument()) return;
+      if ((looksLeft -= 1) <= 0) {
+        takeTouches(true);
+        return;
+      }
+      setTimeout(look, 0);
+    };
+    setTimeout(look, 0);
+  };
+
   const onLoad = () => {
     const l = listenerRef.current;
     const win = frameRef.current?.contentWindow;
@@ -67,20 +127,9 @@ function FrameWebView({ address, channels, listener, style }: EmbeddedWebViewPro
     }
     if (url === 'about:blank') return;
     ownNavigation.current = null;
-    if (win && url !== null) {
-      guardFrame(win, channels, {
-        follow: (target) => follow(win, target),
-        allow: (target) => {
-          if (!l.onNavigationRequest(target)) return false;
-          expected.current = target;
-          l.onPageStarted(target);
-          return true;
-        },
-        allowWindow: (target) => listenerRef.current.onNavigationRequest(target),
-        isOwnNavigation: (target) => target === ownNavigation.current,
-        onChannelMessage: (channel, text) => listenerRef.current.onChannelMessage(channel, text),
-      });
-    }
+    if (url !== null) guardCurrentDocument();
+    // A page on another origin cannot be taken over; it takes clicks as the browser allows.
+    takeTouches(true);
     const shown = url ?? expected.current;
     expected.current = null;
     if (shown === null) {
@@ -104,7 +153,6 @@ function FrameWebView({ address, channels, listener, style }: EmbeddedWebViewPro
     <View style={[styles.fill, style]}>
       <iframe
         ref={frameRef}
-        src={source}
         title="Web page"
         onLoad={onLoad}
         allow="autoplay; fullscreen; encrypted-media; picture-in-picture"
