@@ -185,7 +185,11 @@ test('the overflow menu lists its three entries; "Share App" hands on the text a
     await page.getByText('About Us', { exact: true }).waitFor({ state: 'detached' });
     await page.getByLabel('More options').click();
     await page.getByRole('menuitem', { name: 'About Us' }).click();
-    await page.waitForFunction(() => document.querySelector('iframe[src*="contactus.html"]') !== null);
+    // The web page's frame is sent to its address after it is made, so its page is asked.
+    await page.waitForFunction(() => {
+      const frame = document.querySelector('iframe[title="Web page"]');
+      return frame?.contentWindow?.location.href.endsWith('/contactus.html') ?? false;
+    });
   } finally {
     await app.close();
   }
