@@ -4,7 +4,7 @@ import { ReadPackWidget } from '../pack/readPackWidget';
 import { TippingPage } from '../pack/TippingPage';
 import { SearchWidget } from '../search/searchWidget';
 import { WebViewExample } from '../web/WebViewExample';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../navigation/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -5,9 +5,9 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NotificationBannerHost } from '../notifications/NotificationBanner';
 import { AppNavigator } from './AppNavigator';
-import { LoadingOverlayHost } from './LoadingOverlayHost';
-import { navigatorKey } from './navigatorKey';
-import { theme } from './theme';
+import { LoadingOverlayHost } from '../ui/LoadingOverlayHost';
+import { navigatorKey } from '../navigation/navigatorKey';
+import { theme } from '../ui/theme';
 import { webLinking } from './webLinking';
 
 export const APP_TITLE = 'Pomerel';

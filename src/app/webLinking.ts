@@ -1,6 +1,6 @@
 import type { LinkingOptions } from '@react-navigation/native';
 import type { JsonObject } from '../server/records';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../navigation/routes';
 
 /**
  * Browser addresses of the pages, so that every pushed page is a history entry and the

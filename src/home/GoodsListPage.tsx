@@ -1,8 +1,8 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, RefreshControl, StyleSheet, View } from 'react-native';
-import { APP_BLUE, argb } from '../app/common/color';
-import { FAILED_TEXT, type FooterTexts, LoadMoreFooter, reachesLoadMore } from '../app/LoadMoreFooter';
+import { APP_BLUE, argb } from '../ui/common/color';
+import { FAILED_TEXT, type FooterTexts, LoadMoreFooter, reachesLoadMore } from '../ui/LoadMoreFooter';
 import { isPackRow } from '../server/readers';
 import type { CategoryTag, ListRow } from '../server/records';
 import { isShownPack, PACK_ROW_EXTENT } from './packRow';

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 import { TabBar, type TabDescriptor } from 'react-native-tab-view';
-import { APP_BLUE, argb } from '../app/common/color';
+import { APP_BLUE, argb } from '../ui/common/color';
 
 export interface TabRoute {
   key: string;

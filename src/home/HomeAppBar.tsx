@@ -2,8 +2,8 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar, Menu } from 'react-native-paper';
-import { pushPage } from '../app/navigatorKey';
-import { PageAppBar } from '../app/PageAppBar';
+import { pushPage } from '../navigation/navigatorKey';
+import { PageAppBar } from '../ui/PageAppBar';
 import { log } from '../platform/log';
 import { menuEntries, onMenuEntry } from './homeMenu';
 

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { RefreshControl } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { LoadingOverlay } from '../app/loadingOverlayStore';
-import { pushPage } from '../app/navigatorKey';
-import { theme } from '../app/theme';
+import { LoadingOverlay } from '../ui/loadingOverlayStore';
+import { pushPage } from '../navigation/navigatorKey';
+import { theme } from '../ui/theme';
 import { logSlot } from '../platform/log';
 import type { FakeLog } from '../platform/log/log.fake';
 import { prefsSlot } from '../platform/prefs';
@@ -20,7 +20,7 @@ import { nodeFetch } from '../server/testing/nodeFetch';
 import { fakeOf } from '../testing/fakes';
 import { ListPage } from './ListPage';
 
-jest.mock('../app/navigatorKey', () => ({ pushPage: jest.fn(() => true) }));
+jest.mock('../navigation/navigatorKey', () => ({ pushPage: jest.fn(() => true) }));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),
   useNavigation: () => ({ canGoBack: () => false, goBack: jest.fn() }),

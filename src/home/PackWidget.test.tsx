@@ -1,12 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { pushPage } from '../app/navigatorKey';
+import { pushPage } from '../navigation/navigatorKey';
 import { logSlot } from '../platform/log';
 import type { FakeLog } from '../platform/log/log.fake';
 import { stickerImageAddress } from '../server/addresses';
 import { fakeOf } from '../testing/fakes';
 import { PackWidget } from './PackWidget';
 
-jest.mock('../app/navigatorKey', () => ({ pushPage: jest.fn(() => true) }));
+jest.mock('../navigation/navigatorKey', () => ({ pushPage: jest.fn(() => true) }));
 
 const stickers = (count: number) => Array.from({ length: count }, (_, i) => ({ img: `s${i}.webp` }));
 const pack = (overrides: object = {}) => ({ datatype: 1, id: '77', name: 'Big Love', author: 'Noah', iconList: stickers(30), ...overrides });

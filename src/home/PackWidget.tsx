@@ -1,8 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { argb } from '../app/common/color';
-import { pushPage } from '../app/navigatorKey';
+import { argb } from '../ui/common/color';
+import { pushPage } from '../navigation/navigatorKey';
 import { NetworkImage } from '../pack/commonWidget';
 import { log } from '../platform/log';
 import { stickerImageAddress } from '../server/addresses';

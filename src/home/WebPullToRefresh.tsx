@@ -1,6 +1,6 @@
 import { type ReactNode, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, type GestureResponderEvent, Platform, StyleSheet, View } from 'react-native';
-import { APP_BLUE, argb } from '../app/common/color';
+import { APP_BLUE, argb } from '../ui/common/color';
 
 /** How far a finger must pull the list down from its top before letting go refreshes. */
 export const PULL_THRESHOLD = 64;

@@ -1,10 +1,10 @@
-import { pushPage } from '../app/navigatorKey';
+import { pushPage } from '../navigation/navigatorKey';
 import { LaunchError, launcherSlot } from '../platform/launcher';
 import type { FakeLauncher } from '../platform/launcher/launcher.fake';
 import { fakeOf } from '../testing/fakes';
 import { onBannerTap } from './bannerTap';
 
-jest.mock('../app/navigatorKey', () => ({ pushPage: jest.fn(() => true) }));
+jest.mock('../navigation/navigatorKey', () => ({ pushPage: jest.fn(() => true) }));
 
 beforeEach(() => jest.mocked(pushPage).mockClear());
 

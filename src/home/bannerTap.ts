@@ -1,5 +1,5 @@
 /** What a tap on a banner does, by its "clicktype" compared as text. */
-import { pushPage } from '../app/navigatorKey';
+import { pushPage } from '../navigation/navigatorKey';
 import { launcher } from '../platform/launcher';
 import { FormatError } from '../server/errors';
 import { isJsonObject, optionalString, readString, readValue } from '../server/readers';

@@ -1,4 +1,4 @@
-import { LoadingOverlay } from '../app/loadingOverlayStore';
+import { LoadingOverlay } from '../ui/loadingOverlayStore';
 import type { FakeLog } from '../platform/log/log.fake';
 import { logSlot } from '../platform/log';
 import { ContentServer, FormatError } from '../server';

@@ -2,7 +2,7 @@
  * The home screen's catalogue: the banners, the tabs ("For you" first, then the server's tags)
  * and the selected tab, and getData, which fetches the catalogue and applies the answer.
  */
-import { LoadingOverlay } from '../app/loadingOverlayStore';
+import { LoadingOverlay } from '../ui/loadingOverlayStore';
 import { log } from '../platform/log';
 import { type ContentServer, FormatError } from '../server';
 import type { BannerRecord, CategoryTag, HomeEnvelope } from '../server/records';

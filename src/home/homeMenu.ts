@@ -1,5 +1,5 @@
 /** The home screen's overflow menu: its entries and what each does. */
-import { pushPage } from '../app/navigatorKey';
+import { pushPage } from '../navigation/navigatorKey';
 import { playListingAddress } from '../platform/launcher/playListing';
 import { share } from '../platform/share';
 import { storeReview } from '../platform/storeReview';

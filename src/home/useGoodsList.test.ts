@@ -1,5 +1,5 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
-import { LoadingOverlay } from '../app/loadingOverlayStore';
+import { LoadingOverlay } from '../ui/loadingOverlayStore';
 import { logSlot } from '../platform/log';
 import type { FakeLog } from '../platform/log/log.fake';
 import { ContentServer } from '../server';

@@ -4,8 +4,8 @@
  * ends the list for good.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { type FooterState, footerCanLoad } from '../app/LoadMoreFooter';
-import { LoadingOverlay } from '../app/loadingOverlayStore';
+import { type FooterState, footerCanLoad } from '../ui/LoadMoreFooter';
+import { LoadingOverlay } from '../ui/loadingOverlayStore';
 import { log } from '../platform/log';
 import { type ContentServer, contentServer } from '../server/ContentServer';
 import type { CategoryTag, ListRow } from '../server/records';

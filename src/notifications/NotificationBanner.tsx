@@ -2,8 +2,8 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { APP_BLUE, argb } from '../app/common/color';
-import { FONT_FAMILY } from '../app/theme';
+import { APP_BLUE, argb } from '../ui/common/color';
+import { FONT_FAMILY } from '../ui/theme';
 import { type InPageNotification, inPageNotifications } from '../platform/localNotifications';
 
 /** At most this many banners are drawn at once; older ones wait below the newest. */

@@ -1,6 +1,6 @@
 import { freshNotifications, pushWith } from './testing/freshNotifications';
 
-jest.mock('../app/navigatorKey', () => ({ pushPage: jest.fn(() => true) }));
+jest.mock('../navigation/navigatorKey', () => ({ pushPage: jest.fn(() => true) }));
 
 describe('setupLocalNotifications', () => {
   it('creates the channel, sets the presentation options and logs its name', async () => {

@@ -2,8 +2,8 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { navigatorKey } from '../app/navigatorKey';
-import type { RootStackParamList } from '../app/routes';
+import { navigatorKey } from '../navigation/navigatorKey';
+import type { RootStackParamList } from '../navigation/routes';
 import { route } from './routing';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -1,6 +1,6 @@
 import { freshNotifications, pushWith } from './testing/freshNotifications';
 
-jest.mock('../app/navigatorKey', () => ({ pushPage: jest.fn(() => true) }));
+jest.mock('../navigation/navigatorKey', () => ({ pushPage: jest.fn(() => true) }));
 
 /** A process after start-up and the home screen's registration. */
 async function runningApp() {

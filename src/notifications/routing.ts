@@ -1,4 +1,4 @@
-import { pushPage } from '../app/navigatorKey';
+import { pushPage } from '../navigation/navigatorKey';
 import { log } from '../platform/log';
 import type { PushMessage } from '../platform/messaging';
 import { n_data, selectNotificationStream, setNData, textOfData } from './state';

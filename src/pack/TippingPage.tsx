@@ -1,8 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { PageAppBar } from '../app/PageAppBar';
-import type { RootStackParamList } from '../app/routes';
+import { PageAppBar } from '../ui/PageAppBar';
+import type { RootStackParamList } from '../navigation/routes';
 import { optionalString } from '../server';
 
 export const TIPPING_UNAVAILABLE_TEXT = 'Tipping is not available in this build.';

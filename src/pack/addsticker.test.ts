@@ -1,4 +1,4 @@
-import { LoadingOverlay } from '../app/loadingOverlayStore';
+import { LoadingOverlay } from '../ui/loadingOverlayStore';
 import { filesSlot } from '../platform/files';
 import type { FakeFiles } from '../platform/files/files.fake';
 import { logSlot } from '../platform/log';

@@ -3,7 +3,7 @@
  * one image through the share plug-in (`shareToWhatsApp`). Both are started by the pack page
  * without waiting and go on when the page is closed.
  */
-import { LoadingOverlay } from '../app/loadingOverlayStore';
+import { LoadingOverlay } from '../ui/loadingOverlayStore';
 import { files } from '../platform/files';
 import { log } from '../platform/log';
 import { whatsapp } from '../platform/whatsapp';

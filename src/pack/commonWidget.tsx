@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { Image, type ImageContentFit } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { argb } from '../app/common/color';
+import { argb } from '../ui/common/color';
 
 /** The small spinner that stands in for a network image while it loads. */
 export function Imgindicator() {

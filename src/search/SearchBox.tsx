@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
-import { argb } from '../app/common/color';
+import { argb } from '../ui/common/color';
 
 export const SEARCH_LABEL = 'enter at least 2 words';
 

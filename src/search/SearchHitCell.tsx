@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { argb } from '../app/common/color';
+import { argb } from '../ui/common/color';
 import { NetworkImage } from '../pack/commonWidget';
 import { stickerImageAddress } from '../server/addresses';
 import { optionalString } from '../server/readers';

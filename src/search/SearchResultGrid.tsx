@@ -2,7 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { type FooterState, type FooterTexts, FAILED_TEXT, LoadMoreFooter, reachesLoadMore } from '../app/LoadMoreFooter';
+import { type FooterState, type FooterTexts, FAILED_TEXT, LoadMoreFooter, reachesLoadMore } from '../ui/LoadMoreFooter';
 import type { JsonValue } from '../server/records';
 import type { SearchFooter } from './searchState';
 import { SearchHitCell } from './SearchHitCell';

@@ -1,4 +1,4 @@
-import { LoadingOverlayStore } from '../app/loadingOverlayStore';
+import { LoadingOverlayStore } from '../ui/loadingOverlayStore';
 import { logSlot } from '../platform/log';
 import type { FakeLog } from '../platform/log/log.fake';
 import { FormatError } from '../server/errors';

@@ -8,7 +8,7 @@
  * two characters, leaving the page) starts a new generation; an answer of an older
  * generation is dropped.
  */
-import { LoadingOverlay, type LoadingOverlayStore } from '../app/loadingOverlayStore';
+import { LoadingOverlay, type LoadingOverlayStore } from '../ui/loadingOverlayStore';
 import { log } from '../platform/log';
 import type { JsonValue, ListEnvelope } from '../server/records';
 

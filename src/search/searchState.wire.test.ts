@@ -3,7 +3,7 @@
  * client to a real local HTTP server. Only the one-second delay runs on fake timers; the
  * request and its answer use real sockets.
  */
-import { LoadingOverlayStore } from '../app/loadingOverlayStore';
+import { LoadingOverlayStore } from '../ui/loadingOverlayStore';
 import { ContentServer } from '../server/ContentServer';
 import { defaultSettings } from '../server/settings';
 import { answer, startLocalServer, type LocalServer } from '../server/testing/localServer';

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { PaperProvider } from 'react-native-paper';
-import { LoadingOverlay } from '../app/loadingOverlayStore';
-import { theme } from '../app/theme';
+import { LoadingOverlay } from '../ui/loadingOverlayStore';
+import { theme } from '../ui/theme';
 import type { JsonValue, ListEnvelope } from '../server/records';
 import { SEARCH_DELAY_MS, type SearchSource } from './searchState';
 import { SearchWidget } from './searchWidget';

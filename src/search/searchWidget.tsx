@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import { APP_BLUE, argb } from '../app/common/color';
-import { pushPage } from '../app/navigatorKey';
+import { APP_BLUE, argb } from '../ui/common/color';
+import { pushPage } from '../navigation/navigatorKey';
 import { SearchBox } from './SearchBox';
 import { SearchFooterView, SearchResultGrid } from './SearchResultGrid';
 import type { SearchSource } from './searchState';

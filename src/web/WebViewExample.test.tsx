@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { navigatorKey } from '../app/navigatorKey';
+import { navigatorKey } from '../navigation/navigatorKey';
 import { logSlot } from '../platform/log';
 import type { FakeLog } from '../platform/log/log.fake';
 import { webviewSlot } from '../platform/webview';

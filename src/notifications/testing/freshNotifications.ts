@@ -17,7 +17,7 @@ export interface FreshNotifications {
   /** The platform error of the Play services check, as this copy of the app knows it. */
   PlayServicesPlatformError: typeof import('../../platform/playServices').PlayServicesPlatformError;
   /** The navigator module as this copy of the app sees it (mock it in the test file to watch pushes). */
-  navigator: typeof import('../../app/navigatorKey');
+  navigator: typeof import('../../navigation/navigatorKey');
   /** Runs the code that waits for this turn of the event loop, stream deliveries included. */
   settle(): Promise<void>;
 }
@@ -40,7 +40,7 @@ export function freshNotifications(): FreshNotifications {
     const playServices = install<FakePlayServices>('playServices', 'playServicesSlot');
     loaded = {
       notifications: require('../notification') as NotificationModule,
-      navigator: require('../../app/navigatorKey'),
+      navigator: require('../../navigation/navigatorKey'),
       PlayServicesPlatformError: require('../../platform/playServices').PlayServicesPlatformError,
       messaging,
       client: messaging.client,

@@ -5,7 +5,7 @@
  * a download writes the body whatever the status and answers the status.
  */
 import { shareToWhatsApp } from '../../pack/addsticker';
-import { LoadingOverlay } from '../../app/loadingOverlayStore';
+import { LoadingOverlay } from '../../ui/loadingOverlayStore';
 import { whatsappSlot } from '../whatsapp';
 import type { FakeWhatsapp } from '../whatsapp/whatsapp.fake';
 import { answer, cutBodyShort, type LocalServer, startLocalServer } from '../../server/testing/localServer';

@@ -4,9 +4,9 @@ import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { navigatorKey, pushPage } from '../../app/navigatorKey';
-import type { RootStackParamList } from '../../app/routes';
-import { theme } from '../../app/theme';
+import { navigatorKey, pushPage } from '../../navigation/navigatorKey';
+import type { RootStackParamList } from '../../navigation/routes';
+import { theme } from '../../ui/theme';
 import { WebViewExample } from '../WebViewExample';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
