@@ -2,6 +2,9 @@
 // - the drawable "notification" used as the default icon of local notifications;
 // - the manifest entries that make it the icon of notifications posted by expo-notifications
 //   and of those the system shows for push messages;
+// - `tools:replace` on the app's values of the meta-data that @react-native-firebase/messaging
+//   also declares in its library manifest (from firebase.json, empty or white without one), so
+//   the manifest merger takes the app's notification channel and colour instead of failing;
 // - a package-visibility query for launchable apps, so a banner can open an installed app
 //   by its package name (Android 11 and later hide other apps otherwise);
 // - no cleartext traffic in release builds (the debug manifest keeps Metro reachable);
@@ -43,10 +46,25 @@ const NOTIFICATION_ICON_KEYS = [
   'com.google.firebase.messaging.default_notification_icon',
 ];
 
+// The messaging library's manifest declares these with values of its own; the app's entries
+// (written by expo-notifications) override them.
+const MESSAGING_LIBRARY_META_DATA = {
+  'com.google.firebase.messaging.default_notification_channel_id': 'android:value',
+  'com.google.firebase.messaging.default_notification_color': 'android:resource',
+};
+
+function markOverrides(metaData) {
+  for (const item of metaData) {
+    const attribute = MESSAGING_LIBRARY_META_DATA[item.$['android:name']];
+    if (attribute && attribute in item.$) item.$['tools:replace'] = attribute;
+  }
+}
+
 function withManifestSettings(config) {
   return withAndroidManifest(config, (cfg) => {
     const application = cfg.modResults.manifest.application?.[0];
     if (!application) return cfg;
+    cfg.modResults.manifest.$ = { ...cfg.modResults.manifest.$, 'xmlns:tools': 'http://schemas.android.com/tools' };
     application.$['android:usesCleartextTraffic'] = 'false';
     const metaData = (application['meta-data'] ?? []).filter(
       (item) => !NOTIFICATION_ICON_KEYS.includes(item.$['android:name']),
@@ -54,6 +72,7 @@ function withManifestSettings(config) {
     for (const name of NOTIFICATION_ICON_KEYS) {
       metaData.push({ $: { 'android:name': name, 'android:resource': '@drawable/notification', 'tools:replace': 'android:resource' } });
     }
+    markOverrides(metaData);
     application['meta-data'] = metaData;
 
     const manifest = cfg.modResults.manifest;

@@ -1,0 +1,86 @@
+// The Android project that `expo prebuild` generates from the app config, read as Gradle
+// would read it. Run with `node --test plugins/`.
+//
+// The Firebase plug-ins are applied only when google-services.json exists, while the
+// messaging library is autolinked either way, so the project is generated both ways.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { findMergeConflicts, libraryManifests, readManifest } from './testing/manifests.mjs';
+import { prebuildCopy } from './testing/prebuild.mjs';
+
+const VARIANTS = [
+  { name: 'without google-services.json', withGoogleServices: false },
+  { name: 'with google-services.json', withGoogleServices: true },
+];
+
+for (const variant of VARIANTS) {
+  describe(`the generated Android project, ${variant.name}`, () => {
+    let copy;
+    let main;
+    let debug;
+    let libraries;
+
+    before(async () => {
+      copy = prebuildCopy({ withGoogleServices: variant.withGoogleServices });
+      const appDir = path.join(copy.android, 'app');
+      main = await readManifest(path.join(appDir, 'src', 'main', 'AndroidManifest.xml'));
+      debug = await readManifest(path.join(appDir, 'src', 'debug', 'AndroidManifest.xml'));
+      libraries = await Promise.all(
+        libraryManifests(copy.dir).map(async ({ name, file }) => ({ source: name, manifest: await readManifest(file) })),
+      );
+    });
+    after(() => copy?.remove());
+
+    it('applies the Firebase plug-ins exactly when the Firebase file is there', () => {
+      const gradle = fs.readFileSync(path.join(copy.android, 'app', 'build.gradle'), 'utf8');
+      assert.equal(gradle.includes('com.google.gms.google-services'), variant.withGoogleServices);
+      assert.ok(libraries.some((l) => l.source === '@react-native-firebase/messaging'), 'the messaging library is autolinked');
+    });
+
+    it('merges with every autolinked library manifest, release and debug alike', () => {
+      const release = [{ source: 'app', manifest: main }];
+      const debugBuild = [{ source: 'app (debug)', manifest: debug }, ...release];
+      for (const app of [release, debugBuild]) {
+        const conflicts = findMergeConflicts(app, libraries);
+        assert.deepEqual(conflicts, [], `clashes the manifest merger stops at:\n${JSON.stringify(conflicts, null, 2)}`);
+      }
+    });
+  });
+}
+
+describe('the merge check', () => {
+  const manifest = (metaData, permissions = []) => ({
+    manifest: {
+      'uses-permission': permissions.map(($) => ({ $ })),
+      application: [{ 'meta-data': metaData.map(($) => ({ $ })) }],
+    },
+  });
+  const library = (metaData) => [{ source: 'lib', manifest: manifest(metaData) }];
+  const KEY = 'com.google.firebase.messaging.default_notification_channel_id';
+
+  const cases = [
+    ['two values, no tools:replace', { 'android:name': KEY, 'android:value': 'a' }, 1],
+    ['two values, tools:replace on the app entry', { 'android:name': KEY, 'android:value': 'a', 'tools:replace': 'android:value' }, 0],
+    ['tools:replace naming another attribute', { 'android:name': KEY, 'android:value': 'a', 'tools:replace': 'android:resource' }, 1],
+    ['the same value twice', { 'android:name': KEY, 'android:value': '${placeholder}' }, 0],
+  ];
+  for (const [what, appEntry, expected] of cases) {
+    it(`counts ${what}`, () => {
+      const conflicts = findMergeConflicts([{ source: 'app', manifest: manifest([appEntry]) }], library([{ 'android:name': KEY, 'android:value': '${placeholder}' }]));
+      assert.equal(conflicts.length, expected);
+    });
+  }
+
+  it('counts a clash between two libraries that the app does not settle, and a permission attribute', () => {
+    const permission = (max) => ({ 'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE', 'android:maxSdkVersion': max });
+    const libs = [
+      { source: 'one', manifest: manifest([], [permission('28')]) },
+      { source: 'two', manifest: manifest([], [permission('32')]) },
+    ];
+    assert.equal(findMergeConflicts([{ source: 'app', manifest: manifest([]) }], libs).length, 1);
+    const removed = manifest([], [{ 'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE', 'tools:node': 'remove' }]);
+    assert.equal(findMergeConflicts([{ source: 'app', manifest: removed }], libs).length, 0);
+  });
+});
