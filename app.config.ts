@@ -40,6 +40,9 @@ const config: ExpoConfig = {
       'expo-notifications',
       {
         defaultChannel: 'high_importance_channel',
+        // The app's blue for the icon of every notification, local and push (the messaging
+        // library's own default is white); the config plug-in lets it override that default.
+        color: '#016FEC',
       },
     ],
     ...(hasGoogleServices ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),

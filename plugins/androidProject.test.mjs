@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { findMergeConflicts, libraryManifests, readManifest } from './testing/manifests.mjs';
+import { findMergeConflicts, libraryManifests, metaDataOf, readManifest } from './testing/manifests.mjs';
 import { prebuildCopy } from './testing/prebuild.mjs';
 
 const VARIANTS = [
@@ -37,6 +37,20 @@ for (const variant of VARIANTS) {
       const gradle = fs.readFileSync(path.join(copy.android, 'app', 'build.gradle'), 'utf8');
       assert.equal(gradle.includes('com.google.gms.google-services'), variant.withGoogleServices);
       assert.ok(libraries.some((l) => l.source === '@react-native-firebase/messaging'), 'the messaging library is autolinked');
+    });
+
+    it('names the app channel and the app colour as the defaults of push and local notifications', async () => {
+      const metaData = metaDataOf(main);
+      assert.deepEqual(metaData.get('com.google.firebase.messaging.default_notification_channel_id'), {
+        'android:name': 'com.google.firebase.messaging.default_notification_channel_id',
+        'android:value': 'high_importance_channel',
+        'tools:replace': 'android:value',
+      });
+      for (const name of ['com.google.firebase.messaging.default_notification_color', 'expo.modules.notifications.default_notification_color']) {
+        assert.equal(metaData.get(name)?.['android:resource'], '@color/notification_icon_color', name);
+      }
+      const colors = fs.readFileSync(path.join(copy.android, 'app', 'src', 'main', 'res', 'values', 'colors.xml'), 'utf8');
+      assert.match(colors, /<color name="notification_icon_color">#016FEC<\/color>/);
     });
 
     it('merges with every autolinked library manifest, release and debug alike', () => {
