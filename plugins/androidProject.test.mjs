@@ -7,8 +7,15 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { findMergeConflicts, libraryManifests, metaDataOf, readManifest } from './testing/manifests.mjs';
+import { createRequire } from 'node:module';
+import { findMergeConflicts, libraryManifests, metaDataOf, readManifest, readXml, requestedPermissions } from './testing/manifests.mjs';
 import { prebuildCopy } from './testing/prebuild.mjs';
+
+const require = createRequire(import.meta.url);
+const { applyReleaseSigning, SIGNING_VARIABLES } = require('./releaseSigning.js');
+
+const BLOCKED_PERMISSIONS = ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE'];
+const DATA_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref'];
 
 const VARIANTS = [
   { name: 'without google-services.json', withGoogleServices: false },
@@ -51,6 +58,42 @@ for (const variant of VARIANTS) {
       }
       const colors = fs.readFileSync(path.join(copy.android, 'app', 'src', 'main', 'res', 'values', 'colors.xml'), 'utf8');
       assert.match(colors, /<color name="notification_icon_color">#016FEC<\/color>/);
+    });
+
+    it('keeps the app data out of backups and device transfers', async () => {
+      const application = main.manifest.application[0].$;
+      assert.equal(application['android:allowBackup'], 'false');
+      assert.equal(application['android:dataExtractionRules'], '@xml/data_extraction_rules');
+      const rules = await readXml(path.join(copy.android, 'app', 'src', 'main', 'res', 'xml', 'data_extraction_rules.xml'));
+      for (const kind of ['cloud-backup', 'device-transfer']) {
+        const excluded = (rules['data-extraction-rules'][kind]?.[0]?.exclude ?? []).map((e) => e.$.domain).sort();
+        assert.deepEqual(excluded, [...DATA_DOMAINS].sort(), kind);
+        assert.equal(rules['data-extraction-rules'][kind][0].include, undefined, kind);
+      }
+    });
+
+    it('leaves the blocked permissions out of the release manifest, whichever library asks for them', () => {
+      const removed = new Set(
+        (main.manifest['uses-permission'] ?? []).filter((p) => p.$['tools:node'] === 'remove').map((p) => p.$['android:name']),
+      );
+      const merged = new Set([...requestedPermissions(main), ...libraries.flatMap((l) => requestedPermissions(l.manifest))]);
+      for (const permission of removed) merged.delete(permission);
+      for (const permission of BLOCKED_PERMISSIONS) assert.ok(!merged.has(permission), `${permission} is still asked for`);
+      assert.ok(merged.has('android.permission.POST_NOTIFICATIONS'));
+      assert.ok(merged.has('android.permission.INTERNET'));
+    });
+
+    it('signs release builds with the upload key from the environment, the debug key only when none is set', () => {
+      const gradle = fs.readFileSync(path.join(copy.android, 'app', 'build.gradle'), 'utf8');
+      for (const name of Object.values(SIGNING_VARIABLES)) assert.ok(gradle.includes(`'${name}'`), name);
+      assert.match(gradle, /System\.getenv\(it\)/);
+      const signingConfigs = gradle.slice(gradle.indexOf('    signingConfigs {'), gradle.indexOf('    buildTypes {'));
+      assert.match(signingConfigs, /if \(hasReleaseSigning\) \{\s*release \{\s*storeFile file\(releaseSigning\['POMEREL_UPLOAD_STORE_FILE'\]\)/);
+      const releaseType = gradle.slice(gradle.indexOf('        release {', gradle.indexOf('    buildTypes {')));
+      assert.match(releaseType, /^ {8}release \{[^]*?if \(hasReleaseSigning\) \{\s*signingConfig signingConfigs\.release\s*\} else \{[^]*?logger\.warn\([^]*?signingConfig signingConfigs\.debug/);
+      // Only the debug keystore's well-known password is written down.
+      assert.deepEqual(gradle.match(/(storePassword|keyPassword) '[^']*'/g), ["storePassword 'android'", "keyPassword 'android'"]);
+      assert.equal(applyReleaseSigning(gradle), gradle, 'a second prebuild changes nothing');
     });
 
     it('merges with every autolinked library manifest, release and debug alike', () => {

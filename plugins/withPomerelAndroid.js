@@ -8,10 +8,30 @@
 // - a package-visibility query for launchable apps, so a banner can open an installed app
 //   by its package name (Android 11 and later hide other apps otherwise);
 // - no cleartext traffic in release builds (the debug manifest keeps Metro reachable);
-// - the font "our" as the theme's font, so that text that names no family uses it too.
+// - the font "our" as the theme's font, so that text that names no family uses it too;
+// - no app data in device-to-device transfers either (Android 12 and later apply the app
+//   config's `allowBackup: false` to cloud backups only; the extraction rules cover both), so
+//   push tokens and preferences stay on the device they were made on;
+// - release signing with the upload key named by environment variables (see releaseSigning).
 const fs = require('node:fs');
 const path = require('node:path');
 const { AndroidConfig, withAndroidManifest, withAndroidStyles, withDangerousMod } = require('expo/config-plugins');
+const { withReleaseSigning } = require('./releaseSigning');
+
+// Every storage domain, for both kinds of extraction.
+const DATA_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref'];
+const excludeAll = DATA_DOMAINS.map((domain) => `    <exclude domain="${domain}" />`).join('\n');
+const DATA_EXTRACTION_RULES = `<?xml version="1.0" encoding="utf-8"?>
+<!-- Nothing of the app's data leaves the device: not in cloud backups, not in transfers. -->
+<data-extraction-rules>
+  <cloud-backup>
+${excludeAll}
+  </cloud-backup>
+  <device-transfer>
+${excludeAll}
+  </device-transfer>
+</data-extraction-rules>
+`;
 
 function withNotificationDrawable(config) {
   return withDangerousMod(config, [
@@ -24,6 +44,9 @@ function withNotificationDrawable(config) {
       const fontDir = path.join(cfg.modRequest.platformProjectRoot, 'app', 'src', 'main', 'res', 'font');
       fs.mkdirSync(fontDir, { recursive: true });
       fs.copyFileSync(path.join(cfg.modRequest.projectRoot, 'assets', 'fonts', 'our.ttf'), path.join(fontDir, 'our.ttf'));
+      const xmlDir = path.join(cfg.modRequest.platformProjectRoot, 'app', 'src', 'main', 'res', 'xml');
+      fs.mkdirSync(xmlDir, { recursive: true });
+      fs.writeFileSync(path.join(xmlDir, 'data_extraction_rules.xml'), DATA_EXTRACTION_RULES);
       return cfg;
     },
   ]);
@@ -66,6 +89,7 @@ function withManifestSettings(config) {
     if (!application) return cfg;
     cfg.modResults.manifest.$ = { ...cfg.modResults.manifest.$, 'xmlns:tools': 'http://schemas.android.com/tools' };
     application.$['android:usesCleartextTraffic'] = 'false';
+    application.$['android:dataExtractionRules'] = '@xml/data_extraction_rules';
     const metaData = (application['meta-data'] ?? []).filter(
       (item) => !NOTIFICATION_ICON_KEYS.includes(item.$['android:name']),
     );
@@ -90,5 +114,5 @@ function withManifestSettings(config) {
 }
 
 module.exports = function withPomerelAndroid(config) {
-  return withThemeFont(withManifestSettings(withNotificationDrawable(config)));
+  return withReleaseSigning(withThemeFont(withManifestSettings(withNotificationDrawable(config))));
 };

@@ -16,6 +16,12 @@ export async function readManifest(file) {
   return AndroidConfig.Manifest.readAndroidManifestAsync(file);
 }
 
+/** Any XML file, parsed the same way. */
+export async function readXml(file) {
+  const { XML } = require('expo/config-plugins');
+  return XML.readXMLAsync({ path: file });
+}
+
 function autolinking(projectDir, args) {
   const cli = path.join(projectDir, 'node_modules', 'expo', 'bin', 'autolinking');
   const result = spawnSync(process.execPath, [cli, ...args, '--platform', 'android', '--json'], {
