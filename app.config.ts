@@ -23,6 +23,12 @@ const config: ExpoConfig = {
     package: 'com.pomerel.stickers',
     ...(hasGoogleServices ? { googleServicesFile } : {}),
     permissions: ['POST_NOTIFICATIONS'],
+    // Push tokens and preferences belong to one device (the config plug-in adds extraction
+    // rules that keep them out of device-to-device transfers too).
+    allowBackup: false,
+    // Asked for by React Native's template and by expo-file-system and expo-image; the app draws
+    // over no other app and keeps its files in its own folders.
+    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE'],
   },
   web: {
     bundler: 'metro',
@@ -40,6 +46,9 @@ const config: ExpoConfig = {
       'expo-notifications',
       {
         defaultChannel: 'high_importance_channel',
+        // The app's blue for the icon of every notification, local and push (the messaging
+        // library's own default is white); the config plug-in lets it override that default.
+        color: '#016FEC',
       },
     ],
     ...(hasGoogleServices ? ['@react-native-firebase/app', '@react-native-firebase/messaging'] : []),

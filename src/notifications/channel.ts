@@ -1,4 +1,5 @@
 import type { AndroidNotificationDetails, NotificationChannelSettings } from '../platform/localNotifications';
+import { APP_BLUE } from '../ui/common/color';
 
 /** The app's one notification channel. */
 export const channel: NotificationChannelSettings = {
@@ -19,6 +20,7 @@ export const foregroundNotificationDetails: AndroidNotificationDetails = {
   channelName: channel.name,
   channelDescription: channel.description,
   icon: null,
+  color: APP_BLUE,
   importance: 'default',
   priority: 0,
   playSound: true,

@@ -1,9 +1,9 @@
 /**
  * The Android files service over a model of expo-file-system's legacy module that keeps its
- * rules: a "file://" address names a path as Android's Uri reads it; the app may write anywhere inside its own files and
- * cache folders, and elsewhere only onto a file or folder that already exists and is writable;
- * a download writes the body whatever the status and answers the status.
+ * rules and its Kotlin's behaviour (see ./testing/expoFileSystemLegacyModel), against a real
+ * local HTTP server.
  */
+import type http from 'node:http';
 import { shareToWhatsApp } from '../../pack/addsticker';
 import { LoadingOverlay } from '../../ui/loadingOverlayStore';
 import { whatsappSlot } from '../whatsapp';
@@ -11,79 +11,15 @@ import type { FakeWhatsapp } from '../whatsapp/whatsapp.fake';
 import { answer, cutBodyShort, type LocalServer, startLocalServer } from '../../server/testing/localServer';
 import { createPlatformFiles } from './files.impl.native';
 import { DownloadError, filesSlot } from './index';
+import type { LegacyModelState } from './testing/expoFileSystemLegacyModel';
 
 const APP = '/data/user/0/app.pomerel';
 
-interface ExpoModel {
-  files: Map<string, Uint8Array>;
-  folders: Set<string>;
-}
-
-jest.mock('expo-file-system/legacy', () => {
-  const app = '/data/user/0/app.pomerel';
-  const internal = [`${app}/files`, `${app}/cache`];
-  const model = {
-    files: new Map<string, Uint8Array>(),
-    // The app's external files folder exists, as it does once anything has asked Android for it.
-    folders: new Set<string>(['/', '/data', '/data/user', '/data/user/0', app, ...internal, '/storage/emulated/0/Android/data/app.pomerel/files']),
-  };
-  // As Android's Uri reads it (the path ends at "?" or "#" and is percent-decoded), and as the
-  // file system then resolves it ("." and ".." segments).
-  const pathOf = (uri: string) => {
-    const segments: string[] = [];
-    for (const segment of decodeURIComponent(uri.replace(/^file:\/\//, '').split(/[?#]/)[0]).split('/')) {
-      if (segment === '..') segments.pop();
-      else if (segment !== '' && segment !== '.') segments.push(segment);
-    }
-    return `/${segments.join('/')}`;
-  };
-  const parentOf = (path: string) => path.slice(0, Math.max(path.lastIndexOf('/'), 1));
-  const exists = (path: string) => model.files.has(path) || model.folders.has(path);
-  const writable = (path: string) => internal.some((dir) => path === dir || path.startsWith(`${dir}/`)) || exists(path);
-  const ensureWritable = (uri: string) => {
-    if (!writable(pathOf(uri))) throw new Error(`Location '${uri}' isn't writable.`);
-  };
-  return {
-    __model: model,
-    documentDirectory: `file://${app}/files/`,
-    EncodingType: { Base64: 'base64' },
-    async makeDirectoryAsync(uri: string) {
-      ensureWritable(uri);
-      for (let path = pathOf(uri); !model.folders.has(path); path = parentOf(path)) model.folders.add(path);
-    },
-    async downloadAsync(url: string, uri: string) {
-      ensureWritable(uri);
-      const path = pathOf(uri);
-      if (!model.folders.has(parentOf(path))) throw new Error(`Directory for '${uri}' doesn't exist.`);
-      const response = await fetch(url);
-      model.files.set(path, new Uint8Array());
-      model.files.set(path, new Uint8Array(await response.arrayBuffer()));
-      return { uri, status: response.status, headers: {} };
-    },
-    async moveAsync({ from, to }: { from: string; to: string }) {
-      ensureWritable(`file://${parentOf(pathOf(from))}`);
-      ensureWritable(to);
-      const bytes = model.files.get(pathOf(from));
-      if (!bytes) throw new Error(`File '${from}' could not be moved to '${to}'`);
-      model.files.delete(pathOf(from));
-      model.files.set(pathOf(to), bytes);
-    },
-    async deleteAsync(uri: string, options?: { idempotent?: boolean }) {
-      if (!model.files.delete(pathOf(uri)) && !options?.idempotent) throw new Error(`File '${uri}' could not be deleted`);
-    },
-    async getInfoAsync(uri: string) {
-      return { exists: exists(pathOf(uri)), uri };
-    },
-    async readAsStringAsync(uri: string) {
-      const bytes = model.files.get(pathOf(uri));
-      if (!bytes) throw new Error(`File '${uri}' could not be read`);
-      return Buffer.from(bytes).toString('base64');
-    },
-  };
-});
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-file-system/legacy', () => require('./testing/expoFileSystemLegacyModel').createLegacyModel());
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const expo = (require('expo-file-system/legacy') as { __model: ExpoModel }).__model;
+const expo = (require('expo-file-system/legacy') as { __model: LegacyModelState }).__model;
 const STICKER = new Uint8Array([82, 73, 70, 70, 1, 2, 3, 4]);
 
 let server: LocalServer;
@@ -138,7 +74,7 @@ describe('the Android files service', () => {
 
   it.each([
     ['a status outside 200 to 299', () => server.setHandler(answer(404, 'not here')), { name: 'DownloadError', status: 404 }],
-    ['a body cut short', () => server.setHandler(cutBodyShort), {}],
+    ['a body cut off mid-way', () => server.setHandler(cutBodyShort), {}],
   ])('fails on %s, leaves no file of its own and keeps the older file', async (_what, arrange, failure) => {
     arrange();
     const files = createPlatformFiles();
@@ -146,9 +82,75 @@ describe('the Android files service', () => {
     await files.makeDirectory(folder);
     expo.files.set(`${folder}/a.webp`, new Uint8Array([1]));
     const download = files.download(`${server.origin}/icon/a.webp`, `${folder}/a.webp`);
-    await expect(download).rejects.toMatchObject(failure);
-    if ('status' in failure) await expect(download).rejects.toBeInstanceOf(DownloadError);
+    const outcome = await settledWithin(download, 3000);
+    expect(outcome.state).toBe('rejected');
+    expect(outcome.error).toMatchObject(failure);
+    if ('status' in failure) expect(outcome.error).toBeInstanceOf(DownloadError);
     expect(filesUnder(folder)).toEqual([`${folder}/a.webp`]);
     expect(expo.files.get(`${folder}/a.webp`)).toEqual(new Uint8Array([1]));
   });
+
+  it('runs the downloads of a whole pack at once, not a few per host at a time', async () => {
+    const count = 31;
+    const gate = holdAnswersUntil(count);
+    server.setHandler(gate.handler);
+    const files = createPlatformFiles();
+    const folder = `${APP}/files/stickers/9`;
+    await files.makeDirectory(folder);
+    const names = Array.from({ length: count }, (_, i) => `${i}.webp`);
+    await Promise.all(names.map((name) => files.download(`${server.origin}/icon/${name}`, `${folder}/${name}`)));
+
+    expect(gate.peak()).toBe(count);
+    expect(filesUnder(folder)).toEqual(names.map((name) => `${folder}/${name}`).sort());
+    expect(expo.listeners).toBe(0);
+  });
 });
+
+interface Outcome {
+  state: 'resolved' | 'rejected' | 'pending';
+  error?: unknown;
+}
+
+/** How the promise stands after at most `ms`: a download that never settles shows as pending. */
+function settledWithin(promise: Promise<unknown>, ms: number): Promise<Outcome> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve({ state: 'pending' }), ms);
+    promise.then(
+      () => resolve({ state: 'resolved' }),
+      (error: unknown) => resolve({ state: 'rejected', error }),
+    ).finally(() => clearTimeout(timer));
+  });
+}
+
+/**
+ * Holds every answer until `count` requests are in flight together, or until no new request
+ * has come for 300 ms (so that a client that sends them a few at a time still finishes), and
+ * records the most requests that were in flight at once.
+ */
+function holdAnswersUntil(count: number) {
+  let inFlight = 0;
+  let peak = 0;
+  let held: http.ServerResponse[] = [];
+  let quiet: ReturnType<typeof setTimeout> | undefined;
+  const release = () => {
+    clearTimeout(quiet);
+    for (const res of held) {
+      res.writeHead(200);
+      res.end(Buffer.from(STICKER), () => {
+        inFlight -= 1;
+      });
+    }
+    held = [];
+  };
+  return {
+    peak: () => peak,
+    handler: (_req: http.IncomingMessage, res: http.ServerResponse) => {
+      inFlight += 1;
+      peak = Math.max(peak, inFlight);
+      held.push(res);
+      clearTimeout(quiet);
+      if (inFlight >= count) release();
+      else quiet = setTimeout(release, 300);
+    },
+  };
+}

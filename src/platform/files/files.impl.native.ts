@@ -29,8 +29,13 @@ export function createPlatformFiles(): FilesService {
     },
     async download(url, path) {
       const temporary = temporaryPathFor(path);
+      // A resumable task runs its call on the module's IO threads, all at once, and rejects
+      // when the body breaks off. (downloadAsync queues its calls five per host and never
+      // settles when the body breaks off while being written.)
+      const task = FileSystem.createDownloadResumable(url, toUri(temporary));
       try {
-        const result = await FileSystem.downloadAsync(url, toUri(temporary));
+        const result = await task.downloadAsync();
+        if (!result) throw new DownloadError(url, null, `Download of ${url} was cancelled`);
         if (result.status < 200 || result.status > 299) {
           throw new DownloadError(url, result.status, `Download of ${url} failed with status ${result.status}`);
         }
@@ -38,6 +43,10 @@ export function createPlatformFiles(): FilesService {
       } catch (error) {
         await FileSystem.deleteAsync(toUri(temporary), { idempotent: true }).catch(() => undefined);
         throw error;
+      } finally {
+        // The task's progress listener stays registered until the task is cancelled; the call
+        // has ended by now, so this only removes the listener.
+        await task.cancelAsync().catch(() => undefined);
       }
     },
     async exists(path) {

@@ -24,6 +24,8 @@ export interface AndroidNotificationDetails {
   channelDescription: string;
   /** Null: the default icon given at initialisation. */
   icon: string | null;
+  /** The accent colour of the icon, 0xAARRGGBB. Null: the app's default colour, if any. */
+  color: number | null;
   importance: AndroidImportanceLevel;
   /** Android's notification priority, 0 being the default. */
   priority: number;

@@ -33,13 +33,16 @@ describe('Android local notifications through expo-notifications', () => {
     });
   });
 
-  it('creates the channel with its settings', async () => {
-    await createPlatformLocalNotifications().createAndroidChannel(channel);
+  it.each([
+    ['with the default sound, naming none', channel, {}],
+    ['silent', { ...channel, playSound: false }, { sound: null }],
+  ])('creates the channel with its settings, %s', async (_what, settings, sound) => {
+    await createPlatformLocalNotifications().createAndroidChannel(settings);
     expect(lib.setNotificationChannelAsync).toHaveBeenCalledWith('high_importance_channel', {
       name: 'High Importance Notifications',
       description: 'This channel is used for important notifications.',
       importance: Notifications.AndroidImportance.HIGH,
-      sound: 'default',
+      ...sound,
       enableVibrate: true,
       enableLights: false,
       showBadge: true,
@@ -53,7 +56,8 @@ describe('Android local notifications through expo-notifications', () => {
       content: {
         body: 'B',
         data: {},
-        sound: 'default',
+        sound: true,
+        color: '#FF016FEC',
         priority: Notifications.AndroidNotificationPriority.DEFAULT,
         autoDismiss: true,
         sticky: false,

@@ -19,6 +19,11 @@ function priorityOf(priority: number): Notifications.AndroidNotificationPriority
   return Notifications.AndroidNotificationPriority.DEFAULT;
 }
 
+/** Android's colour notation (Color.parseColor): "#AARRGGBB". */
+function androidColour(colour: number): string {
+  return `#${(colour >>> 0).toString(16).padStart(8, '0').toUpperCase()}`;
+}
+
 /**
  * expo-notifications also reports taps on the notifications that the system showed for push
  * messages; the messaging service reports those itself as opened-app messages, so passing them
@@ -74,7 +79,9 @@ export function createPlatformLocalNotifications(): LocalNotificationsService {
         name: channel.name,
         description: channel.description,
         importance: importanceOf[channel.importance],
-        sound: channel.playSound ? 'default' : null,
+        // Without a sound the library leaves the channel on the system's default sound; a
+        // name (even "default") is looked up among the app's raw resources.
+        ...(channel.playSound ? {} : { sound: null }),
         enableVibrate: channel.enableVibration,
         enableLights: channel.enableLights,
         showBadge: channel.showBadge,
@@ -94,7 +101,9 @@ export function createPlatformLocalNotifications(): LocalNotificationsService {
           ...(title !== null ? { title } : {}),
           ...(body !== null ? { body } : {}),
           data: payload !== null ? { payload } : {},
-          sound: android.playSound ? 'default' : false,
+          // true: the default sound, without looking a name up among the raw resources.
+          sound: android.playSound,
+          ...(android.color !== null ? { color: androidColour(android.color) } : {}),
           priority: priorityOf(android.priority),
           autoDismiss: android.autoCancel,
           sticky: android.ongoing,
