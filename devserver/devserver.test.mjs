@@ -266,6 +266,43 @@ describe('download reports', () => {
   });
 });
 
+describe('WhatsApp stand-in', () => {
+  afterEach(() => srv.state.whatsapp.clear());
+
+  const held = async (query) => admin(base, 'GET', `/__admin/whatsapp/held${query}`);
+  const arrive = (pack) => admin(base, 'POST', '/__admin/whatsapp/packs', pack);
+
+  it('holds exactly the packs it took: refusals do not count, and a later refusal does not undo a take', async () => {
+    await arrive({ identifier: '7', name: 'Big Love', accepted: true, stickers: [] });
+    await arrive({ identifier: '3', name: 'One', accepted: false, code: 'OUTSIDE_ALLOWABLE_RANGE' });
+    await arrive({ identifier: 'my pack.v2', name: 'Spaced', accepted: true, stickers: [] });
+    await arrive({ identifier: '7', name: 'Big Love', accepted: false, code: 'IMAGE_TOO_BIG' });
+    // A refused pack whose identifier was not text, as the stand-in records it.
+    await arrive({ identifier: 12, name: 'Numeric', accepted: false, code: 'INVALID_ARGUMENTS' });
+
+    for (const [query, identifier, answer] of [
+      ['?identifier=7', '7', true],
+      ['?identifier=3', '3', false],
+      ['?identifier=my%20pack.v2', 'my pack.v2', true],
+      ['?identifier=my', 'my', false],
+      ['?identifier=12', '12', false],
+      ['?identifier=70', '70', false],
+    ]) {
+      assert.deepEqual(await held(query), { status: 200, value: { identifier, held: answer } }, query);
+    }
+
+    await admin(base, 'DELETE', '/__admin/whatsapp');
+    assert.deepEqual((await held('?identifier=7')).value, { identifier: '7', held: false });
+  });
+
+  it('asks for the pack to be named', async () => {
+    for (const query of ['', '?identifier=', '?id=7']) {
+      const { status, value } = await held(query);
+      assert.deepEqual([status, value.ok], [400, false], query);
+    }
+  });
+});
+
 describe('request log', () => {
   it('records method, path and raw query of requests, not of admin calls', async () => {
     await admin(base, 'DELETE', '/__admin/requests');

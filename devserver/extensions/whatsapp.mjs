@@ -3,6 +3,9 @@
 //   POST   /__admin/whatsapp/packs    one pack (accepted, or refused with its code), images as data URLs
 //   POST   /__admin/whatsapp/shares   one shared sticker
 //   GET    /__admin/whatsapp          everything received (add ?data=1 for the image data)
+//   GET    /__admin/whatsapp/held?identifier=ID
+//                                      {identifier, held}: whether the stand-in holds the pack,
+//                                      that is, took a pack of that identifier (refusals do not count)
 //   DELETE /__admin/whatsapp          forget it all
 //   GET    /whatsapp.html             a page listing the packs and stickers received
 
@@ -124,6 +127,15 @@ export function register(ctx) {
     const full = url.searchParams.get('data') === '1';
     const view = (list) => (full ? list : list.map(withoutData));
     ctx.json(res, 200, { packs: view(record.packs), shares: view(record.shares) }, CORS);
+  });
+  // WhatsApp keeps a pack it took: a later refusal of the same identifier does not remove it.
+  ctx.route('GET', '/__admin/whatsapp/held', (req, res, url) => {
+    const identifier = url.searchParams.get('identifier');
+    if (identifier === null || identifier === '') {
+      return ctx.json(res, 400, { ok: false, error: 'name the pack with ?identifier=' }, CORS);
+    }
+    const held = record.packs.some((p) => p.accepted === true && p.identifier === identifier);
+    ctx.json(res, 200, { identifier, held }, CORS);
   });
   ctx.route('DELETE', '/__admin/whatsapp', (req, res) => {
     ctx.state.whatsapp.clear();

@@ -8,9 +8,11 @@ import type { RootStackParamList } from '../navigation/routes';
 import { log } from '../platform/log';
 import { optionalString, stickerImageAddress } from '../server';
 import type { JsonValue, PackRecord, StickerItem } from '../server/records';
+import { AddedLine } from './AddedLine';
 import { addToWhatsapp, shareToWhatsApp } from './addsticker';
 import { NetworkImage } from './commonWidget';
 import { startUnwaited } from './unwaited';
+import { usePackHeld } from './usePackHeld';
 
 const COLUMNS = 4;
 const IMAGE_SIZE = 80;
@@ -39,7 +41,8 @@ function PackButton({ label, onPress }: { label: string; onPress: () => void }) 
 
 /**
  * The body of a pack's page: the pack's stickers in a grid of four columns (a tap shares one
- * sticker) and, floating over the bottom of the grid, "ADD TO WHATSAPP" and "REWARD".
+ * sticker) and, floating over the bottom of the grid, "ADD TO WHATSAPP" and "REWARD", with
+ * "Added to WhatsApp" above them while WhatsApp is known to hold the pack.
  */
 export function StickerWidget({ packData }: { packData: PackRecord }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -48,6 +51,7 @@ export function StickerWidget({ packData }: { packData: PackRecord }) {
   const [stickers] = useState<JsonValue[]>(() => (Array.isArray(packData.iconList) ? packData.iconList : []));
   const [showButtons, setShowButtons] = useState(false);
   const mounted = useRef(false);
+  const { held, recheck } = usePackHeld(optionalString(packData, 'id'));
 
   // initState and didChangeDependencies, before the first frame is drawn, so the buttons
   // are there from the first frame.
@@ -67,8 +71,11 @@ export function StickerWidget({ packData }: { packData: PackRecord }) {
   const getBtnWidget = () => {
     if (!showButtons) return <Text>{''}</Text>;
     return (
+      // The column is held by its bottom edge, so the line above the buttons never moves them.
       <View style={[styles.buttons, { width }]}>
-        <PackButton label="ADD TO WHATSAPP" onPress={() => startUnwaited(addToWhatsapp(packData), 'add to WhatsApp')} />
+        {held ? <AddedLine /> : null}
+        {/* Once the add has ended WhatsApp may hold the pack; the browser's stand-in says so at once. */}
+        <PackButton label="ADD TO WHATSAPP" onPress={() => startUnwaited(addToWhatsapp(packData).finally(recheck), 'add to WhatsApp')} />
         <PackButton label="REWARD" onPress={() => navigation.push('TippingPage', { packData })} />
       </View>
     );

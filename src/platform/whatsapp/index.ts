@@ -70,6 +70,12 @@ export interface WhatsappService {
   addStickerPack(args: StickerPackArgs): Promise<unknown>;
   /** Shares one image file; answers the plug-in's text ("" when it answered nothing). */
   whatsapp(args: ShareArgs): Promise<string>;
+  /**
+   * Whether WhatsApp (or WhatsApp Business) holds the pack with this identifier; false when
+   * neither is installed. Fails when the answer cannot be known (the plug-in is missing, or
+   * it could not ask), so a caller never mistakes "unknown" for "not held".
+   */
+  isStickerPackAdded(identifier: string): Promise<boolean>;
 }
 
 export const whatsappSlot = serviceSlot<WhatsappService>(createPlatformWhatsapp);

@@ -13,12 +13,16 @@ export interface ReceivedShare {
 /**
  * Test double of both plug-ins. It checks every pack as WhatsApp would, against the files
  * service (the files double in tests), and keeps each call, each pack taken (with the bytes
- * of its images as they were at the time of the call) and each image shared.
+ * of its images as they were at the time of the call) and each image shared. It holds exactly
+ * the packs it took; the identifiers it was asked about are kept apart from the calls, as a
+ * page asks on its own whenever it opens.
  */
 export class FakeWhatsapp implements WhatsappService {
   readonly calls: WhatsappCall[] = [];
   readonly packs: ReceivedPack[] = [];
   readonly shares: ReceivedShare[] = [];
+  /** The identifiers asked about with isStickerPackAdded, in order. */
+  readonly checks: string[] = [];
   /** Answers every call with this error instead of checking (a plug-in fault). */
   failWith: WhatsappPlatformError | Error | null = null;
   /** What the share plug-in answers; null stands for no answer. */
@@ -33,6 +37,12 @@ export class FakeWhatsapp implements WhatsappService {
     if (this.failWith) throw this.failWith;
     this.packs.push(await checkStickerPack(args, files));
     return null;
+  }
+
+  async isStickerPackAdded(identifier: string): Promise<boolean> {
+    this.checks.push(identifier);
+    if (this.failWith) throw this.failWith;
+    return this.packs.some((pack) => pack.identifier === identifier);
   }
 
   async whatsapp(args: ShareArgs): Promise<string> {

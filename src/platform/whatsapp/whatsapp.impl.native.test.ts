@@ -50,4 +50,31 @@ describe('the Android plug-ins', () => {
     await expect(plugins.addStickerPack(ARGS)).rejects.toThrow(`The native module "${STICKER_EXPORT_MODULE}"`);
     await expect(plugins.whatsapp({ imagePath: '/x', message: '' })).rejects.toThrow(`The native module "${SHARE_MODULE}"`);
   });
+
+  describe('asking whether WhatsApp holds a pack', () => {
+    it.each([true, false])('passes the identifier on and answers the module\'s %s', async (answer) => {
+      const isStickerPackAdded = jest.fn(async () => answer);
+      modules[STICKER_EXPORT_MODULE] = { addStickerPack: jest.fn(), isStickerPackAdded };
+      await expect(createPlatformWhatsapp().isStickerPackAdded('my pack.2')).resolves.toBe(answer);
+      expect(isStickerPackAdded).toHaveBeenCalledWith('my pack.2');
+    });
+
+    it.each([
+      ['a module built without the method', { addStickerPack: jest.fn() }, /"isStickerPackAdded" is not built into this app/],
+      ['an answer that is no yes or no', { isStickerPackAdded: jest.fn(async () => 1) }, /answered 1 to "isStickerPackAdded"/],
+      ['no answer at all', { isStickerPackAdded: jest.fn(async () => null) }, /answered null/],
+    ])('fails on %s, so the answer stays unknown', async (_what, module, message) => {
+      modules[STICKER_EXPORT_MODULE] = module;
+      await expect(createPlatformWhatsapp().isStickerPackAdded('7')).rejects.toThrow(message);
+    });
+
+    it('fails without the module, and turns a coded rejection into a platform error', async () => {
+      await expect(createPlatformWhatsapp().isStickerPackAdded('7')).rejects.toThrow(`The native module "${STICKER_EXPORT_MODULE}"`);
+      const coded = Object.assign(new Error('provider gone'), { code: 'QUERY_FAILED' });
+      modules[STICKER_EXPORT_MODULE] = { isStickerPackAdded: jest.fn().mockRejectedValue(coded) };
+      const failure = await createPlatformWhatsapp().isStickerPackAdded('7').catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(WhatsappPlatformError);
+      expect(failure).toMatchObject({ code: 'QUERY_FAILED', message: 'provider gone' });
+    });
+  });
 });

@@ -10,6 +10,7 @@ export const SHARE_MODULE = 'WhatsappShare';
 
 interface StickerExportModule {
   addStickerPack(args: StickerPackArgs): Promise<unknown>;
+  isStickerPackAdded(identifier: string): Promise<unknown>;
 }
 
 interface ShareModule {
@@ -40,6 +41,20 @@ export function createPlatformWhatsapp(): WhatsappService {
       } catch (error) {
         throw asPlatformError(error);
       }
+    },
+    async isStickerPackAdded(identifier) {
+      const module = lookUp<StickerExportModule>(STICKER_EXPORT_MODULE, 'isStickerPackAdded');
+      let answer;
+      try {
+        answer = await module.isStickerPackAdded(identifier);
+      } catch (error) {
+        throw asPlatformError(error);
+      }
+      // Anything but a yes or a no is no answer at all.
+      if (typeof answer !== 'boolean') {
+        throw new Error(`The native module "${STICKER_EXPORT_MODULE}" answered ${JSON.stringify(answer) ?? String(answer)} to "isStickerPackAdded"`);
+      }
+      return answer;
     },
     async whatsapp(args) {
       const module = lookUp<ShareModule>(SHARE_MODULE, 'whatsapp');

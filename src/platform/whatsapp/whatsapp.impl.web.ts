@@ -9,7 +9,8 @@ import { type ShareArgs, type StickerPackArgs, type WhatsappService, WhatsappPla
  * Web: there is no WhatsApp in a browser, so a stand-in takes its place. It checks a pack as
  * WhatsApp would, against the files in the browser's private storage, answers with the same
  * codes, and sends what it received to the content host's recorder (the devserver shows it on
- * /whatsapp.html). A single sticker goes to the browser's share sheet where there is one.
+ * /whatsapp.html), which also says which packs it holds: those it took. A single sticker goes
+ * to the browser's share sheet where there is one.
  * Every step says on the debug log what the stand-in did.
  */
 const RECORDER = `${settings.apiScheme}://${settings.contentHost}/__admin/whatsapp`;
@@ -98,6 +99,19 @@ async function addStickerPack(args: StickerPackArgs): Promise<unknown> {
   return null;
 }
 
+/**
+ * Asks the recorder whether the stand-in took a pack of this identifier. An unreachable
+ * recorder or an answer without a yes or a no fails: then nobody knows.
+ */
+async function isStickerPackAdded(identifier: string): Promise<boolean> {
+  const response = await fetch(`${RECORDER}/held?identifier=${encodeURIComponent(identifier)}`, { credentials: 'omit', cache: 'no-store' });
+  if (!response.ok) throw new Error(`the recorder on ${RECORDER} answered the question with status ${response.status}`);
+  const answer = (await response.json()) as { held?: unknown } | null;
+  if (typeof answer?.held !== 'boolean') throw new Error(`the recorder on ${RECORDER} did not say whether it holds the pack`);
+  log(`WhatsApp stand-in: ${answer.held ? 'holds' : 'does not hold'} the pack ${identifier}`);
+  return answer.held;
+}
+
 type ShareableNavigator = Navigator & { canShare?: (data: ShareData) => boolean };
 
 async function share(args: ShareArgs): Promise<string> {
@@ -132,5 +146,5 @@ async function share(args: ShareArgs): Promise<string> {
 }
 
 export function createPlatformWhatsapp(): WhatsappService {
-  return { addStickerPack, whatsapp: share };
+  return { addStickerPack, whatsapp: share, isStickerPackAdded };
 }
