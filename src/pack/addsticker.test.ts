@@ -10,7 +10,7 @@ import { ContentServer, type PackRecord } from '../server';
 import { answer, bodyText, closedPort, dropConnection, type LocalServer, startLocalServer } from '../server/testing/localServer';
 import { localSettings } from '../server/testing/localSettings';
 import { nodeFetch } from '../server/testing/nodeFetch';
-import { addToWhatsapp, PACK_DOWNLOAD_FAILED_TEXT, shareToWhatsApp, STICKER_DOWNLOAD_FAILED_TEXT, type StickerDeps } from './addsticker';
+import { addToWhatsapp, PACK_DOWNLOAD_FAILED_TEXT, REPORT_FAILED_TEXT, SHARE_FAILED_TEXT, shareToWhatsApp, STICKER_DOWNLOAD_FAILED_TEXT, type StickerDeps } from './addsticker';
 import { BadFileNameError } from './packFiles';
 
 const DOCS = '/data/app/documents';
@@ -104,8 +104,9 @@ describe('addToWhatsapp', () => {
     expect(fs.downloads.map((d) => d.path)).toEqual([`${DOCS}/stickers/5/tray.png`]);
     expect(server.requests).toHaveLength(1);
     expect(wa.calls[0].method === 'addStickerPack' && wa.calls[0].args.stickers).toEqual([]);
-    // WhatsApp refuses a pack with no stickers; that is only logged.
+    // WhatsApp refuses a pack with no stickers: logged, and the user is told why.
     expect(logs.lines[logs.lines.length - 1]).toBe('OutsideAllowableRangeExportError (OUTSIDE_ALLOWABLE_RANGE)');
+    expect(LoadingOverlay.current()).toMatchObject({ kind: 'error', status: 'WhatsApp did not take the pack: it needs 3 to 30 stickers' });
   });
 
   it.each([
@@ -143,18 +144,22 @@ describe('addToWhatsapp', () => {
   it.each([
     ['the connection is dropped', () => server.setHandler(dropConnection), () => server],
     ['nothing listens', () => undefined, async () => ({ host: `127.0.0.1:${await closedPort()}` })],
-  ])('does not hand the pack over when the report fails (%s), and says nothing', async (_what, arrange, target) => {
+  ])('does not hand the pack over when the report fails (%s), and tells the user', async (_what, arrange, target) => {
     arrange();
     await expect(addToWhatsapp(pack('4', ['a.webp', 'b.webp', 'c.webp']), deps(await target()))).rejects.toThrow();
     expect(wa.calls).toEqual([]);
-    expect(LoadingOverlay.current()).toBeNull();
+    expect(LoadingOverlay.current()).toMatchObject({ kind: 'error', status: REPORT_FAILED_TEXT });
   });
 
-  it('only logs an export failure', async () => {
-    wa.failWith = new WhatsappPlatformError('TOO_MANY_EMOJIS', 'too many emoji');
+  it.each<[string, Error, string, string]>([
+    ['a refusal', new WhatsappPlatformError('TOO_MANY_EMOJIS', 'too many emoji'), 'TooManyEmojisExportError (TOO_MANY_EMOJIS)', 'WhatsApp did not take the pack: a sticker has too many emoji'],
+    ['a refusal of no named kind', new WhatsappPlatformError('INVALID_IDENTIFIER', 'bad id'), 'StickerExportError (INVALID_IDENTIFIER)', 'WhatsApp did not take the pack'],
+    ['a missing plug-in', new TypeError('the module WhatsappStickerExport is missing'), 'TypeError: the module WhatsappStickerExport is missing', 'The pack could not be handed to WhatsApp'],
+  ])('logs a failed hand-over (%s) and tells the user what went wrong', async (_what, failure, logLine, toast) => {
+    wa.failWith = failure;
     await expect(addToWhatsapp(pack('4', ['a.webp', 'b.webp', 'c.webp']), deps())).resolves.toBeUndefined();
-    expect(logs.lines[logs.lines.length - 1]).toBe('TooManyEmojisExportError (TOO_MANY_EMOJIS)');
-    expect(LoadingOverlay.current()).toBeNull();
+    expect(logs.lines[logs.lines.length - 1]).toBe(logLine);
+    expect(LoadingOverlay.current()).toMatchObject({ kind: 'error', status: toast });
   });
 
   it('hands each of two overlapping runs its own files, though both packs use the same file names', async () => {
@@ -307,9 +312,9 @@ describe('shareToWhatsApp', () => {
     expect(LoadingOverlay.current()).toMatchObject({ kind: 'error', status: STICKER_DOWNLOAD_FAILED_TEXT });
   });
 
-  it('ends with the plug-in\'s error, without a toast, when the share fails', async () => {
+  it('ends with the plug-in\'s error and tells the user when the share fails', async () => {
     wa.failWith = new WhatsappPlatformError('ERROR', 'WhatsApp is not installed');
     await expect(shareToWhatsApp('a.webp', deps())).rejects.toThrow('WhatsApp is not installed');
-    expect(LoadingOverlay.current()).toBeNull();
+    expect(LoadingOverlay.current()).toMatchObject({ kind: 'error', status: SHARE_FAILED_TEXT });
   });
 });
