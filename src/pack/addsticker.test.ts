@@ -141,6 +141,23 @@ describe('addToWhatsapp', () => {
     expect(seenAtReport).toBeNull();
   });
 
+  it('counts the files whose download has ended out of all the pack\'s files, one step as each ends, failed or not', async () => {
+    const steps: unknown[] = [];
+    const unsubscribe = LoadingOverlay.subscribe(() => {
+      const shown = LoadingOverlay.current();
+      if (shown?.kind === 'busy') steps.push(shown.progress ?? 'none');
+    });
+    // Each file ends at its own time; the third sticker is missing on the server.
+    const delays: Record<string, number> = { 'a.webp': 30, 'b.webp': 5, 'c.webp': 15, 'p4_tray.png': 45 };
+    serveImages(
+      (url) => (url.endsWith('c.webp') ? 404 : url.endsWith('.png') ? images.tray : images.sticker),
+      (url) => delays[url.slice(IMAGES.length)],
+    );
+    await expect(addToWhatsapp(pack('4', ['a.webp', 'b.webp', 'c.webp']), deps())).rejects.toMatchObject({ status: 404 });
+    unsubscribe();
+    expect(steps).toEqual(['none', ...[0, 1, 2, 3, 4].map((done) => ({ done, total: 4 }))]);
+  });
+
   it.each([
     ['the connection is dropped', () => server.setHandler(dropConnection), () => server],
     ['nothing listens', () => undefined, async () => ({ host: `127.0.0.1:${await closedPort()}` })],
@@ -288,6 +305,8 @@ describe('shareToWhatsApp', () => {
     };
     await shareToWhatsApp('a.webp', deps());
     expect(duringDownload).toMatchObject({ kind: 'busy', status: 'loading...' });
+    // One file: no count to show.
+    expect((duringDownload as { progress?: unknown }).progress).toBeUndefined();
     expect(seen).toEqual([null]);
   });
 

@@ -46,15 +46,25 @@ function recordText(record: PackRecord): string {
  * in a few words what WhatsApp did not take.
  */
 export async function addToWhatsapp(packData: PackRecord, deps: StickerDeps = defaultDeps): Promise<void> {
-  LoadingOverlay.showBusy(BUSY_TEXT);
+  const busy = LoadingOverlay.showBusy(BUSY_TEXT);
   log(`pack${recordText(packData)}`);
 
   let args;
   try {
     const stickersFolder = `${await files.documentsDirectory()}/stickers`;
     const plan = planPackDownload(packData, stickersFolder, deps.imageAddress);
+    const jobs = [...plan.stickers, plan.tray];
+    // The spinner counts the files whose download has ended, so a person sees the add move.
+    let ended = 0;
+    const showEnded = () => LoadingOverlay.setProgress(busy, { done: ended, total: jobs.length });
+    showEnded();
     await files.makeDirectory(plan.folder);
-    await downloadAll([...plan.stickers, plan.tray], (url, path) => files.download(url, path));
+    await downloadAll(jobs, (url, path) =>
+      files.download(url, path).finally(() => {
+        ended += 1;
+        showEnded();
+      }),
+    );
     args = {
       identifier: plan.packId,
       // Checked as text when the pack page took the record; passed on as it stands.
