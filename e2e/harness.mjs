@@ -1,6 +1,8 @@
 // Opens the web build, served by the sample content server, in headless Chromium.
 // The runner (e2e/run.mjs) builds the web app once for the port below; test files run one
 // after another, each starting its own server on that port.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { startDevServer } from '../devserver/server.mjs';
 import { launchBrowser } from './browser.mjs';
 
@@ -47,4 +49,41 @@ export async function openApp({ faults = [], path = '/', viewport = { width: 412
       await server.close();
     },
   };
+}
+
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+const AXE_TAGS = ['wcag2a', 'wcag2aa'];
+const BLOCKING_IMPACTS = new Set(['serious', 'critical']);
+
+/** One violation as a person reads it: rule, impact, help, and each element with what is wrong. */
+function describeViolation(v) {
+  const SHOWN = 5;
+  const more = v.nodes.length > SHOWN ? `\n    … and ${v.nodes.length - SHOWN} more` : '';
+  const nodes = v.nodes.slice(0, SHOWN).map((n) => `    ${n.target.join(' ')}  ${n.html.slice(0, 160)}\n      ${n.failureSummary?.replace(/\n/g, '\n      ') ?? ''}`).join('\n') + more;
+  return `  [${v.impact}] ${v.id}: ${v.help} (${v.nodes.length} element${v.nodes.length === 1 ? '' : 's'}; ${v.helpUrl})\n${nodes}`;
+}
+
+/**
+ * Runs axe-core's WCAG 2 A and AA rules on what the page shows now, in every frame of the
+ * same origin, and fails when one of them finds a serious or critical violation. Lesser
+ * findings are printed, not counted. Returns the full result for further checks.
+ */
+export async function checkAccessibility(page, what) {
+  for (const frame of page.frames()) {
+    try {
+      await frame.evaluate(AXE_SOURCE);
+    } catch {
+      // A frame of another origin or one that went away: axe reports it as not tested.
+    }
+  }
+  const result = await page.evaluate((tags) => window.axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] }), AXE_TAGS);
+  const blocking = result.violations.filter((v) => BLOCKING_IMPACTS.has(v.impact));
+  const minor = result.violations.filter((v) => !BLOCKING_IMPACTS.has(v.impact));
+  if (minor.length) console.log(`axe on ${what}: ${minor.length} lesser finding(s):\n${minor.map(describeViolation).join('\n')}`);
+  if (blocking.length) {
+    const text = `axe on ${what}: ${blocking.length} serious or critical violation(s):\n${blocking.map(describeViolation).join('\n')}`;
+    console.log(text);
+    throw new Error(text);
+  }
+  return result;
 }

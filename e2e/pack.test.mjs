@@ -58,7 +58,7 @@ test('a pack opened from the home screen is added to WhatsApp with every sticker
   }
 });
 
-test('a pack WhatsApp refuses is still reported, and the refusal is only logged', async () => {
+test('a pack WhatsApp refuses is still reported, and the user is told why', async () => {
   const app = await openApp();
   try {
     await openPackFromHome(app, ONE_STICKER_PACK);
@@ -67,9 +67,22 @@ test('a pack WhatsApp refuses is still reported, and the refusal is only logged'
     assert.ok(app.server.state.reports.some((r) => r.packId === ONE_STICKER_PACK.id));
     const [refused] = app.server.state.whatsapp.packs;
     assert.deepEqual([refused.accepted, refused.code], [false, 'OUTSIDE_ALLOWABLE_RANGE']);
-    // The spinner went down before the report; it fades out and is gone, and no toast follows.
-    await app.page.getByText('loading...', { exact: true }).waitFor({ state: 'hidden', timeout: 2_000 });
-    assert.equal(await app.page.getByText('Could not download the pack', { exact: true }).count(), 0);
+    await app.page.getByText('WhatsApp did not take the pack: it needs 3 to 30 stickers', { exact: true }).waitFor({ timeout: 5_000 });
+    assert.equal(await app.page.getByText('loading...', { exact: true }).count(), 0);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a download report that cannot reach the server ends the add with the error toast, and nothing reaches WhatsApp', async () => {
+  const app = await openApp();
+  try {
+    await openPackFromHome(app, BIG_PACK);
+    app.server.state.addFault({ path: '/emoji_api/w.php', drop: 1 });
+    await app.page.getByText('ADD TO WHATSAPP', { exact: true }).click();
+    await app.page.getByText('The server could not be reached, so the pack was not added', { exact: true }).waitFor({ timeout: 20_000 });
+    await app.waitForLog('add to WhatsApp failed');
+    assert.deepEqual([app.server.state.reports.length, app.server.state.whatsapp.packs.length], [0, 0]);
   } finally {
     await app.close();
   }

@@ -19,6 +19,8 @@ export function BannerImage({ uri }: { uri: string }) {
         onError={() => setFailed(true)}
         onLoad={() => setFailed(false)}
         recyclingKey={uri}
+        // The banner's button carries the name; the picture only decorates it.
+        accessibilityLabel=""
         accessibilityIgnoresInvertColors
       />
       {failed ? (

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appbar, Menu } from 'react-native-paper';
 import { pushPage } from '../navigation/navigatorKey';
 import { PageAppBar } from '../ui/PageAppBar';
@@ -37,9 +37,12 @@ export function HomeAppBar() {
       <Appbar.Action icon={searchIcon} containerColor="transparent" color="#FFFFFF" accessibilityLabel="Search" onPress={() => void pushPage('searchWidget')} />
       {menuUsed ? (
         <Menu visible={menuOpen} onDismiss={() => setMenuOpen(false)} anchor={moreButton}>
-          {menuEntries.map((entry) => (
-            <Menu.Item key={entry} title={entry} onPress={() => choose(entry)} style={styles.entry} />
-          ))}
+          {/* Menu entries are announced as the items of one menu. */}
+          <View accessibilityRole="menu">
+            {menuEntries.map((entry) => (
+              <Menu.Item key={entry} title={entry} onPress={() => choose(entry)} style={styles.entry} />
+            ))}
+          </View>
         </Menu>
       ) : (
         moreButton

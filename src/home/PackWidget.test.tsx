@@ -45,6 +45,16 @@ describe('PackWidget', () => {
     expect(pushPage).toHaveBeenCalledWith('readPackWidget', { packId: '77' });
   });
 
+  it('gives every pressable the role of a link and names each thumbnail and its image by the sticker\'s place', () => {
+    render(<PackWidget row={pack()} />);
+    const links = screen.getAllByRole('link');
+    expect(links.map((l) => l.props.accessibilityLabel ?? null)).toEqual([null, null, ...[1, 2, 3, 4, 5].map((n) => `Sticker ${n} of Big Love`)]);
+    expect(screen.getByRole('link', { name: 'Big Love' })).toBeTruthy();
+    expect(screen.getByRole('link', { name: 'Noah' })).toBeTruthy();
+    const images = screen.getAllByTestId('pack-thumbnail').map((thumb) => thumb.findAll((node) => node.props.source?.uri !== undefined)[0]);
+    expect(images.map((i) => i.props.accessibilityLabel)).toEqual([1, 2, 3, 4, 5].map((n) => `Sticker ${n} of Big Love`));
+  });
+
   it('does nothing on a tap on the card itself', () => {
     render(<PackWidget row={pack()} />);
     fireEvent.press(screen.getByTestId('pack-row'));

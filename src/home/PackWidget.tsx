@@ -3,7 +3,7 @@ import { useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { argb } from '../ui/common/color';
 import { pushPage } from '../navigation/navigatorKey';
-import { NetworkImage } from '../pack/commonWidget';
+import { NetworkImage, stickerLabel } from '../pack/commonWidget';
 import { log } from '../platform/log';
 import { stickerImageAddress } from '../server/addresses';
 import { optionalString, readValue } from '../server/readers';
@@ -49,7 +49,7 @@ export function PackWidget({ row }: { row: ListRow }) {
             {content.name}
           </Text>
         </Pressable>
-        <Pressable onPress={open} style={styles.authorPress}>
+        <Pressable onPress={open} style={styles.authorPress} accessibilityRole="link">
           <Text style={styles.author} numberOfLines={1}>
             {content.author}
           </Text>
@@ -57,13 +57,13 @@ export function PackWidget({ row }: { row: ListRow }) {
       </View>
       <View style={styles.strip}>
         {content.thumbnails.map((img, index) => (
-          <Pressable key={index} onPress={open} testID="pack-thumbnail" accessibilityLabel={`Sticker ${index + 1} of ${content.name}`}>
+          <Pressable key={index} onPress={open} testID="pack-thumbnail" accessibilityRole="link" accessibilityLabel={stickerLabel(index, content.name)}>
             {img === null ? (
               <View style={styles.broken} testID="pack-thumbnail-missing">
                 <MaterialIcons name="error" size={24} color="#B00020" testID="image-error-icon" />
               </View>
             ) : (
-              <NetworkImage uri={stickerImageAddress(img)} width={THUMB_SIZE} height={THUMB_SIZE} />
+              <NetworkImage uri={stickerImageAddress(img)} label={stickerLabel(index, content.name)} width={THUMB_SIZE} height={THUMB_SIZE} />
             )}
           </Pressable>
         ))}

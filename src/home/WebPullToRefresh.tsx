@@ -63,7 +63,7 @@ export function WebPullToRefresh({
         style={[styles.indicator, { top: top - 40, opacity, transform: [{ translateY: pull }] }]}
         testID="pull-to-refresh-indicator"
       >
-        <ActivityIndicator size="small" color={argb(APP_BLUE)} />
+        <ActivityIndicator size="small" color={argb(APP_BLUE)} accessibilityLabel="Refreshing" />
       </Animated.View>
     </View>
   );

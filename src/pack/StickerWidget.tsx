@@ -10,7 +10,7 @@ import { optionalString, stickerImageAddress } from '../server';
 import type { JsonValue, PackRecord, StickerItem } from '../server/records';
 import { AddedLine } from './AddedLine';
 import { addToWhatsapp, shareToWhatsApp } from './addsticker';
-import { NetworkImage } from './commonWidget';
+import { NetworkImage, stickerLabel } from './commonWidget';
 import { startUnwaited } from './unwaited';
 import { usePackHeld } from './usePackHeld';
 
@@ -18,12 +18,13 @@ const COLUMNS = 4;
 const IMAGE_SIZE = 80;
 const BUTTON_COLOUR = argb(0xffc3185e);
 
-function StickerCell({ sticker }: { sticker: StickerItem }) {
+/** One sticker of the grid, named by its place in the pack; a tap shares it. */
+function StickerCell({ sticker, index, packName }: { sticker: StickerItem; index: number; packName: string }) {
   const img = optionalString(sticker, 'img') ?? '';
   return (
     <View style={styles.cell} testID="sticker-cell">
-      <Pressable onPress={() => startUnwaited(shareToWhatsApp(img), 'share to WhatsApp')} accessibilityRole="button" accessibilityLabel="Share sticker">
-        <NetworkImage uri={stickerImageAddress(img)} width={IMAGE_SIZE} height={IMAGE_SIZE} />
+      <Pressable onPress={() => startUnwaited(shareToWhatsApp(img), 'share to WhatsApp')} accessibilityRole="button" accessibilityLabel={`Share sticker ${index + 1} of ${packName}`}>
+        <NetworkImage uri={stickerImageAddress(img)} label={stickerLabel(index, packName)} width={IMAGE_SIZE} height={IMAGE_SIZE} />
       </Pressable>
     </View>
   );
@@ -50,6 +51,7 @@ export function StickerWidget({ packData }: { packData: PackRecord }) {
   // Taken once when the page starts; the page never reloads the pack.
   const [stickers] = useState<JsonValue[]>(() => (Array.isArray(packData.iconList) ? packData.iconList : []));
   const [showButtons, setShowButtons] = useState(false);
+  const packName = optionalString(packData, 'name') ?? 'this pack';
   const mounted = useRef(false);
   const { held, recheck } = usePackHeld(optionalString(packData, 'id'));
 
@@ -91,7 +93,7 @@ export function StickerWidget({ packData }: { packData: PackRecord }) {
           // A pack holds a few dozen stickers at most: draw them all at once.
           initialNumToRender={Math.max(stickers.length, 1)}
           keyExtractor={(_item, index) => String(index)}
-          renderItem={({ item }) => <StickerCell sticker={item as StickerItem} />}
+          renderItem={({ item, index }) => <StickerCell sticker={item as StickerItem} index={index} packName={packName} />}
           contentContainerStyle={styles.grid}
           testID="sticker-grid"
         />

@@ -10,7 +10,7 @@ import { ContentServer, type PackRecord } from '../server';
 import { answer, bodyText, closedPort, dropConnection, type LocalServer, startLocalServer } from '../server/testing/localServer';
 import { localSettings } from '../server/testing/localSettings';
 import { nodeFetch } from '../server/testing/nodeFetch';
-import { addToWhatsapp, PACK_DOWNLOAD_FAILED_TEXT, shareToWhatsApp, STICKER_DOWNLOAD_FAILED_TEXT, type StickerDeps } from './addsticker';
+import { addToWhatsapp, PACK_DOWNLOAD_FAILED_TEXT, REPORT_FAILED_TEXT, SHARE_FAILED_TEXT, shareToWhatsApp, STICKER_DOWNLOAD_FAILED_TEXT, type StickerDeps } from './addsticker';
 import { BadFileNameError } from './packFiles';
 
 const DOCS = '/data/app/documents';
@@ -104,8 +104,9 @@ describe('addToWhatsapp', () => {
     expect(fs.downloads.map((d) => d.path)).toEqual([`${DOCS}/stickers/5/tray.png`]);
     expect(server.requests).toHaveLength(1);
     expect(wa.calls[0].method === 'addStickerPack' && wa.calls[0].args.stickers).toEqual([]);
-    // WhatsApp refuses a pack with no stickers; that is only logged.
+    // WhatsApp refuses a pack with no stickers: logged, and the user is told why.
     expect(logs.lines[logs.lines.length - 1]).toBe('OutsideAllowableRangeExportError (OUTSIDE_ALLOWABLE_RANGE)');
+    expect(LoadingOverlay.current()).toMatchObject({ kind: 'error', status: 'WhatsApp did not take the pack: it needs 3 to 30 stickers' });
   });
 
   it.each([
@@ -140,21 +141,42 @@ describe('addToWhatsapp', () => {
     expect(seenAtReport).toBeNull();
   });
 
+  it('counts the files whose download has ended out of all the pack\'s files, one step as each ends, failed or not', async () => {
+    const steps: unknown[] = [];
+    const unsubscribe = LoadingOverlay.subscribe(() => {
+      const shown = LoadingOverlay.current();
+      if (shown?.kind === 'busy') steps.push(shown.progress ?? 'none');
+    });
+    // Each file ends at its own time; the third sticker is missing on the server.
+    const delays: Record<string, number> = { 'a.webp': 30, 'b.webp': 5, 'c.webp': 15, 'p4_tray.png': 45 };
+    serveImages(
+      (url) => (url.endsWith('c.webp') ? 404 : url.endsWith('.png') ? images.tray : images.sticker),
+      (url) => delays[url.slice(IMAGES.length)],
+    );
+    await expect(addToWhatsapp(pack('4', ['a.webp', 'b.webp', 'c.webp']), deps())).rejects.toMatchObject({ status: 404 });
+    unsubscribe();
+    expect(steps).toEqual(['none', ...[0, 1, 2, 3, 4].map((done) => ({ done, total: 4 }))]);
+  });
+
   it.each([
     ['the connection is dropped', () => server.setHandler(dropConnection), () => server],
     ['nothing listens', () => undefined, async () => ({ host: `127.0.0.1:${await closedPort()}` })],
-  ])('does not hand the pack over when the report fails (%s), and says nothing', async (_what, arrange, target) => {
+  ])('does not hand the pack over when the report fails (%s), and tells the user', async (_what, arrange, target) => {
     arrange();
     await expect(addToWhatsapp(pack('4', ['a.webp', 'b.webp', 'c.webp']), deps(await target()))).rejects.toThrow();
     expect(wa.calls).toEqual([]);
-    expect(LoadingOverlay.current()).toBeNull();
+    expect(LoadingOverlay.current()).toMatchObject({ kind: 'error', status: REPORT_FAILED_TEXT });
   });
 
-  it('only logs an export failure', async () => {
-    wa.failWith = new WhatsappPlatformError('TOO_MANY_EMOJIS', 'too many emoji');
+  it.each<[string, Error, string, string]>([
+    ['a refusal', new WhatsappPlatformError('TOO_MANY_EMOJIS', 'too many emoji'), 'TooManyEmojisExportError (TOO_MANY_EMOJIS)', 'WhatsApp did not take the pack: a sticker has too many emoji'],
+    ['a refusal of no named kind', new WhatsappPlatformError('INVALID_IDENTIFIER', 'bad id'), 'StickerExportError (INVALID_IDENTIFIER)', 'WhatsApp did not take the pack'],
+    ['a missing plug-in', new TypeError('the module WhatsappStickerExport is missing'), 'TypeError: the module WhatsappStickerExport is missing', 'The pack could not be handed to WhatsApp'],
+  ])('logs a failed hand-over (%s) and tells the user what went wrong', async (_what, failure, logLine, toast) => {
+    wa.failWith = failure;
     await expect(addToWhatsapp(pack('4', ['a.webp', 'b.webp', 'c.webp']), deps())).resolves.toBeUndefined();
-    expect(logs.lines[logs.lines.length - 1]).toBe('TooManyEmojisExportError (TOO_MANY_EMOJIS)');
-    expect(LoadingOverlay.current()).toBeNull();
+    expect(logs.lines[logs.lines.length - 1]).toBe(logLine);
+    expect(LoadingOverlay.current()).toMatchObject({ kind: 'error', status: toast });
   });
 
   it('hands each of two overlapping runs its own files, though both packs use the same file names', async () => {
@@ -283,6 +305,8 @@ describe('shareToWhatsApp', () => {
     };
     await shareToWhatsApp('a.webp', deps());
     expect(duringDownload).toMatchObject({ kind: 'busy', status: 'loading...' });
+    // One file: no count to show.
+    expect((duringDownload as { progress?: unknown }).progress).toBeUndefined();
     expect(seen).toEqual([null]);
   });
 
@@ -307,9 +331,9 @@ describe('shareToWhatsApp', () => {
     expect(LoadingOverlay.current()).toMatchObject({ kind: 'error', status: STICKER_DOWNLOAD_FAILED_TEXT });
   });
 
-  it('ends with the plug-in\'s error, without a toast, when the share fails', async () => {
+  it('ends with the plug-in\'s error and tells the user when the share fails', async () => {
     wa.failWith = new WhatsappPlatformError('ERROR', 'WhatsApp is not installed');
     await expect(shareToWhatsApp('a.webp', deps())).rejects.toThrow('WhatsApp is not installed');
-    expect(LoadingOverlay.current()).toBeNull();
+    expect(LoadingOverlay.current()).toMatchObject({ kind: 'error', status: SHARE_FAILED_TEXT });
   });
 });

@@ -9,12 +9,14 @@ import { log } from '../platform/log';
 import { whatsapp } from '../platform/whatsapp';
 import { contentServer, stickerImageAddress } from '../server';
 import type { PackRecord } from '../server/records';
-import { exportFailureOf } from './exportFailures';
+import { exportFailureOf, exportFailureText } from './exportFailures';
 import { checkFileName, downloadAll, fileAddress, planPackDownload, stickerList, TRAY_FILE_NAME } from './packFiles';
 
 export const BUSY_TEXT = 'loading...';
 export const PACK_DOWNLOAD_FAILED_TEXT = 'Could not download the pack';
 export const STICKER_DOWNLOAD_FAILED_TEXT = 'Could not download the sticker';
+export const REPORT_FAILED_TEXT = 'The server could not be reached, so the pack was not added';
+export const SHARE_FAILED_TEXT = 'The sticker could not be shared with WhatsApp';
 export const PUBLISHER = 'Pomerel';
 
 /** Where the add and share operations reach the server and its images. */
@@ -40,18 +42,29 @@ function recordText(record: PackRecord): string {
  * WhatsApp. Each pack downloads into a folder of its own (stickers/<pack id>), so two runs for
  * different packs never hand over each other's files, and a run for the same pack replaces
  * each file whole. A failure before the hand-over takes the spinner down, tells the user and
- * ends the run; a failed report ends it without a word; a refused hand-over is only logged.
+ * ends the run; so does a failed report. A refused hand-over is logged and the user is told
+ * in a few words what WhatsApp did not take.
  */
 export async function addToWhatsapp(packData: PackRecord, deps: StickerDeps = defaultDeps): Promise<void> {
-  LoadingOverlay.showBusy(BUSY_TEXT);
+  const busy = LoadingOverlay.showBusy(BUSY_TEXT);
   log(`pack${recordText(packData)}`);
 
   let args;
   try {
     const stickersFolder = `${await files.documentsDirectory()}/stickers`;
     const plan = planPackDownload(packData, stickersFolder, deps.imageAddress);
+    const jobs = [...plan.stickers, plan.tray];
+    // The spinner counts the files whose download has ended, so a person sees the add move.
+    let ended = 0;
+    const showEnded = () => LoadingOverlay.setProgress(busy, { done: ended, total: jobs.length });
+    showEnded();
     await files.makeDirectory(plan.folder);
-    await downloadAll([...plan.stickers, plan.tray], (url, path) => files.download(url, path));
+    await downloadAll(jobs, (url, path) =>
+      files.download(url, path).finally(() => {
+        ended += 1;
+        showEnded();
+      }),
+    );
     args = {
       identifier: plan.packId,
       // Checked as text when the pack page took the record; passed on as it stands.
@@ -70,12 +83,19 @@ export async function addToWhatsapp(packData: PackRecord, deps: StickerDeps = de
   }
   LoadingOverlay.hide();
 
-  await deps.reportDownload(args.identifier);
+  try {
+    await deps.reportDownload(args.identifier);
+  } catch (error) {
+    LoadingOverlay.showErrorToast(REPORT_FAILED_TEXT);
+    throw error;
+  }
 
   try {
     await whatsapp.addStickerPack(args);
   } catch (error) {
-    log(String(exportFailureOf(error)));
+    const failure = exportFailureOf(error);
+    log(String(failure));
+    LoadingOverlay.showErrorToast(exportFailureText(failure));
   }
 }
 
@@ -102,6 +122,12 @@ export async function shareToWhatsApp(img: string, deps: StickerDeps = defaultDe
   }
   log(path);
   LoadingOverlay.hide();
-  const answer = await whatsapp.whatsapp({ imagePath: path, message: '' });
+  let answer;
+  try {
+    answer = await whatsapp.whatsapp({ imagePath: path, message: '' });
+  } catch (error) {
+    LoadingOverlay.showErrorToast(SHARE_FAILED_TEXT);
+    throw error;
+  }
   log(`response${answer ?? ''}`);
 }

@@ -4,10 +4,19 @@ import { useState } from 'react';
 import { ActivityIndicator, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { argb } from '../ui/common/color';
 
+export const LOADING_IMAGE_LABEL = 'Loading image';
+export const FAILED_IMAGE_LABEL = 'Image failed to load';
+
+/** How a sticker is named for screen readers: by its place, "Sticker 3 of Big Love". */
+export function stickerLabel(index: number, of: string): string {
+  return `Sticker ${index + 1} of ${of}`;
+}
+
 /** The small spinner that stands in for a network image while it loads. */
 export function Imgindicator() {
   // A circular indicator of stroke 3 in light grey; the platform's spinner keeps turning.
-  return <ActivityIndicator testID="imgindicator" color={argb(0xffeeeeee)} size="small" />;
+  // Drawn as a progress bar for screen readers, which needs a name.
+  return <ActivityIndicator testID="imgindicator" color={argb(0xffeeeeee)} size="small" accessibilityLabel={LOADING_IMAGE_LABEL} />;
 }
 
 /** Same name as the rest of the app uses for the placeholder. */
@@ -17,10 +26,13 @@ type LoadState = 'loading' | 'loaded' | 'failed';
 
 /**
  * A network image with a disk cache: `imgindicator` while it loads, the standard error icon
- * when it cannot be loaded. Each image loads and fails on its own.
+ * when it cannot be loaded. Each image loads and fails on its own. `label` is its text
+ * alternative (the alt text in the browser); "" marks a picture that only decorates a control
+ * which carries the name itself.
  */
 export function NetworkImage({
   uri,
+  label,
   width,
   height,
   style,
@@ -28,6 +40,7 @@ export function NetworkImage({
   testID,
 }: {
   uri: string;
+  label: string;
   width?: number;
   height?: number;
   style?: StyleProp<ViewStyle>;
@@ -40,9 +53,15 @@ export function NetworkImage({
   const setState = (next: LoadState) => setLoaded({ uri, state: next });
   const box = [{ width, height }, styles.box, style];
   return (
-    <View style={box} testID={testID} accessibilityLabel={state === 'failed' ? 'Image failed to load' : undefined}>
+    <View
+      style={box}
+      testID={testID}
+      accessibilityRole={state === 'failed' ? 'image' : undefined}
+      accessibilityLabel={state === 'failed' ? FAILED_IMAGE_LABEL : undefined}
+    >
       <Image
         source={{ uri }}
+        accessibilityLabel={label}
         cachePolicy="disk"
         contentFit={contentFit}
         style={StyleSheet.absoluteFill}

@@ -71,3 +71,27 @@ export function exportFailureOf(error: unknown): unknown {
   const Kind = Object.prototype.hasOwnProperty.call(KIND_BY_CODE, error.code) ? KIND_BY_CODE[error.code] : StickerExportError;
   return new Kind(error.code, error);
 }
+
+const REFUSED = 'WhatsApp did not take the pack';
+
+/** What the user is told about each kind, in a few words. */
+const USER_TEXT_BY_KIND: [typeof StickerExportError, string][] = [
+  [FileNotFoundExportError, `${REFUSED}: a file of it is missing`],
+  [OutsideAllowableRangeExportError, `${REFUSED}: it needs 3 to 30 stickers`],
+  [UnsupportedImageFormatExportError, `${REFUSED}: an image is not in a format it takes`],
+  [ImageTooBigExportError, `${REFUSED}: an image is too big`],
+  [IncorrectImageSizeExportError, `${REFUSED}: an image has the wrong size`],
+  [TooManyEmojisExportError, `${REFUSED}: a sticker has too many emoji`],
+  [EmptyStringExportError, `${REFUSED}: its name or an emoji is empty`],
+  [StringTooLongExportError, `${REFUSED}: its name is too long`],
+];
+
+/**
+ * The short text the user sees when handing a pack over failed. A refusal names what WhatsApp
+ * did not like; any other failure (the plug-in missing or broken) says only that the pack did
+ * not reach WhatsApp.
+ */
+export function exportFailureText(failure: unknown): string {
+  if (!(failure instanceof StickerExportError)) return 'The pack could not be handed to WhatsApp';
+  return USER_TEXT_BY_KIND.find(([Kind]) => failure instanceof Kind)?.[1] ?? REFUSED;
+}

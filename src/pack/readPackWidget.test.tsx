@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { FlatList, StyleSheet } from 'react-native';
+import { Image } from 'expo-image';
 import { PaperProvider } from 'react-native-paper';
 import type { RootStackParamList } from '../navigation/routes';
 import { theme } from '../ui/theme';
@@ -160,8 +161,10 @@ describe('StickerWidget', () => {
   it('shows every sticker as an 80 x 80 image in a four-column grid, with both buttons from its first frame', async () => {
     render(<App packId="12" />);
     await screen.findByText('Sweet Hearts');
-    const cells = screen.getAllByLabelText('Share sticker');
-    expect(cells).toHaveLength(5);
+    const cells = screen.getAllByRole('button', { name: /^Share sticker/ });
+    // Each sticker is named by its place in the pack, for the screen reader and as the image's text.
+    expect(cells.map((c) => c.props.accessibilityLabel)).toEqual([1, 2, 3, 4, 5].map((n) => `Share sticker ${n} of Sweet Hearts`));
+    expect(screen.UNSAFE_getAllByType(Image).map((i) => i.props.accessibilityLabel)).toEqual([1, 2, 3, 4, 5].map((n) => `Sticker ${n} of Sweet Hearts`));
     const grid = screen.UNSAFE_getByType(FlatList);
     expect(grid.props.numColumns).toBe(4);
     expect(flat(grid.props.contentContainerStyle).paddingTop).toBe(20);
@@ -174,7 +177,7 @@ describe('StickerWidget', () => {
     server.setHandler(json({ success: true, data: { ...PACK, iconList: [] } }));
     render(<App packId="12" />);
     await screen.findByText('Sweet Hearts');
-    expect(screen.queryAllByLabelText('Share sticker')).toHaveLength(0);
+    expect(screen.queryAllByLabelText(/^Share sticker \d+ of Sweet Hearts$/)).toHaveLength(0);
     expect(screen.getByText('ADD TO WHATSAPP')).toBeTruthy();
     expect(screen.getByText('REWARD')).toBeTruthy();
   });
@@ -194,7 +197,7 @@ describe('StickerWidget', () => {
     render(<App packId="12" />);
     await screen.findByText('Sweet Hearts');
 
-    fireEvent.press(screen.getAllByLabelText('Share sticker')[1]);
+    fireEvent.press(screen.getAllByLabelText(/^Share sticker \d+ of Sweet Hearts$/)[1]);
     await waitFor(() => expect(wa.calls).toHaveLength(1));
     expect(wa.calls[0]).toEqual({ method: 'whatsapp', args: { imagePath: '/data/app/external/stickers/p12_b.webp', message: '' } });
     expect(files.downloads[0].url).toBe(stickerImageAddress('p12_b.webp'));

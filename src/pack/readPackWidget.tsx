@@ -64,7 +64,7 @@ export function ReadPackWidget({ route }: NativeStackScreenProps<RootStackParamL
       <PageAppBar title={state.title} />
       <View style={styles.body}>
         <View style={[styles.box, state.loaded ? styles.filled : null]} testID="pack-body">
-          {state.loaded ? <StickerWidget packData={state.packData} /> : <ActivityIndicator size={36} testID="pack-spinner" />}
+          {state.loaded ? <StickerWidget packData={state.packData} /> : <ActivityIndicator size={36} testID="pack-spinner" accessibilityLabel="Loading the pack" />}
         </View>
       </View>
     </View>

@@ -1,3 +1,4 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { argb } from '../ui/common/color';
@@ -5,6 +6,10 @@ import { argb } from '../ui/common/color';
 export const SEARCH_LABEL = 'enter at least 2 words';
 
 const GREY = argb(0xff999999);
+
+// The glyph alone: the toolkit's own icon is drawn as an image without a name in the browser,
+// and this one only decorates the labelled field.
+const searchIcon = ({ size, color }: { size: number; color: string }) => <MaterialCommunityIcons name="magnify" size={size} color={color} />;
 
 /**
  * The app bar's title: a rounded grey box holding the search field. The field is outlined
@@ -21,7 +26,7 @@ export function SearchBox({ value, onChangeText }: { value: string; onChangeText
           value={value}
           onChangeText={onChangeText}
           label={<Text style={styles.label}>{SEARCH_LABEL}</Text>}
-          left={<TextInput.Icon icon="magnify" size={16} color={GREY} containerColor="transparent" forceTextInputFocus accessible={false} focusable={false} importantForAccessibility="no" />}
+          left={<TextInput.Icon icon={searchIcon} size={16} color={GREY} containerColor="transparent" forceTextInputFocus accessible={false} focusable={false} importantForAccessibility="no" />}
           outlineColor="transparent"
           activeOutlineColor="transparent"
           outlineStyle={styles.outline}

@@ -143,7 +143,7 @@ export function SearchResultGrid({
       return (
         <View style={[styles.slot, padding]}>
           <View style={styles.cellBox}>
-            <SearchHitCell hit={item} onOpen={onOpen} />
+            <SearchHitCell hit={item} index={index} onOpen={onOpen} />
           </View>
         </View>
       );

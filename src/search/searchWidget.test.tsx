@@ -76,9 +76,11 @@ describe('the search page', () => {
     page.type('cat');
     page.wait(SEARCH_DELAY_MS);
     await answerWith(page.last(), { success: true, data: hits('12', '13', '14', '15') });
-    expect(screen.getAllByLabelText('Open pack')).toHaveLength(4);
+    const cells = screen.getAllByRole('button', { name: /^Open pack/ });
+    expect(cells.map((c) => c.props.accessibilityLabel)).toEqual([1, 2, 3, 4].map((n) => `Open pack of sticker ${n} of the results`));
+    expect(screen.UNSAFE_getAllByType(Image).map((i) => i.props.accessibilityLabel)).toEqual([1, 2, 3, 4].map((n) => `Sticker ${n} of the results`));
     expect(screen.getByText('pull up load')).toBeTruthy();
-    fireEvent.press(screen.getAllByLabelText('Open pack')[1]);
+    fireEvent.press(screen.getAllByLabelText(/^Open pack of sticker \d+ of the results$/)[1]);
     expect(page.onOpenPack).toHaveBeenCalledWith('13');
   });
 
@@ -152,7 +154,7 @@ describe('the search page', () => {
       ['cat', 1],
     ]);
     await answerWith(page.last(), { success: true, data: hits('9') });
-    expect(screen.getAllByLabelText('Open pack')).toHaveLength(1);
+    expect(screen.getAllByLabelText(/^Open pack of sticker \d+ of the results$/)).toHaveLength(1);
   });
 
   it('loads each cell from its sticker address, filled, and shows the error icon only in the cell whose image fails', async () => {
@@ -179,7 +181,7 @@ describe('the search page', () => {
     page.wait(SEARCH_DELAY_MS);
     await answerWith(page.last(), { success: true, data: [{ packid: '5' }, { img: 'x.webp' }] });
     expect(screen.getAllByLabelText('Image failed to load')).toHaveLength(1);
-    const cells = screen.getAllByLabelText('Open pack');
+    const cells = screen.getAllByLabelText(/^Open pack of sticker \d+ of the results$/);
     fireEvent.press(cells[1]);
     expect(page.onOpenPack).not.toHaveBeenCalled();
     fireEvent.press(cells[0]);

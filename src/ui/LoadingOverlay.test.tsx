@@ -52,6 +52,38 @@ describe('LoadingOverlayStore', () => {
     expect(shown(overlay)).toBeNull();
   });
 
+  it('moves the progress of its own spinner only: once another call has replaced or hidden it, a step does nothing', () => {
+    const overlay = new LoadingOverlayStore();
+    const add = overlay.showBusy('loading...', { done: 0, total: 31 });
+    overlay.setProgress(add, { done: 12, total: 31 });
+    expect(overlay.current()).toMatchObject({ kind: 'busy', status: 'loading...', progress: { done: 12, total: 31 } });
+
+    const share = overlay.showBusy('loading...');
+    overlay.setProgress(add, { done: 13, total: 31 });
+    expect(overlay.current()).toMatchObject({ kind: 'busy', seq: share });
+    expect(overlay.current()?.progress).toBeUndefined();
+
+    overlay.showErrorToast('network connect error');
+    overlay.setProgress(share, { done: 1, total: 1 });
+    expect(overlay.current()).toMatchObject({ kind: 'error' });
+    expect(overlay.current()?.progress).toBeUndefined();
+
+    overlay.hide();
+    overlay.setProgress(share, { done: 1, total: 1 });
+    expect(overlay.current()).toBeNull();
+  });
+
+  it.each([
+    [{ done: 40, total: 31 }, { done: 31, total: 31 }],
+    [{ done: -2, total: 31 }, { done: 0, total: 31 }],
+    [{ done: 2.7, total: 4 }, { done: 2, total: 4 }],
+    [{ done: NaN, total: 3 }, { done: 0, total: 3 }],
+  ])('keeps the progress %j inside its track as %j', (given, kept) => {
+    const overlay = new LoadingOverlayStore();
+    overlay.setProgress(overlay.showBusy('loading...'), given);
+    expect(overlay.current()?.progress).toEqual(kept);
+  });
+
   it('does nothing on hide when nothing shows', () => {
     const overlay = new LoadingOverlayStore();
     const listener = jest.fn();
@@ -90,5 +122,28 @@ describe('LoadingOverlayHost', () => {
     expect(screen.getByText('network connect error')).toBeTruthy();
     act(() => jest.advanceTimersByTime(500));
     expect(screen.queryByText('network connect error')).toBeNull();
+  });
+
+  it('shows a named progress bar with its value and the count under "loading...", moving with each step, and none for a plain spinner', () => {
+    render(<LoadingOverlayHost>{null}</LoadingOverlayHost>);
+    let busy = 0;
+    act(() => {
+      busy = LoadingOverlay.showBusy('loading...', { done: 0, total: 31 });
+    });
+    act(() => LoadingOverlay.setProgress(busy, { done: 12, total: 31 }));
+    expect(screen.getByText('loading...')).toBeTruthy();
+    // The count is for the eye; the bar says it to a screen reader.
+    expect(screen.getByText('12 / 31', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'Files downloaded', value: { min: 0, max: 31, now: 12, text: '12 / 31' } })).toBeTruthy();
+
+    act(() => LoadingOverlay.setProgress(busy, { done: 31, total: 31 }));
+    expect(screen.getByRole('progressbar', { value: { now: 31, text: '31 / 31' } })).toBeTruthy();
+    expect(screen.getByText('31 / 31', { includeHiddenElements: true })).toBeTruthy();
+
+    act(() => LoadingOverlay.showBusy('loading...'));
+    expect(screen.getByText('loading...')).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByText('31 / 31', { includeHiddenElements: true })).toBeNull();
+    act(() => LoadingOverlay.hide());
   });
 });

@@ -1,6 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
+import { BusyProgressBar } from './BusyProgressBar';
 import { FadingDotsSpinner } from './FadingDotsSpinner';
 import { FADE_MS, LoadingOverlay, type OverlayContent } from './loadingOverlayStore';
 
@@ -16,8 +17,11 @@ export function LoadingOverlayHost({ children }: { children: ReactNode }) {
   const [drawn, setDrawn] = useState<OverlayContent | null>(content);
   if (content && content !== drawn) setDrawn(content);
 
+  // Fades run per showing: a progress step of the same spinner changes the content object but
+  // not its seq, and must not start the fade again.
+  const shownSeq = content ? content.seq : null;
   useEffect(() => {
-    if (content) {
+    if (shownSeq !== null) {
       opacity.stopAnimation();
       opacity.setValue(0);
       Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: false }).start();
@@ -26,7 +30,7 @@ export function LoadingOverlayHost({ children }: { children: ReactNode }) {
     Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver: false }).start(({ finished }) => {
       if (finished) setDrawn(null);
     });
-  }, [content, opacity]);
+  }, [shownSeq, opacity]);
 
   return (
     <View style={styles.root}>
@@ -42,6 +46,7 @@ export function LoadingOverlayHost({ children }: { children: ReactNode }) {
               </View>
             )}
             {drawn.status ? <Text style={styles.status}>{drawn.status}</Text> : null}
+            {drawn.kind === 'busy' && drawn.progress ? <BusyProgressBar progress={drawn.progress} /> : null}
           </Animated.View>
         ) : null}
       </View>

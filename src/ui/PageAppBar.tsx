@@ -1,7 +1,12 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
+
+// The glyph alone, inside the labelled button: the toolkit's own back icon is drawn as an image
+// without a name in the browser.
+const backIcon = ({ size, color }: { size: number; color: string }) => <MaterialCommunityIcons name="arrow-left" size={size} color={color} />;
 
 /**
  * The app bar of a page: the theme's blue with a white title. Pages above the first get the
@@ -15,7 +20,8 @@ export function PageAppBar({ title, children, back = true }: { title: string; ch
     <Appbar.Header style={styles.bar}>
       {canGoBack ? (
         // MD2 icon buttons sit on a surface-coloured disc unless told otherwise.
-        <Appbar.BackAction
+        <Appbar.Action
+          icon={backIcon}
           color="#FFFFFF"
           containerColor="transparent"
           onPress={() => navigation.goBack()}

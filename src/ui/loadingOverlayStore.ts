@@ -4,12 +4,26 @@
  */
 export type OverlayKind = 'busy' | 'error' | 'success';
 
+/** How far a long busy task is: `done` of `total` steps (files, for an add). */
+export interface BusyProgress {
+  done: number;
+  total: number;
+}
+
 export interface OverlayContent {
   kind: OverlayKind;
   status: string;
   /** Grows with every show, so the host can tell a replacement from the same content. */
   seq: number;
+  /** Only a busy spinner has it, and only when its caller counts its steps. */
+  progress?: BusyProgress;
 }
+
+/**
+ * Names one showing of the spinner, so that its caller can move its progress on and cannot
+ * touch whatever replaced it.
+ */
+export type BusyTicket = number;
 
 export const TOAST_DURATION_MS = 2000;
 export const FADE_MS = 200;
@@ -30,8 +44,20 @@ export class LoadingOverlayStore {
     return () => this.listeners.delete(listener);
   };
 
-  showBusy(status: string): void {
-    this.show('busy', status, null);
+  /** Shows the spinner, with a progress bar under the text when `progress` is given. */
+  showBusy(status: string, progress?: BusyProgress): BusyTicket {
+    return this.show('busy', status, null, progress);
+  }
+
+  /**
+   * Moves the progress of the spinner that `ticket` names. Once another call has replaced that
+   * spinner or hidden it, this does nothing: the last call wins.
+   */
+  setProgress(ticket: BusyTicket, progress: BusyProgress): void {
+    const content = this.content;
+    if (content === null || content.seq !== ticket || content.kind !== 'busy') return;
+    this.content = { ...content, progress: clampProgress(progress) };
+    this.emit();
   }
 
   showErrorToast(status: string): void {
@@ -49,10 +75,10 @@ export class LoadingOverlayStore {
     this.emit();
   }
 
-  private show(kind: OverlayKind, status: string, hideAfterMs: number | null): void {
+  private show(kind: OverlayKind, status: string, hideAfterMs: number | null, progress?: BusyProgress): number {
     this.clearToastTimer();
     this.seq += 1;
-    this.content = { kind, status, seq: this.seq };
+    this.content = progress ? { kind, status, seq: this.seq, progress: clampProgress(progress) } : { kind, status, seq: this.seq };
     if (hideAfterMs !== null) {
       const seq = this.seq;
       this.toastTimer = setTimeout(() => {
@@ -61,6 +87,7 @@ export class LoadingOverlayStore {
       }, hideAfterMs);
     }
     this.emit();
+    return this.seq;
   }
 
   private clearToastTimer(): void {
@@ -71,6 +98,13 @@ export class LoadingOverlayStore {
   private emit(): void {
     for (const listener of this.listeners) listener();
   }
+}
+
+/** Whole steps, none below 0 and none past the total, so the bar never runs outside its track. */
+function clampProgress({ done, total }: BusyProgress): BusyProgress {
+  const whole = (n: number) => (Number.isFinite(n) ? Math.max(0, Math.floor(n)) : 0);
+  const t = whole(total);
+  return { done: Math.min(whole(done), t), total: t };
 }
 
 /** The one overlay of the process. */
