@@ -78,6 +78,9 @@ export function ListPage() {
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
+    // A page under a pushed page is hidden in the browser and measures 0 by 0; it keeps its
+    // lists as they are until it shows again.
+    if (width === 0 || height === 0) return;
     setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
   };
 
