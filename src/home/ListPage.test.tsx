@@ -13,10 +13,9 @@ import { shareSlot } from '../platform/share';
 import type { FakeShare } from '../platform/share/share.fake';
 import { storeReviewSlot } from '../platform/storeReview';
 import type { FakeStoreReview } from '../platform/storeReview/storeReview.fake';
-import { ContentServer, contentServer, contactPageAddress, settings } from '../server';
-import { type LocalHandler, type LocalServer, dropConnection, startLocalServer } from '../server/testing/localServer';
-import { localSettings } from '../server/testing/localSettings';
-import { nodeFetch } from '../server/testing/nodeFetch';
+import { contentServer, contactPageAddress, settings } from '../server';
+import { type LocalContentServer, startLocalContentServer } from '../server/testing/localContentServer';
+import { type LocalHandler, dropConnection } from '../server/testing/localServer';
 import { fakeOf } from '../testing/fakes';
 import { ListPage } from './ListPage';
 
@@ -45,10 +44,10 @@ function catalogue(rows: number): LocalHandler {
   };
 }
 
-let local: LocalServer;
+let local: LocalContentServer;
 beforeAll(async () => {
-  local = await startLocalServer();
-  const wired = new ContentServer(localSettings(local), nodeFetch());
+  local = await startLocalContentServer();
+  const wired = local.content;
   jest.spyOn(contentServer, 'fetchHome').mockImplementation(() => wired.fetchHome());
   jest.spyOn(contentServer, 'fetchCategoryPage').mockImplementation((tag, page) => wired.fetchCategoryPage(tag, page));
 });

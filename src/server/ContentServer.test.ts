@@ -4,11 +4,11 @@
  */
 import { ContentServer, type FetchFunction } from './ContentServer';
 import { FormatError, type FormatProblem } from './errors';
-import { answer, closedPort, cutBodyShort, dropConnection, startLocalServer, type LocalHandler, type LocalServer } from './testing/localServer';
+import { contentServerAt, type LocalContentServer, startLocalContentServer } from './testing/localContentServer';
+import { answer, closedPort, cutBodyShort, dropConnection, type LocalHandler } from './testing/localServer';
 import { localSettings } from './testing/localSettings';
-import { nodeFetch } from './testing/nodeFetch';
 
-let server: LocalServer;
+let server: LocalContentServer;
 let client: ContentServer;
 /** Header names that node's fetch sends on a bare GET, with nothing asked of it. */
 let bareGetHeaders: string[];
@@ -37,10 +37,9 @@ async function failureOf(promise: Promise<unknown>): Promise<unknown> {
 }
 
 beforeAll(async () => {
-  server = await startLocalServer();
-  client = new ContentServer(localSettings(server), nodeFetch());
-  server.setHandler(answer(200, ''));
-  await (await nodeFetch()(`${server.origin}/bare`)).arrayBuffer();
+  server = await startLocalContentServer(answer(200, ''));
+  client = server.content;
+  await (await fetch(`${server.origin}/bare`)).arrayBuffer();
   bareGetHeaders = headerNames(server.lastRequest().rawHeaders);
 });
 
@@ -214,7 +213,7 @@ describe('transport failures', () => {
 
   it.each(operations)('%s rejects, not with a FormatError, when nothing listens on the port', async (_name, send) => {
     const port = await closedPort();
-    const offline = new ContentServer({ ...localSettings(server), contentHost: `127.0.0.1:${port}` }, nodeFetch());
+    const offline = contentServerAt({ host: `127.0.0.1:${port}` });
     const error = await failureOf(send(offline));
     // node's fetch rejects with an error from node's own realm, so instanceof Error cannot tell.
     expect(Object.prototype.toString.call(error)).toBe('[object Error]');
