@@ -162,6 +162,30 @@ describe('decoding by charset', () => {
     await expect(client.fetchPack('1')).resolves.toEqual({ success: true, data: { id: '1', name } });
   });
 
+  // The same UTF-8 bytes of "café" under each name: a registered name of UTF-8 reads them as
+  // UTF-8, one of US-ASCII refuses the bytes above 127, and every other name, registered for
+  // Latin-1 or not registered at all, reads them as Latin-1.
+  const READ_AS_LATIN1 = 'cafÃ©';
+  it.each<[string, string]>([
+    ['UTF-8', 'café'],
+    ['utf-8', 'café'],
+    ['csUTF8', 'café'],
+    ...['US-ASCII', 'us-ascii', 'iso-ir-6', 'ANSI_X3.4-1968', 'ANSI_X3.4-1986', 'ISO_646.irv:1991', 'ISO646-US', 'us', 'IBM367', 'cp367', 'csASCII'].map(
+      (name): [string, string] => [name, 'a charset failure'],
+    ),
+    ...['ISO-8859-1', 'ISO_8859-1:1987', 'latin1', 'l1', 'CP819'].map((name): [string, string] => [name, READ_AS_LATIN1]),
+    ...['utf8', 'UTF8', 'unicode-1-1-utf-8', 'ascii', 'ASCII', 'iso_646.irv:1983', 'us_ascii'].map((name): [string, string] => [name, READ_AS_LATIN1]),
+  ])('charset=%s: %s', async (charset, outcome) => {
+    server.setHandler(answer(200, packBody(cafeUtf8), { 'content-type': `application/json; charset=${charset}` }));
+    if (outcome === 'a charset failure') {
+      const error = await failureOf(client.fetchPack('1'));
+      expect(error).toBeInstanceOf(FormatError);
+      expect((error as FormatError).problem).toBe('charset');
+    } else {
+      await expect(client.fetchPack('1')).resolves.toEqual({ success: true, data: { id: '1', name: outcome } });
+    }
+  });
+
   it.each<[string, number[], string]>([
     ['malformed UTF-8', cafeLatin1, 'application/json; charset=utf-8'],
     ['a truncated UTF-8 sequence', [0x63, 0xe2, 0x98], 'application/json; charset=UTF-8'],
