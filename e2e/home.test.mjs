@@ -2,6 +2,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { openApp } from './harness.mjs';
+import { touchscreen } from './touch.mjs';
 
 const categoryRequests = (server) =>
   server.state.requests.filter((r) => r.path === '/emoji_api/te.php').map((r) => r.query);
@@ -100,24 +101,6 @@ test('the carousel moves on by itself every 3 s and with its arrows, and a banne
     await app.close();
   }
 });
-
-/** Touch input through the DevTools protocol, as a phone's finger would give it. */
-async function touchscreen(page) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
-  const send = (type, points) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
-  return {
-    /** `flick` last moves come without a pause, so that the finger leaves with some speed. */
-    async drag(from, to, steps = 20, { flick = 0 } = {}) {
-      await send('touchStart', [{ x: from.x, y: from.y }]);
-      for (let i = 1; i <= steps; i++) {
-        await send('touchMove', [{ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }]);
-        if (i < steps - flick) await page.waitForTimeout(16);
-      }
-      await send('touchEnd', []);
-    },
-  };
-}
 
 test('a sideways swipe on the banner changes the page; an upward drag on it scrolls the list', async () => {
   const app = await openApp();

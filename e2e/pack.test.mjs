@@ -22,7 +22,8 @@ test('a pack opened from the home screen is added to WhatsApp with every sticker
   try {
     await openPackFromHome(app, BIG_PACK);
     assert.ok(app.logs.includes('emoji initState'));
-    const title = app.page.getByText(BIG_PACK.name, { exact: true });
+    // The home list stays in the page under the pack page, hidden.
+    const title = app.page.getByText(BIG_PACK.name, { exact: true }).filter({ visible: true });
     assert.ok(await title.first().isVisible());
     // Let the grid's images arrive, then keep a picture of the page.
     await app.page.waitForFunction(() => [...document.images].filter((i) => i.src.includes('/icon/p7_') && i.complete && i.naturalWidth > 0).length >= 20, null, { timeout: 10_000 });
@@ -114,11 +115,16 @@ test('with a failing image server every sticker shows the error icon, and the st
   const app = await openApp({ faults: [{ path: '/icon/*', status: 500, body: 'internal error' }] });
   try {
     await openPackFromHome(app, BIG_PACK);
-    const broken = app.page.getByLabel('Image failed to load');
-    await app.page.waitForFunction((n) => document.querySelectorAll('[aria-label="Image failed to load"]').length >= n, BIG_PACK.iconList.length, { timeout: 10_000 });
+    // Only the pack page's: the home list under it is hidden.
+    const broken = app.page.getByLabel('Image failed to load').filter({ visible: true });
+    await app.page.waitForFunction(
+      (n) => [...document.querySelectorAll('[aria-label="Image failed to load"]')].filter((image) => image.checkVisibility()).length >= n,
+      BIG_PACK.iconList.length,
+      { timeout: 10_000 },
+    );
     assert.equal(await broken.count(), BIG_PACK.iconList.length);
 
-    await app.page.getByLabel('Share sticker').first().click();
+    await app.page.getByLabel('Share sticker').filter({ visible: true }).first().click();
     await app.page.getByText('Could not download the sticker', { exact: true }).waitFor({ timeout: 10_000 });
     await app.page.getByText('ADD TO WHATSAPP', { exact: true }).click();
     await app.page.getByText('Could not download the pack', { exact: true }).waitFor({ timeout: 10_000 });

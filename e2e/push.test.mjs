@@ -57,7 +57,8 @@ test('a message sent through the stand-in shows a banner whose tap opens the pac
     const deadline = Date.now() + 10_000;
     while (packRequests(app).length === 0 && Date.now() < deadline) await app.page.waitForTimeout(50);
     assert.deepEqual(packRequests(app).map((r) => new URLSearchParams(r.query).get('id')), [packId]);
-    await app.page.getByText(pack.name, { exact: true }).first().waitFor();
+    // The pack page's title; the home list under it is hidden.
+    await app.page.getByText(pack.name, { exact: true }).filter({ visible: true }).first().waitFor();
     await app.page.screenshot({ path: '/tmp/push-opened.png' });
     assert.deepEqual(app.errors.map(String), []);
   } finally {

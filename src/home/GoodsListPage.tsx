@@ -73,7 +73,6 @@ export function GoodsListPage({ tag, header = NO_HEADERS }: { tag: CategoryTag; 
 
   const contentHeight = useRef(0);
   const viewportRef = useRef(0);
-  const onLayout = useCallback((event: LayoutChangeEvent) => setViewport(event.nativeEvent.layout.height), []);
   useEffect(() => {
     viewportRef.current = viewport;
   }, [viewport]);
@@ -82,16 +81,47 @@ export function GoodsListPage({ tag, header = NO_HEADERS }: { tag: CategoryTag; 
   // are. It is moved there as soon as its content is tall enough (the filler sees to that);
   // until then its own offsets are not reported, or the headers would spring open.
   const placing = useRef<number | null>(null);
-  const [startOffset] = useState(header.startOffset);
-  useEffect(() => {
-    if (startOffset <= 0) return;
-    placing.current = startOffset;
+  const giveUp = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const placeAt = useCallback((target: number) => {
+    placing.current = target;
     // Should the list never get there, it drives the headers from where it is.
-    const giveUp = setTimeout(() => {
+    clearTimeout(giveUp.current);
+    giveUp.current = setTimeout(() => {
       placing.current = null;
     }, 1000);
-    return () => clearTimeout(giveUp);
-  }, [startOffset]);
+  }, []);
+  useEffect(() => () => clearTimeout(giveUp.current), []);
+  const [startOffset] = useState(header.startOffset);
+  useEffect(() => {
+    if (startOffset > 0) placeAt(startOffset);
+  }, [placeAt, startOffset]);
+
+  // In the browser the page under a pushed page is hidden (display: none), which measures the
+  // list 0 high and throws its scroll position away. The list keeps its rows meanwhile, and
+  // when it shows again it goes back to where it was, once it has laid itself out anew.
+  const hidden = useRef(false);
+  const offset = useRef(0);
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const { height } = event.nativeEvent.layout;
+      if (height === 0) {
+        hidden.current = true;
+        return;
+      }
+      if (hidden.current) {
+        hidden.current = false;
+        const target = offset.current;
+        if (target > 0) {
+          placeAt(target);
+          requestAnimationFrame(() => {
+            if (placing.current === target) list.current?.scrollToOffset({ offset: target, animated: false });
+          });
+        }
+      }
+      setViewport(height);
+    },
+    [placeAt],
+  );
 
   const onContentSizeChange = useCallback(
     (_width: number, height: number) => {
@@ -103,7 +133,6 @@ export function GoodsListPage({ tag, header = NO_HEADERS }: { tag: CategoryTag; 
     [viewport],
   );
 
-  const offset = useRef(0);
   const atTop = useCallback(() => offset.current <= 0, []);
 
   const { attach } = header;
@@ -122,6 +151,7 @@ export function GoodsListPage({ tag, header = NO_HEADERS }: { tag: CategoryTag; 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, layoutMeasurement } = event.nativeEvent;
+      if (hidden.current) return;
       if (placing.current !== null) {
         if (Math.abs(contentOffset.y - placing.current) > 0.5) return;
         placing.current = null;

@@ -13,10 +13,9 @@ import { shareSlot } from '../platform/share';
 import type { FakeShare } from '../platform/share/share.fake';
 import { storeReviewSlot } from '../platform/storeReview';
 import type { FakeStoreReview } from '../platform/storeReview/storeReview.fake';
-import { ContentServer, contentServer, contactPageAddress, settings } from '../server';
-import { type LocalHandler, type LocalServer, dropConnection, startLocalServer } from '../server/testing/localServer';
-import { localSettings } from '../server/testing/localSettings';
-import { nodeFetch } from '../server/testing/nodeFetch';
+import { contentServer, contactPageAddress, settings } from '../server';
+import { type LocalContentServer, startLocalContentServer } from '../server/testing/localContentServer';
+import { answer, type LocalHandler, dropConnection } from '../server/testing/localServer';
 import { fakeOf } from '../testing/fakes';
 import { ListPage } from './ListPage';
 
@@ -45,10 +44,10 @@ function catalogue(rows: number): LocalHandler {
   };
 }
 
-let local: LocalServer;
+let local: LocalContentServer;
 beforeAll(async () => {
-  local = await startLocalServer();
-  const wired = new ContentServer(localSettings(local), nodeFetch());
+  local = await startLocalContentServer();
+  const wired = local.content;
   jest.spyOn(contentServer, 'fetchHome').mockImplementation(() => wired.fetchHome());
   jest.spyOn(contentServer, 'fetchCategoryPage').mockImplementation((tag, page) => wired.fetchCategoryPage(tag, page));
 });
@@ -163,6 +162,33 @@ describe('ListPage', () => {
     expect(screen.queryAllByRole('tab')).toEqual([]);
     expect(screen.getByTestId('tab-bar-header')).toBeTruthy();
     expect(screen.queryByTestId('banner-header')).toBeNull();
+  });
+
+  it.each<[string, LocalHandler]>([
+    ['the connection is dropped', dropConnection],
+    ['the answer is an HTML page', answer(200, '<html>Bad gateway</html>', { 'content-type': 'text/html' })],
+    ['"data" is missing', answer(200, '{"success":true}', json)],
+  ])('a first start where %s is no dead end: the empty body says to pull down, and a pull brings the tabs', async (_what, failing) => {
+    local.setHandler(failing);
+    render(
+      <PaperProvider theme={theme}>
+        <ListPage />
+      </PaperProvider>,
+    );
+    fireEvent(screen.getByTestId('home-body'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 800 } } });
+    expect(screen.queryByText('Pull down to refresh')).toBeNull();
+    expect(await screen.findByText('Pull down to refresh')).toBeTruthy();
+    expect(screen.getByText('The stickers could not be loaded')).toBeTruthy();
+    expect(screen.queryAllByRole('tab')).toEqual([]);
+
+    local.setHandler(catalogue(3));
+    const refresh = screen.UNSAFE_getByType(RefreshControl);
+    expect(refresh.props.refreshing).toBe(false);
+    act(() => refresh.props.onRefresh());
+    expect(fakeOf<FakeLog>(logSlot).lines).toContain('refresh');
+    await waitFor(() => expect(screen.getAllByRole('tab')).toHaveLength(4));
+    expect(screen.queryByText('Pull down to refresh')).toBeNull();
+    await waitFor(() => expect(screen.getByText('Pack 0')).toBeTruthy());
   });
 
   it('opens the search screen from the search button', async () => {

@@ -7,6 +7,7 @@ import { contentServer } from '../server/ContentServer';
 import { optionalString } from '../server/readers';
 import { GoodsListPage, type HeaderPlacement, type ListScroller } from './GoodsListPage';
 import type { TabRoute } from './GoodsTabBar';
+import { EmptyHome } from './EmptyHome';
 import { collapseRange, headerHeight } from './headerLayout';
 import { HomeAppBar } from './HomeAppBar';
 import { applyHomeAnswer, getData, type HomeState, initialHomeState, selectTab } from './homeCatalogue';
@@ -23,13 +24,22 @@ function reportFailure(what: string) {
  */
 export function ListPage() {
   const [home, setHome] = useState<HomeState>(initialHomeState);
+  // Whether the last catalogue fetch failed: with no tabs yet, the empty body then says that
+  // a pull-down tries again.
+  const [fetchFailed, setFetchFailed] = useState(false);
   const [size, setSize] = useState({ width: 0, height: 0 });
   const [scroll] = useState(() => new Animated.Value(0));
   const offset = useRef(0);
   const rateDialog = useRatePrompt();
 
   const startGetData = useCallback(() => {
-    getData(contentServer, (envelope) => setHome((state) => applyHomeAnswer(state, envelope))).catch(reportFailure('getData'));
+    getData(contentServer, (envelope) => setHome((state) => applyHomeAnswer(state, envelope))).then(
+      () => setFetchFailed(false),
+      (error: unknown) => {
+        setFetchFailed(true);
+        reportFailure('getData')(error);
+      },
+    );
   }, []);
 
   useEffect(() => {
@@ -78,6 +88,9 @@ export function ListPage() {
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
+    // A page under a pushed page is hidden in the browser and measures 0 by 0; it keeps its
+    // lists as they are until it shows again.
+    if (width === 0 || height === 0) return;
     setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
   };
 
@@ -87,7 +100,9 @@ export function ListPage() {
     <View style={styles.page}>
       <HomeAppBar />
       <View style={styles.body} onLayout={onLayout} testID="home-body">
-        {tags.length > 0 && size.width > 0 ? (
+        {tags.length === 0 ? (
+          <EmptyHome top={placement.space} failed={fetchFailed} onRefresh={onRefresh} />
+        ) : size.width > 0 ? (
           <TabView
             navigationState={{ index: currentIndex, routes }}
             onIndexChange={onSelect}

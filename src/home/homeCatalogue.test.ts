@@ -2,9 +2,8 @@ import { LoadingOverlay } from '../ui/loadingOverlayStore';
 import type { FakeLog } from '../platform/log/log.fake';
 import { logSlot } from '../platform/log';
 import { ContentServer, FormatError } from '../server';
-import { type LocalServer, answer, dropConnection, startLocalServer } from '../server/testing/localServer';
-import { localSettings } from '../server/testing/localSettings';
-import { nodeFetch } from '../server/testing/nodeFetch';
+import { type LocalContentServer, startLocalContentServer } from '../server/testing/localContentServer';
+import { answer, dropConnection } from '../server/testing/localServer';
 import { fakeOf } from '../testing/fakes';
 import { applyHomeAnswer, getData, type HomeState, initialHomeState, selectTab } from './homeCatalogue';
 
@@ -17,11 +16,11 @@ function home(tags: object[], banners: object[] = [banner('a.jpg')]) {
 
 const json = { 'content-type': 'application/json; charset=utf-8' };
 
-let local: LocalServer;
+let local: LocalContentServer;
 let server: ContentServer;
 beforeAll(async () => {
-  local = await startLocalServer();
-  server = new ContentServer(localSettings(local), nodeFetch());
+  local = await startLocalContentServer();
+  server = local.content;
 });
 afterAll(() => local.close());
 afterEach(() => LoadingOverlay.hide());

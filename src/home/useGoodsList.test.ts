@@ -4,9 +4,8 @@ import { logSlot } from '../platform/log';
 import type { FakeLog } from '../platform/log/log.fake';
 import { ContentServer } from '../server';
 import type { JsonObject } from '../server/records';
-import { type LocalHandler, type LocalServer, answer, dropConnection, startLocalServer } from '../server/testing/localServer';
-import { localSettings } from '../server/testing/localSettings';
-import { nodeFetch } from '../server/testing/nodeFetch';
+import { type LocalContentServer, startLocalContentServer } from '../server/testing/localContentServer';
+import { type LocalHandler, type LocalServer, answer, dropConnection } from '../server/testing/localServer';
 import { fakeOf } from '../testing/fakes';
 import { footerTexts } from './GoodsListPage';
 import { useGoodsList } from './useGoodsList';
@@ -27,11 +26,11 @@ function category(total: number, size = 10): LocalHandler {
 
 const pagesAsked = (local: LocalServer) => local.requests.map((r) => new URL(r.url, 'http://x').searchParams.get('n'));
 
-let local: LocalServer;
+let local: LocalContentServer;
 let server: ContentServer;
 beforeAll(async () => {
-  local = await startLocalServer();
-  server = new ContentServer(localSettings(local), nodeFetch());
+  local = await startLocalContentServer();
+  server = local.content;
 });
 afterAll(() => local.close());
 beforeEach(() => {

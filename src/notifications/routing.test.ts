@@ -1,3 +1,4 @@
+import { pending } from '../platform/messaging/messaging.fake';
 import { freshNotifications, pushWith } from './testing/freshNotifications';
 
 jest.mock('../navigation/navigatorKey', () => ({ pushPage: jest.fn(() => true) }));
@@ -70,6 +71,25 @@ describe('tapping a local notification', () => {
     app.local.tap();
     await app.settle();
     expect(app.navigator.pushPage).not.toHaveBeenCalled();
+  });
+
+  it('shown and tapped while the permission request is still open, opens its pack once registration has set local notifications up', async () => {
+    const app = freshNotifications();
+    await app.notifications.setupLocalNotifications();
+    app.client.permissionAnswer = pending();
+    const registering = app.notifications.registerNotification();
+    await app.settle();
+    // The message listener is there, the local-notifications service is not initialised yet.
+    expect(app.local.inits).toEqual([]);
+    app.client.deliverForeground(pushWith({ type: '1', value: 'early' }));
+    app.local.tap();
+    await app.settle();
+    expect(app.navigator.pushPage).not.toHaveBeenCalled();
+
+    app.client.permissionAnswer.resolve({ authorizationStatus: 'denied' });
+    await registering;
+    await app.settle();
+    expect(jest.mocked(app.navigator.pushPage).mock.calls).toEqual([['readPackWidget', { packId: 'early' }]]);
   });
 
   it('before any message of this run opens nothing', async () => {

@@ -6,10 +6,9 @@ import type { FakeLog } from '../platform/log/log.fake';
 import { WhatsappPlatformError, whatsappSlot } from '../platform/whatsapp';
 import { validImages, type StickerImageSet } from '../platform/whatsapp/testing/stickerImages';
 import type { FakeWhatsapp } from '../platform/whatsapp/whatsapp.fake';
-import { ContentServer, type PackRecord } from '../server';
+import type { PackRecord } from '../server';
+import { contentServerAt } from '../server/testing/localContentServer';
 import { answer, bodyText, closedPort, dropConnection, type LocalServer, startLocalServer } from '../server/testing/localServer';
-import { localSettings } from '../server/testing/localSettings';
-import { nodeFetch } from '../server/testing/nodeFetch';
 import { addToWhatsapp, PACK_DOWNLOAD_FAILED_TEXT, REPORT_FAILED_TEXT, SHARE_FAILED_TEXT, shareToWhatsApp, STICKER_DOWNLOAD_FAILED_TEXT, type StickerDeps } from './addsticker';
 import { BadFileNameError } from './packFiles';
 
@@ -27,7 +26,7 @@ let logs: FakeLog;
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 function deps(target: { host: string } = server): StickerDeps {
-  const content = new ContentServer(localSettings(target), nodeFetch());
+  const content = contentServerAt(target);
   return { reportDownload: (id) => content.reportDownload(id), imageAddress: (img) => `${IMAGES}${img}` };
 }
 

@@ -13,10 +13,9 @@ import type { FakeLog } from '../platform/log/log.fake';
 import { whatsappSlot } from '../platform/whatsapp';
 import { validImages } from '../platform/whatsapp/testing/stickerImages';
 import type { FakeWhatsapp } from '../platform/whatsapp/whatsapp.fake';
-import { ContentServer, contentServer, stickerImageAddress } from '../server';
-import { answer, type LocalHandler, type LocalServer, startLocalServer } from '../server/testing/localServer';
-import { localSettings } from '../server/testing/localSettings';
-import { nodeFetch } from '../server/testing/nodeFetch';
+import { contentServer, stickerImageAddress } from '../server';
+import { type LocalContentServer, startLocalContentServer } from '../server/testing/localContentServer';
+import { answer, type LocalHandler } from '../server/testing/localServer';
 import { LoadingOverlay } from '../ui/loadingOverlayStore';
 import { ReadPackWidget } from './readPackWidget';
 import { TIPPING_UNAVAILABLE_TEXT, TippingPage } from './TippingPage';
@@ -46,7 +45,7 @@ const PACK = {
 };
 const json = (value: unknown) => answer(200, JSON.stringify(value), { 'content-type': 'application/json; charset=utf-8' });
 
-let server: LocalServer;
+let server: LocalContentServer;
 let logs: FakeLog;
 
 /** An answer that waits until the test lets it go. */
@@ -68,7 +67,7 @@ const spinnerShows = () => screen.queryByTestId('pack-spinner') !== null && scre
 const settle = () => act(() => new Promise((done) => setTimeout(done, 50)));
 
 beforeAll(async () => {
-  server = await startLocalServer();
+  server = await startLocalContentServer();
 });
 afterAll(() => server.close());
 
@@ -76,9 +75,8 @@ beforeEach(() => {
   logs = logSlot.current() as FakeLog;
   server.requests.length = 0;
   server.setHandler(json({ success: true, data: PACK }));
-  const local = new ContentServer(localSettings(server), nodeFetch());
-  jest.spyOn(contentServer, 'fetchPackText').mockImplementation((id) => local.fetchPackText(id));
-  jest.spyOn(contentServer, 'reportDownload').mockImplementation((id) => local.reportDownload(id));
+  jest.spyOn(contentServer, 'fetchPackText').mockImplementation((id) => server.content.fetchPackText(id));
+  jest.spyOn(contentServer, 'reportDownload').mockImplementation((id) => server.content.reportDownload(id));
 });
 afterEach(() => {
   jest.restoreAllMocks();

@@ -4,19 +4,17 @@
  * request and its answer use real sockets.
  */
 import { LoadingOverlayStore } from '../ui/loadingOverlayStore';
-import { ContentServer } from '../server/ContentServer';
-import { defaultSettings } from '../server/settings';
-import { answer, startLocalServer, type LocalServer } from '../server/testing/localServer';
-import { nodeFetch } from '../server/testing/nodeFetch';
+import type { ContentServer } from '../server/ContentServer';
+import { type LocalContentServer, startLocalContentServer } from '../server/testing/localContentServer';
+import { answer } from '../server/testing/localServer';
 import { SEARCH_DELAY_MS, SearchState, type SearchSnapshot } from './searchState';
 
-let server: LocalServer;
+let server: LocalContentServer;
 let client: ContentServer;
 
 beforeAll(async () => {
-  server = await startLocalServer(answer(200, '{"success":true,"data":[{"img":"a.webp","packid":"12"}]}', { 'content-type': 'application/json; charset=utf-8' }));
-  const f = nodeFetch();
-  client = new ContentServer({ ...defaultSettings, contentHost: server.host, apiScheme: 'http', imageScheme: 'http' }, (address, init) => f(address, init));
+  server = await startLocalContentServer(answer(200, '{"success":true,"data":[{"img":"a.webp","packid":"12"}]}', { 'content-type': 'application/json; charset=utf-8' }));
+  client = server.content;
 });
 afterAll(() => server.close());
 beforeEach(() => {

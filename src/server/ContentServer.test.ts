@@ -4,11 +4,11 @@
  */
 import { ContentServer, type FetchFunction } from './ContentServer';
 import { FormatError, type FormatProblem } from './errors';
-import { answer, closedPort, cutBodyShort, dropConnection, startLocalServer, type LocalHandler, type LocalServer } from './testing/localServer';
+import { contentServerAt, type LocalContentServer, startLocalContentServer } from './testing/localContentServer';
+import { answer, closedPort, cutBodyShort, dropConnection, type LocalHandler } from './testing/localServer';
 import { localSettings } from './testing/localSettings';
-import { nodeFetch } from './testing/nodeFetch';
 
-let server: LocalServer;
+let server: LocalContentServer;
 let client: ContentServer;
 /** Header names that node's fetch sends on a bare GET, with nothing asked of it. */
 let bareGetHeaders: string[];
@@ -37,10 +37,9 @@ async function failureOf(promise: Promise<unknown>): Promise<unknown> {
 }
 
 beforeAll(async () => {
-  server = await startLocalServer();
-  client = new ContentServer(localSettings(server), nodeFetch());
-  server.setHandler(answer(200, ''));
-  await (await nodeFetch()(`${server.origin}/bare`)).arrayBuffer();
+  server = await startLocalContentServer(answer(200, ''));
+  client = server.content;
+  await (await fetch(`${server.origin}/bare`)).arrayBuffer();
   bareGetHeaders = headerNames(server.lastRequest().rawHeaders);
 });
 
@@ -163,6 +162,30 @@ describe('decoding by charset', () => {
     await expect(client.fetchPack('1')).resolves.toEqual({ success: true, data: { id: '1', name } });
   });
 
+  // The same UTF-8 bytes of "café" under each name: a registered name of UTF-8 reads them as
+  // UTF-8, one of US-ASCII refuses the bytes above 127, and every other name, registered for
+  // Latin-1 or not registered at all, reads them as Latin-1.
+  const READ_AS_LATIN1 = 'cafÃ©';
+  it.each<[string, string]>([
+    ['UTF-8', 'café'],
+    ['utf-8', 'café'],
+    ['csUTF8', 'café'],
+    ...['US-ASCII', 'us-ascii', 'iso-ir-6', 'ANSI_X3.4-1968', 'ANSI_X3.4-1986', 'ISO_646.irv:1991', 'ISO646-US', 'us', 'IBM367', 'cp367', 'csASCII'].map(
+      (name): [string, string] => [name, 'a charset failure'],
+    ),
+    ...['ISO-8859-1', 'ISO_8859-1:1987', 'latin1', 'l1', 'CP819'].map((name): [string, string] => [name, READ_AS_LATIN1]),
+    ...['utf8', 'UTF8', 'unicode-1-1-utf-8', 'ascii', 'ASCII', 'iso_646.irv:1983', 'us_ascii'].map((name): [string, string] => [name, READ_AS_LATIN1]),
+  ])('charset=%s: %s', async (charset, outcome) => {
+    server.setHandler(answer(200, packBody(cafeUtf8), { 'content-type': `application/json; charset=${charset}` }));
+    if (outcome === 'a charset failure') {
+      const error = await failureOf(client.fetchPack('1'));
+      expect(error).toBeInstanceOf(FormatError);
+      expect((error as FormatError).problem).toBe('charset');
+    } else {
+      await expect(client.fetchPack('1')).resolves.toEqual({ success: true, data: { id: '1', name: outcome } });
+    }
+  });
+
   it.each<[string, number[], string]>([
     ['malformed UTF-8', cafeLatin1, 'application/json; charset=utf-8'],
     ['a truncated UTF-8 sequence', [0x63, 0xe2, 0x98], 'application/json; charset=UTF-8'],
@@ -214,7 +237,7 @@ describe('transport failures', () => {
 
   it.each(operations)('%s rejects, not with a FormatError, when nothing listens on the port', async (_name, send) => {
     const port = await closedPort();
-    const offline = new ContentServer({ ...localSettings(server), contentHost: `127.0.0.1:${port}` }, nodeFetch());
+    const offline = contentServerAt({ host: `127.0.0.1:${port}` });
     const error = await failureOf(send(offline));
     // node's fetch rejects with an error from node's own realm, so instanceof Error cannot tell.
     expect(Object.prototype.toString.call(error)).toBe('[object Error]');

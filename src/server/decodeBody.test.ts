@@ -32,12 +32,16 @@ describe('bodyEncoding', () => {
     ['application/json; charset=utf-16', 'iso-8859-1'],
     ['application/json; charset=windows-1252', 'iso-8859-1'],
     ['application/json; charset=" utf-8"', 'iso-8859-1'],
-    ...['utf-8', 'UTF-8', 'utf8', 'csUTF8', 'Unicode-1-1-UTF-8', '"UTF-8"'].map((name): [string, BodyEncoding] => [`text/plain; charset=${name}`, 'utf-8']),
-    ...['us-ascii', 'ASCII', 'iso-ir-6', 'ANSI_X3.4-1968', 'ansi_x3.4-1986', 'ISO_646.irv:1991', 'ISO646-US', 'us', 'IBM367', 'cp367', 'csASCII'].map(
+    ...['utf-8', 'UTF-8', 'csUTF8', 'CSutf8', '"UTF-8"'].map((name): [string, BodyEncoding] => [`text/plain; charset=${name}`, 'utf-8']),
+    ...['us-ascii', 'US-ASCII', 'iso-ir-6', 'ANSI_X3.4-1968', 'ansi_x3.4-1986', 'ISO_646.irv:1991', 'ISO646-US', 'us', 'IBM367', 'cp367', 'csASCII'].map(
       (name): [string, BodyEncoding] => [`text/plain; charset=${name}`, 'us-ascii'],
     ),
     ...['iso-8859-1', 'ISO_8859-1', 'ISO_8859-1:1987', 'iso-ir-100', 'latin1', 'L1', 'IBM819', 'cp819', 'csISOLatin1'].map(
       (name): [string, BodyEncoding] => [`text/plain; charset=${name}`, 'iso-8859-1'],
+    ),
+    // Labels that are not in the registry, though browsers take them: another charset.
+    ...['utf8', 'UTF8', 'unicode-1-1-utf-8', 'utf-8 ', 'ascii', 'iso_646.irv:1983', 'us_ascii', 'x-user-defined'].map(
+      (name): [string, BodyEncoding] => [`text/plain; charset="${name}"`, 'iso-8859-1'],
     ),
   ])('%j reads as %s', (contentType, expected) => {
     expect(bodyEncoding(contentType)).toBe(expected);
@@ -59,9 +63,9 @@ describe('decodeBody', () => {
 
   it.each<[string, Uint8Array, string]>([
     ['malformed UTF-8', bytes(0x7b, 0xc3, 0x28, 0x7d), 'application/json; charset=utf-8'],
-    ['Latin-1 bytes sent as UTF-8', bytes(0x63, 0x61, 0x66, 0xe9), 'application/json; charset=UTF8'],
+    ['Latin-1 bytes sent as UTF-8', bytes(0x63, 0x61, 0x66, 0xe9), 'application/json; charset=csUTF8'],
     ['US-ASCII above 127', bytes(0x41, 0x80), 'application/json; charset=US-ASCII'],
-    ['UTF-8 sent as US-ASCII', bytes(0xc3, 0xa9), 'application/json; charset=ascii'],
+    ['UTF-8 sent as US-ASCII', bytes(0xc3, 0xa9), 'application/json; charset=csASCII'],
   ])('%s is a charset failure', (_what, body, contentType) => {
     expect(() => decodeBody(body, contentType)).toThrow(FormatError);
     expect(() => decodeBody(body, contentType)).toThrow(expect.objectContaining({ problem: 'charset' }));

@@ -1,8 +1,10 @@
 /**
  * Turns the bytes of an answer into text by the charset parameter of its Content-Type.
- * Three encodings are known by their registered names and aliases, in any letter case:
- * UTF-8 and US-ASCII are decoded strictly, ISO-8859-1 one character per byte. Without a
- * header, without a charset, or with any other charset, the body is read as ISO-8859-1.
+ * Three encodings are known by the names and aliases of the IANA character set registry, in
+ * any letter case: UTF-8 and US-ASCII are decoded strictly, ISO-8859-1 one character per
+ * byte. Without a header, without a charset, or with any other charset, the body is read as
+ * ISO-8859-1. Labels that browsers also accept but the registry does not list ("utf8",
+ * "unicode-1-1-utf-8", "ascii", ...) are other charsets here.
  */
 import { FormatError } from './errors';
 import { CodeUnitText, decodeUtf8Strict, Utf8Error } from './utf8';
@@ -13,15 +15,13 @@ const NAMES = new Map<string, BodyEncoding>();
 function known(encoding: BodyEncoding, names: string[]): void {
   for (const name of names) NAMES.set(name.toLowerCase(), encoding);
 }
-known('utf-8', ['UTF-8', 'utf8', 'csUTF8', 'unicode-1-1-utf-8']);
+known('utf-8', ['UTF-8', 'csUTF8']);
 known('us-ascii', [
   'US-ASCII',
-  'ascii',
   'iso-ir-6',
   'ANSI_X3.4-1968',
   'ANSI_X3.4-1986',
   'ISO_646.irv:1991',
-  'iso_646.irv:1983',
   'ISO646-US',
   'us',
   'IBM367',

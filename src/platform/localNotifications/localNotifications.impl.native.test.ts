@@ -77,6 +77,26 @@ describe('Android local notifications through expo-notifications', () => {
     expect(onTap).toHaveBeenCalledWith(expected);
   });
 
+  it('keeps a tap on a notification it posted before the tap callback was given, and hands it over then; a tap before it on any other notification is not kept', async () => {
+    const service = createPlatformLocalNotifications();
+    const listener = lib.addNotificationResponseReceivedListener.mock.calls[0][0];
+    const tapOn = (identifier: string) =>
+      listener({
+        actionIdentifier: Notifications.DEFAULT_ACTION_IDENTIFIER,
+        notification: { request: { identifier, content: { data: {} }, trigger: { channelId: 'high_importance_channel' } } },
+      } as never);
+    await service.show({ id: 42, title: 'T', body: 'B', payload: null, android: foregroundNotificationDetails });
+    // The notification that launched the app, left from an earlier run, and one posted now.
+    tapOn('1234');
+    tapOn('42');
+    const onTap = jest.fn();
+    await service.initialize({ androidDefaultIcon: 'notification', onTap, onBackgroundTap: jest.fn() });
+    expect(onTap.mock.calls).toEqual([[{ kind: 'notification', actionId: null, payload: null }]]);
+    // From then on every tap goes straight through.
+    tapOn('1234');
+    expect(onTap).toHaveBeenCalledTimes(2);
+  });
+
   it('leaves taps on notifications the system showed for push messages to the messaging service', async () => {
     const onTap = jest.fn();
     await createPlatformLocalNotifications().initialize({ androidDefaultIcon: 'notification', onTap, onBackgroundTap: jest.fn() });

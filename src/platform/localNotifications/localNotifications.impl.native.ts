@@ -4,6 +4,7 @@ import type {
   LocalNotificationsService,
   NotificationResponse,
 } from './index';
+import { TapRelay } from './tapRelay';
 
 const importanceOf: Record<AndroidImportanceLevel, Notifications.AndroidImportance> = {
   default: Notifications.AndroidImportance.DEFAULT,
@@ -56,6 +57,10 @@ export function responseOf(response: Notifications.NotificationResponse): Notifi
  *   messages can be shown before `initialize` runs.
  * - Taps on notifications that the system showed for push messages are left to the messaging
  *   service, which reports them as opened-app messages.
+ * - Taps are listened for from the first use on too. A tap on a notification this process
+ *   posted before `initialize` ran waits for the tap callback; a tap that comes before it on
+ *   any other notification (one left from an earlier run, such as the one that launched the
+ *   app) is not kept.
  * - Taps on action buttons while the app is not running reach JavaScript only through
  *   expo-task-manager, which the app does not ship; its notifications carry no action buttons,
  *   so `onBackgroundTap` has nothing to receive.
@@ -70,7 +75,13 @@ export function createPlatformLocalNotifications(): LocalNotificationsService {
       priority: Notifications.AndroidNotificationPriority.DEFAULT,
     }),
   });
-  let tapSubscription: { remove(): void } | null = null;
+  const taps = new TapRelay();
+  const postedHere = new Set<string>();
+  Notifications.addNotificationResponseReceivedListener((response) => {
+    if (isPushShownBySystem(response)) return;
+    if (!taps.connected && !postedHere.has(response.notification.request.identifier)) return;
+    taps.deliver(responseOf(response));
+  });
 
   return {
     hasAndroidChannels: true,
@@ -89,12 +100,10 @@ export function createPlatformLocalNotifications(): LocalNotificationsService {
       });
     },
     async initialize({ onTap }) {
-      tapSubscription?.remove();
-      tapSubscription = Notifications.addNotificationResponseReceivedListener((response) => {
-        if (!isPushShownBySystem(response)) onTap(responseOf(response));
-      });
+      taps.connect(onTap);
     },
     async show({ id, title, body, payload, android }) {
+      postedHere.add(String(id));
       await Notifications.scheduleNotificationAsync({
         identifier: String(id),
         content: {

@@ -67,6 +67,15 @@ describe('web local notifications', () => {
     expect(inPageNotifications.current()).toEqual([]);
   });
 
+  it('keeps a tap that comes before the tap callback, and hands it over when the callback is given', async () => {
+    const service = createPlatformLocalNotifications();
+    await service.show(request);
+    inPageNotifications.tap(7);
+    const onTap = jest.fn();
+    await service.initialize({ androidDefaultIcon: 'notification', onTap, onBackgroundTap: jest.fn() });
+    expect(onTap.mock.calls).toEqual([[tapResponse]]);
+  });
+
   it('has no notification channels', () => {
     expect(createPlatformLocalNotifications().hasAndroidChannels).toBe(false);
   });

@@ -1,6 +1,7 @@
 import { log } from '../log';
-import type { LocalNotificationsService, NotificationResponse, NotificationResponseHandler } from './index';
+import type { LocalNotificationsService, NotificationResponse } from './index';
 import { inPageNotifications } from './inPageNotifications';
+import { TapRelay } from './tapRelay';
 
 function systemNotificationsAllowed(): boolean {
   return typeof Notification !== 'undefined' && Notification.permission === 'granted';
@@ -12,18 +13,18 @@ function systemNotificationsAllowed(): boolean {
  * can tap. Browsers have no notification channels, so those are skipped.
  */
 export function createPlatformLocalNotifications(): LocalNotificationsService {
-  let onTap: NotificationResponseHandler | null = null;
+  const taps = new TapRelay();
 
   const deliverTap = (response: NotificationResponse) => {
-    if (onTap) onTap(response);
-    else log('notification stand-in: tapped before local notifications were set up, so the tap is dropped');
+    if (!taps.connected) log('notification stand-in: tapped before local notifications were set up; the tap is kept until they are');
+    taps.deliver(response);
   };
 
   return {
     hasAndroidChannels: false,
     async createAndroidChannel() {},
     async initialize(init) {
-      onTap = init.onTap;
+      taps.connect(init.onTap);
     },
     async show({ id, title, body, payload }) {
       const response: NotificationResponse = { kind: 'notification', actionId: null, payload };

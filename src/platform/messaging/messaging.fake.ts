@@ -44,6 +44,8 @@ export class FakeMessagingClient implements MessagingClient {
   failToken: Error | null = null;
   /** When set, getToken answers through this instead of at once. */
   tokenAnswer: Pending<string> | null = null;
+  /** When set, requestPermission answers through this instead of at once (the user has not decided yet). */
+  permissionAnswer: Pending<NotificationSettings> | null = null;
 
   setBackgroundMessageHandler(handler: BackgroundMessageHandler): void {
     this.calls.push('setBackgroundMessageHandler');
@@ -72,6 +74,7 @@ export class FakeMessagingClient implements MessagingClient {
     this.calls.push('requestPermission');
     this.permissionRequests.push(request);
     if (this.failPermission) throw this.failPermission;
+    if (this.permissionAnswer) return this.permissionAnswer.promise;
     return { authorizationStatus: this.authorizationStatus };
   }
 

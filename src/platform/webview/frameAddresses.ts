@@ -31,16 +31,33 @@ export function opensNewWindow(target: string | null): boolean {
   return t !== '' && t !== '_self' && t !== '_parent' && t !== '_top';
 }
 
-/** A link's address resolved against the page, or null when it is no http or https address. */
+/** The address as the browser goes to it: resolved against `base` and normalised (host in lower case). */
+export function browserAddress(address: string, base?: string): string {
+  try {
+    return new URL(address, base).href;
+  } catch {
+    return address;
+  }
+}
+
+/**
+ * A link's address as the page wrote it, for the navigation rule: an absolute http or https
+ * address unchanged (a URL parser would lower-case its scheme and host), a relative one
+ * resolved against the page. Null when it is no http or https address. Only what the
+ * browser itself drops from a link's address goes: white space at its ends, tabs and line
+ * breaks within it.
+ */
 export function linkAddress(href: string | null, base: string): string | null {
   if (href === null) return null;
+  const written = href.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '').replace(/[\t\n\r]/g, '');
   let resolved: string;
   try {
-    resolved = new URL(href, base).href;
+    resolved = new URL(written, base).href;
   } catch {
     return null;
   }
-  return isWebAddress(resolved) ? resolved : null;
+  if (!isWebAddress(resolved)) return null;
+  return isWebAddress(written) ? written : resolved;
 }
 
 /** Where a link in a page goes, resolved against the page; null for a link the frame view leaves to the browser. */

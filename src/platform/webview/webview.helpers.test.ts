@@ -107,6 +107,14 @@ describe('frame addresses', () => {
     ['javascript:void(0)', null, null],
     ['#top', null, `${PAGE}#top`],
     [null, null, null],
+    // An absolute address reaches the rule as the page wrote it, letter case and all.
+    ['https://WWW.YOUTUBE.COM/watch?v=pomerel', null, 'https://WWW.YOUTUBE.COM/watch?v=pomerel'],
+    ['HTTPS://www.youtube.com/watch?v=pomerel', null, 'HTTPS://www.youtube.com/watch?v=pomerel'],
+    ['  https://www.youtube.com/watch?v=pomerel\n', null, 'https://www.youtube.com/watch?v=pomerel'],
+    ['https://www.you\ttube.com/', null, 'https://www.youtube.com/'],
+    ['//WWW.YOUTUBE.COM/watch', null, 'http://www.youtube.com/watch'],
+    ['ABOUT-MORE.html', null, 'http://127.0.0.1:8787/ABOUT-MORE.html'],
+    ['https://', null, null],
   ])('a link to %j with target %j is followed to %j', (href, target, expected) => {
     expect(followableLink(href, target, PAGE)).toBe(expected);
   });

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { EmbeddedWebViewProps, WebViewListener, WebViewService } from './index';
-import { isSameDocument, isSameOrigin, isWebAddress } from './frameAddresses';
+import { browserAddress, isSameDocument, isSameOrigin, isWebAddress } from './frameAddresses';
 import { guardFrame } from './frameGuard';
 
 /**
@@ -42,9 +42,12 @@ function FrameWebView({ address, channels, listener, style }: EmbeddedWebViewPro
     frameRef.current?.contentWindow?.location.replace(source);
   }, [source, sameOrigin]);
 
-  const follow = (win: Window, target: string) => {
+  // The rule sees the address as the page wrote it; the frame goes to it as the browser
+  // writes it, which is also how the browser reports that navigation back.
+  const follow = (win: Window, written: string) => {
     const l = listenerRef.current;
-    if (!l.onNavigationRequest(target)) return;
+    if (!l.onNavigationRequest(written)) return;
+    const target = browserAddress(written, win.location.href);
     const sameDocument = isSameDocument(win.location.href, target);
     ownNavigation.current = target;
     expected.current = target;

@@ -1,6 +1,6 @@
 /**
  * A model of expo-file-system's legacy module on Android (FileSystemLegacyModule.kt) for jest,
- * backed by real HTTP through node's fetch:
+ * backed by real HTTP through node's fetch (the jest set-up's global fetch):
  *
  *   jest.mock('expo-file-system/legacy', () => require('./testing/expoFileSystemLegacyModel').createLegacyModel());
  *
@@ -19,8 +19,6 @@
  *   on any failure, leaving the partial file; a cancelled task answers undefined;
  * - every resumable task adds a progress listener when it starts, removed only by `cancelAsync`.
  */
-import { nodeFetch } from '../../../server/testing/nodeFetch';
-
 export const APP_FOLDER = '/data/user/0/app.pomerel';
 
 export interface LegacyModelState {
@@ -36,7 +34,6 @@ const MAX_REQUESTS = 64;
 const MAX_REQUESTS_PER_HOST = 5;
 
 export function createLegacyModel() {
-  const fetch = nodeFetch();
   const internal = [`${APP_FOLDER}/files`, `${APP_FOLDER}/cache`];
   const state: LegacyModelState = {
     files: new Map(),
