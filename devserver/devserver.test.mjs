@@ -126,6 +126,21 @@ describe('category lists', () => {
     }
   });
 
+  it('runs through each list several times over when started with listRepeat, for long lists', async () => {
+    const long = await startDevServer({ port: 0, listRepeat: 3 });
+    try {
+      const once = (await walkPages(base, 'te.php', 't=Love')).rows;
+      const { rows, sizes } = await walkPages(long.url, 'te.php', 't=Love');
+      assert.equal(sizes.length, 9);
+      assert.deepEqual(rows, [...once, ...once, ...once]);
+      assert.deepEqual((await walkPages(long.url, 'te.php', 't=Seasons')).sizes, [0]);
+      assert.equal((await getJson(long.url, '/emoji_api/te.php?t=Nothing&n=1')).success, false);
+    } finally {
+      await long.close();
+    }
+    await assert.rejects(startDevServer({ port: 0, listRepeat: 0 }), /listRepeat/);
+  });
+
   it('gives each server category its rows once, as packs that open by id', async () => {
     const { tags } = (await getJson(base, '/emoji_api/ue.php')).data;
     const seen = new Set();
