@@ -14,15 +14,10 @@ function counts(requests, test) {
   return seen;
 }
 
-test('the scripts come compressed, each font once a session, and a reload fetches no script or font again', async () => {
+test('each script and font is fetched once a session, and a reload fetches no script or font again', async () => {
   const app = await openApp();
   try {
     const { page, server } = app;
-    const encodings = {};
-    page.on('response', (response) => {
-      const { pathname } = new URL(response.url());
-      if (isScript(pathname)) encodings[pathname] = response.headers()['content-encoding'];
-    });
     await page.getByTestId('pack-row').first().waitFor();
     await page.getByTestId('banner-carousel').waitFor();
     await app.waitForLog('rateMyApp.shouldOpenDialogfalse');
@@ -33,7 +28,6 @@ test('the scripts come compressed, each font once a session, and a reload fetche
     await page.getByTestId('pack-row').first().waitFor();
     await page.waitForTimeout(500);
 
-    assert.ok(Object.values(encodings).every((e) => e === 'br'), `scripts' encodings: ${JSON.stringify(encodings)}`);
     const scripts = counts(server.state.requests, isScript);
     const fonts = counts(server.state.requests, isFont);
     assert.ok(Object.keys(scripts).length > 0, 'no script was asked for');
@@ -54,7 +48,7 @@ test('the scripts come compressed, each font once a session, and a reload fetche
   }
 });
 
-test('the page and the API answers come compressed; a repeat view of an image gets a 304', async () => {
+test('the page, scripts, fonts and API answers come compressed; a repeat view of an image gets a 304', async () => {
   const app = await openApp();
   try {
     // A page of its own, with an empty cache, that is watched from its first request.
@@ -70,6 +64,11 @@ test('the page and the API answers come compressed; a repeat view of an image ge
     await page.waitForTimeout(500);
     const page1 = seen.find((r) => r.path === '/');
     assert.ok(['br', 'gzip'].includes(page1.headers['content-encoding']), `index.html: ${page1.headers['content-encoding']}`);
+    for (const kind of [isScript, isFont]) {
+      const first = seen.find((r) => kind(r.path));
+      assert.ok(first, `nothing asked for by ${kind.name}`);
+      assert.equal(first.headers['content-encoding'], 'br', first.path);
+    }
     const catalogue = seen.find((r) => r.path === '/emoji_api/ue.php');
     assert.ok(['br', 'gzip'].includes(catalogue.headers['content-encoding']), `ue.php: ${catalogue.headers['content-encoding']}`);
 
