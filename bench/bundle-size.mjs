@@ -38,6 +38,11 @@ function filesUnder(dir, test) {
   return found;
 }
 
+function androidFonts(dir) {
+  const metadata = JSON.parse(fs.readFileSync(path.join(dir, 'metadata.json'), 'utf8'));
+  return (metadata.fileMetadata?.android?.assets ?? []).filter((a) => /^(ttf|otf)$/i.test(a.ext)).map((a) => path.join(dir, a.path));
+}
+
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 const sum = (list, size) => list.reduce((total, f) => total + size(f), 0);
 const fileSize = (f) => fs.statSync(f).size;
@@ -48,8 +53,8 @@ function measure(label, projectDir, platform) {
   const dir = path.join(out, `${label}-${platform}`);
   const seconds = exportPlatform(projectDir, platform, dir);
   const bundles = filesUnder(path.join(dir, '_expo'), (f) => /\.(hbc|js)$/.test(f));
-  // Fonts sit under assets/ (Android) or assets/node_modules/... (web), with or without extension.
-  const fonts = filesUnder(dir, (f) => /\.(ttf|otf)$/i.test(f));
+  // Web assets keep their extension; Android's are named by hash, their type is in metadata.json.
+  const fonts = platform === 'web' ? filesUnder(dir, (f) => /\.(ttf|otf)$/i.test(f)) : androidFonts(dir);
   const result = { label, platform, dir, seconds, bundles, total: sum(bundles, fileSize), gzip: sum(bundles, gzipSize), fonts };
   for (const file of bundles) console.log(`${label}\t${platform}\t${path.relative(dir, file)}\t${kib(fileSize(file))}`);
   console.log(`${label}\t${platform}\ttotal bundle\t${kib(result.total)}\tgzipped ${kib(result.gzip)}\t(export took ${seconds.toFixed(1)} s)`);
