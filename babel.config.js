@@ -1,4 +1,10 @@
 module.exports = function (api) {
   api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  return {
+    presets: ['babel-preset-expo'],
+    env: {
+      // Each component of react-native-paper from its own module rather than the whole index.
+      production: { plugins: ['react-native-paper/babel'] },
+    },
+  };
 };

@@ -14,6 +14,15 @@ module.exports = defineConfig([
     },
   },
   {
+    // The full icon families carry glyph maps of hundreds of KB; screens draw from the
+    // trimmed sets in src/ui/icons, which list the glyphs the app uses.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/ui/icons/**'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{ name: '@expo/vector-icons', message: 'Draw icons from the trimmed sets in src/ui/icons.' }], patterns: [{ group: ['@expo/vector-icons/*'], message: 'Draw icons from the trimmed sets in src/ui/icons.' }] }],
+    },
+  },
+  {
     files: ['jest/**/*.js', '**/*.test.ts', '**/*.test.tsx'],
     languageOptions: { globals: { jest: 'readonly', require: 'readonly', module: 'writable', __dirname: 'readonly' } },
   },

@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, afterEach, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
 import sharp from 'sharp';
 
 import { buildImages } from './build-images.mjs';
@@ -123,6 +124,21 @@ describe('category lists', () => {
     for (const { query, sizes } of cases) {
       assert.deepEqual((await walkPages(base, 'te.php', query)).sizes, sizes, query);
     }
+  });
+
+  it('runs through each list several times over when started with listRepeat, for long lists', async () => {
+    const long = await startDevServer({ port: 0, listRepeat: 3 });
+    try {
+      const once = (await walkPages(base, 'te.php', 't=Love')).rows;
+      const { rows, sizes } = await walkPages(long.url, 'te.php', 't=Love');
+      assert.equal(sizes.length, 9);
+      assert.deepEqual(rows, [...once, ...once, ...once]);
+      assert.deepEqual((await walkPages(long.url, 'te.php', 't=Seasons')).sizes, [0]);
+      assert.equal((await getJson(long.url, '/emoji_api/te.php?t=Nothing&n=1')).success, false);
+    } finally {
+      await long.close();
+    }
+    await assert.rejects(startDevServer({ port: 0, listRepeat: 0 }), /listRepeat/);
   });
 
   it('gives each server category its rows once, as packs that open by id', async () => {
@@ -621,6 +637,123 @@ describe('web build', () => {
 
   it('refuses to start on a missing folder', async () => {
     await assert.rejects(startDevServer({ port: 0, webDir: join(root, 'nope') }), /not found/);
+  });
+});
+
+describe('compression and caching', () => {
+  let web;
+  let root;
+  const SCRIPT = `${'console.log("a script long enough to be worth compressing");\n'.repeat(40)}`;
+  const HASHED = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+  const FONT = '/assets/fonts/our.f04f0e9ff969fd52a75deade3a9761cd.ttf';
+  before(async () => {
+    root = await mkdtemp(join(tmpdir(), 'pomerel-cache-'));
+    await mkdir(join(root, '_expo', 'static', 'js', 'web'), { recursive: true });
+    await mkdir(join(root, 'assets', 'fonts'), { recursive: true });
+    await writeFile(join(root, 'index.html'), `<!DOCTYPE html><title>app</title>${' '.repeat(400)}<script src="${HASHED}"></script>`);
+    await writeFile(join(root, HASHED), SCRIPT);
+    await writeFile(join(root, FONT), Buffer.alloc(4096, 7));
+    web = await startDevServer({ port: 0, webDir: root });
+  });
+  after(async () => {
+    await web.close();
+    await rm(root, { recursive: true, force: true });
+  });
+
+  const decode = (res) => {
+    const encoding = res.headers['content-encoding'];
+    if (encoding === 'br') return zlib.brotliDecompressSync(res.body);
+    if (encoding === 'gzip') return zlib.gunzipSync(res.body);
+    return res.body;
+  };
+
+  it('compresses scripts, pages, JSON and fonts as the request accepts, and never images', async () => {
+    const cases = [
+      // path, Accept-Encoding, the encoding expected
+      [HASHED, 'gzip, deflate, br', 'br'],
+      [HASHED, 'gzip', 'gzip'],
+      [HASHED, 'br;q=0, gzip;q=0.5', 'gzip'],
+      [HASHED, 'identity', undefined],
+      [HASHED, undefined, undefined],
+      ['/', 'gzip', 'gzip'],
+      [FONT, 'br', 'br'],
+      ['/emoji_api/ue.php', 'gzip', 'gzip'],
+      ['/emoji_api/te.php?t&n=1', 'br', 'br'],
+      ['/icon/p7_1.webp', 'gzip, br', undefined],
+      ['/banner/dance.jpg', 'gzip, br', undefined],
+    ];
+    for (const [path, accept, expected] of cases) {
+      const plain = await request(web.url, path);
+      const res = await request(web.url, path, { headers: accept ? { 'accept-encoding': accept } : {} });
+      assert.equal(res.status, 200, path);
+      assert.equal(res.headers['content-encoding'], expected, `${path} with ${accept}`);
+      assert.equal(Number(res.headers['content-length']), res.body.length, path);
+      assert.deepEqual(decode(res), plain.body, `${path} with ${accept}: the same bytes once decoded`);
+      if (expected) {
+        assert.ok(res.body.length < plain.body.length, `${path}: compressed is smaller`);
+        assert.equal(res.headers.vary, 'Accept-Encoding', path);
+      }
+    }
+  });
+
+  it('lets hashed build files be kept for a year; the page, API answers and images are revalidated', async () => {
+    const cases = [
+      [HASHED, 'public, max-age=31536000, immutable'],
+      [FONT, 'public, max-age=31536000, immutable'],
+      ['/', 'no-cache'],
+      ['/pack/42', 'no-cache'],
+      ['/emoji_api/ue.php', 'no-cache'],
+      ['/emoji_api/rp.php?id=7', 'no-cache'],
+      ['/icon/p7_1.webp', 'no-cache'],
+      ['/banner/dance.jpg', 'no-cache'],
+    ];
+    for (const [path, cacheControl] of cases) {
+      const res = await request(web.url, path);
+      assert.equal(res.headers['cache-control'], cacheControl, path);
+      assert.ok(res.headers.etag, `${path}: ETag`);
+    }
+  });
+
+  it('answers a repeat request with matching validators 304 without a body', async () => {
+    for (const path of ['/', HASHED, '/emoji_api/ue.php', '/emoji_api/te.php?t=Love&n=2', '/icon/p7_1.webp', '/banner/dance.jpg']) {
+      const first = await request(web.url, path, { headers: { 'accept-encoding': 'gzip' } });
+      const byTag = await request(web.url, path, { headers: { 'accept-encoding': 'gzip', 'if-none-match': first.headers.etag } });
+      assert.equal(byTag.status, 304, `${path} by ETag`);
+      assert.equal(byTag.body.length, 0, path);
+      assert.equal(byTag.headers.etag, first.headers.etag, path);
+      const other = await request(web.url, path, { headers: { 'if-none-match': 'W/"something-else"' } });
+      assert.equal(other.status, 200, `${path} with another ETag`);
+      if (first.headers['last-modified']) {
+        const byDate = await request(web.url, path, { headers: { 'if-modified-since': first.headers['last-modified'] } });
+        assert.equal(byDate.status, 304, `${path} by date`);
+        const older = new Date(Date.parse(first.headers['last-modified']) - 60_000).toUTCString();
+        assert.equal((await request(web.url, path, { headers: { 'if-modified-since': older } })).status, 200, `${path} changed since`);
+      }
+    }
+    assert.ok((await request(web.url, '/icon/p7_1.webp')).headers['last-modified'], 'images carry Last-Modified');
+  });
+
+  it('sends a faulted answer exactly as the fault says: no compression, no validators, no 304', async () => {
+    const path = '/emoji_api/ue.php';
+    const good = await request(web.url, path);
+    try {
+      web.state.addFault({ path, malformed: true });
+      const res = await request(web.url, path, { headers: { 'accept-encoding': 'gzip, br', 'if-none-match': good.headers.etag } });
+      assert.equal(res.status, 200);
+      assert.equal(res.headers['content-encoding'], undefined);
+      assert.equal(res.headers.etag, undefined);
+      assert.equal(res.headers['cache-control'], 'no-store');
+      assert.match(res.body.toString(), /Bad Gateway/);
+      web.state.addFault({ path, reset: true });
+      const cut = await request(web.url, path, { headers: { 'accept-encoding': 'gzip' } });
+      assert.equal(cut.complete, false);
+      assert.equal(Number(cut.headers['content-length']), good.body.length);
+      // A delay alone changes no byte: the answer is the usual one, validators included.
+      web.state.addFault({ path, delay: 10 });
+      assert.equal((await request(web.url, path, { headers: { 'if-none-match': good.headers.etag } })).status, 304);
+    } finally {
+      web.state.clearFaults();
+    }
   });
 });
 

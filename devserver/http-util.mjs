@@ -3,6 +3,8 @@
 import { realpath, stat } from 'node:fs/promises';
 import { extname, resolve, sep } from 'node:path';
 
+import { chooseEncoding, compress, notModified, worthCompressing } from './http-cache.mjs';
+
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
 const CONTENT_TYPES = {
@@ -45,15 +47,25 @@ export function withCharset(contentType, charset) {
   return charset.toLowerCase() === 'none' ? base : `${base}; charset=${charset}`;
 }
 
+// Faults that change what is sent: such an answer is neither compressed nor given validators,
+// so that it reaches the client exactly as the fault says and is never taken for a good one.
+const CHANGES_BYTES = ['malformed', 'body', 'bodyBase64', 'status', 'charset', 'reset'];
+
 /**
  * Sends a whole answer. A fault set on the response (see faults.mjs) changes
  * the status, the body or the Content-Type, or cuts the body short.
+ *
+ * Options: `etag` and `lastModified` (a Date) are sent as validators, and a request that
+ * carries matching ones is answered 304 without a body; `keepKey` names a body that is the
+ * same for every request (a file of the web build), whose compressed form is then kept.
+ * Bodies of text-like types are compressed when the request accepts br or gzip.
  */
-export function send(res, status, headers, body) {
+export function send(res, status, headers, body, { etag = null, lastModified = null, keepKey = null } = {}) {
   if (res.destroyed || res.writableEnded) return;
   const fault = res[FAULT];
   const h = { ...headers };
   let bytes = Buffer.isBuffer(body) ? body : Buffer.from(body ?? '', 'utf8');
+  const faulted = fault && CHANGES_BYTES.some((key) => fault[key] !== undefined && fault[key] !== false);
   if (fault) {
     if (fault.malformed) {
       bytes = Buffer.from(MALFORMED_PAGE, 'utf8');
@@ -63,6 +75,26 @@ export function send(res, status, headers, body) {
     if (fault.bodyBase64 !== undefined) bytes = Buffer.from(fault.bodyBase64, 'base64');
     if (fault.status !== undefined) status = fault.status;
     if (fault.charset !== undefined) h['content-type'] = withCharset(h['content-type'], fault.charset);
+  }
+  const req = res.req;
+  if (faulted) {
+    h['cache-control'] = 'no-store';
+  } else if (req && status === 200) {
+    if (etag !== null) h.etag = etag;
+    if (lastModified !== null) h['last-modified'] = lastModified.toUTCString();
+    const compressible = worthCompressing(h['content-type'], bytes.length);
+    if (compressible) h.vary = 'Accept-Encoding';
+    if ((etag !== null || lastModified !== null) && notModified(req, { etag, lastModified })) {
+      delete h['content-type'];
+      res.writeHead(304, h);
+      res.end();
+      return;
+    }
+    const encoding = compressible ? chooseEncoding(req.headers['accept-encoding']) : null;
+    if (encoding) {
+      bytes = compress(bytes, encoding, keepKey);
+      h['content-encoding'] = encoding;
+    }
   }
   h['content-length'] = bytes.length;
   if (fault?.reset) {
@@ -76,8 +108,8 @@ export function send(res, status, headers, body) {
   res.end(bytes);
 }
 
-export function json(res, status, value, headers = {}) {
-  send(res, status, { 'content-type': JSON_TYPE, 'cache-control': 'no-store', ...headers }, JSON.stringify(value));
+export function json(res, status, value, headers = {}, options = {}) {
+  send(res, status, { 'content-type': JSON_TYPE, 'cache-control': 'no-store', ...headers }, JSON.stringify(value), options);
 }
 
 export function text(res, status, body, headers = {}) {

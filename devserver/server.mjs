@@ -12,7 +12,8 @@ import {
   banners, catalogue, categoryRows, imagePlan, pageOf, SEARCH_PAGE_SIZE, searchStickers, summary,
 } from './catalogue.mjs';
 import { FaultError, FaultTable, parseFaultOption } from './faults.mjs';
-import { contentTypeFor, FAULT, json, readBody, resolveUnder, send, text } from './http-util.mjs';
+import { etagOf, IMMUTABLE, isHashedName, REVALIDATE } from './http-cache.mjs';
+import { contentTypeFor, FAULT, json, JSON_TYPE, readBody, resolveUnder, send, text } from './http-util.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 export const PUBLIC_DIR = join(HERE, 'public');
@@ -112,6 +113,8 @@ async function loadExtensions(dir, ctx, log) {
  *   faults            faults to set at start: objects or "PATH:key=value,..." texts
  *   log               function taking one line of text (default: silent)
  *   extensionsDir     folder of extensions (default: devserver/extensions)
+ *   listRepeat        every category list runs through its rows this many times over
+ *                     (default 1), for long lists in benchmarks
  * Resolves to { url, origin, host, port, close(), state, server }.
  */
 export async function startDevServer({
@@ -121,7 +124,16 @@ export async function startDevServer({
   faults = [],
   log = () => {},
   extensionsDir = EXTENSIONS_DIR,
+  listRepeat = 1,
 } = {}) {
+  if (!Number.isInteger(listRepeat) || listRepeat < 1) throw new Error(`listRepeat must be a positive integer: ${listRepeat}`);
+  const repeated = new Map();
+  const listOf = (name) => {
+    const rows = categoryRows(name);
+    if (rows === null || listRepeat === 1) return rows;
+    if (!repeated.has(name)) repeated.set(name, Array.from({ length: listRepeat }, () => rows).flat());
+    return repeated.get(name);
+  };
   const images = await ensureImages({ log });
   const plan = imagePlan();
   const iconFiles = new Map(plan.icon.map((i) => [i.file, join(images.iconDir, i.file)]));
@@ -171,7 +183,28 @@ export async function startDevServer({
     sleepers.add(entry);
   });
 
-  const apiJson = (res, value) => json(res, 200, value, CORS);
+  // API answers may be kept by the client but are asked about again every time: the same
+  // answer then comes back as a 304 without its body.
+  const apiJson = (res, value) => {
+    const body = JSON.stringify(value);
+    send(res, 200, { 'content-type': JSON_TYPE, 'cache-control': REVALIDATE, ...CORS }, body, { etag: etagOf(Buffer.from(body, 'utf8')) });
+  };
+
+  // A file's bytes with its validators, read again only when the file has changed.
+  const files = new Map();
+  async function readFileInfo(file) {
+    const info = await stat(file);
+    const known = files.get(file);
+    if (known && known.mtimeMs === info.mtimeMs && known.size === info.size) return known;
+    const bytes = await readFile(file);
+    const entry = { bytes, mtimeMs: info.mtimeMs, size: info.size, etag: etagOf(bytes), lastModified: new Date(Math.floor(info.mtimeMs)) };
+    files.set(file, entry);
+    return entry;
+  }
+  async function sendFile(res, file, headers) {
+    const { bytes, etag, lastModified, mtimeMs } = await readFileInfo(file);
+    send(res, 200, headers, bytes, { etag, lastModified, keepKey: `${file}:${mtimeMs}` });
+  }
 
   // --- content endpoints
 
@@ -181,7 +214,7 @@ export async function startDevServer({
 
   router.add('GET', '/emoji_api/te.php', (req, res) => {
     const q = queryParams(req.rawQuery);
-    const rows = categoryRows(q.get('t') ?? '');
+    const rows = listOf(q.get('t') ?? '');
     const page = pageNumber(q.get('n'));
     if (rows === null || page === null) return apiJson(res, { success: false });
     apiJson(res, { success: true, data: pageOf(rows, page) });
@@ -227,7 +260,7 @@ export async function startDevServer({
     }
     const file = name && !name.includes('/') && !name.includes('\\') && !name.includes('..') ? files.get(name) : undefined;
     if (!file) return text(res, 404, 'not found\n', CORS);
-    send(res, 200, { 'content-type': contentTypeFor(name), ...CORS }, await readFile(file));
+    await sendFile(res, file, { 'content-type': contentTypeFor(name), 'cache-control': REVALIDATE, ...CORS });
   };
   router.add('GET', '/icon/*', serveImage(iconFiles, '/icon/'));
   router.add('GET', '/banner/*', serveImage(bannerFiles, '/banner/'));
@@ -307,7 +340,8 @@ export async function startDevServer({
       }
     }
     if (!file) return text(res, 404, 'not found\n');
-    send(res, 200, { 'content-type': contentTypeFor(file), 'cache-control': 'no-cache' }, await readFile(file));
+    // Files named by their content's hash never change; index.html and the rest are revalidated.
+    await sendFile(res, file, { 'content-type': contentTypeFor(file), 'cache-control': isHashedName(file) ? IMMUTABLE : REVALIDATE });
   }
 
   // --- the request loop

@@ -1,8 +1,5 @@
 /* Native modules that have no JavaScript fallback under jest. */
-require('react-native-gesture-handler/jestSetup');
 
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('react-native-webview', () => {
   const React = require('react');
   const { View } = require('react-native');

@@ -1,6 +1,5 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import { Platform, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NotificationBannerHost } from '../notifications/NotificationBanner';
@@ -23,7 +22,7 @@ const navigationTheme = {
  */
 export function MyApp() {
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <View style={styles.root}>
       <SafeAreaProvider>
         <LoadingOverlayHost>
           <PaperProvider theme={theme}>
@@ -39,7 +38,7 @@ export function MyApp() {
           <NotificationBannerHost />
         </LoadingOverlayHost>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </View>
   );
 }
 

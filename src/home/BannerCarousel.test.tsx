@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Carousel } from 'react-native-reanimated-carousel';
+import { AUTO_PLAY_INTERVAL_MS, PAGE_TRANSITION_MS } from './autoPlayTimer';
 import { BannerCarousel } from './BannerCarousel';
 
 const banners = [
@@ -12,7 +12,12 @@ function layout() {
   fireEvent(screen.getByTestId('banner-carousel'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 200 } } });
 }
 
+const currentDot = () => screen.getAllByTestId(/^banner-dot/).findIndex((dot) => dot.props.testID === 'banner-dot-current');
+
 describe('BannerCarousel', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
   it('has one dot per banner, the first current, and two labelled arrows', () => {
     render(<BannerCarousel banners={banners} height={200} />);
     layout();
@@ -31,9 +36,35 @@ describe('BannerCarousel', () => {
   it('keeps a current dot when a new catalogue brings fewer banners than the page it was on', () => {
     const view = render(<BannerCarousel banners={banners} height={200} />);
     layout();
-    act(() => screen.UNSAFE_getByType(Carousel).props.onSnapToItem(2));
+    // Backwards from the first banner comes the last.
+    fireEvent.press(screen.getByLabelText('Previous'));
+    act(() => jest.advanceTimersByTime(PAGE_TRANSITION_MS + 50));
     expect(screen.getAllByTestId(/^banner-dot/)[2].props.testID).toBe('banner-dot-current');
     view.rerender(<BannerCarousel banners={banners.slice(0, 2)} height={200} />);
     expect(screen.getAllByTestId(/^banner-dot/).map((dot) => dot.props.testID)).toEqual(['banner-dot', 'banner-dot-current']);
+  });
+
+  it('moves on by itself every 3 s, loops past the last banner, and the arrows move a page each way', () => {
+    render(<BannerCarousel banners={banners} height={200} />);
+    layout();
+    act(() => jest.advanceTimersByTime(AUTO_PLAY_INTERVAL_MS - 100));
+    expect(currentDot()).toBe(0);
+    act(() => jest.advanceTimersByTime(100 + PAGE_TRANSITION_MS + 50));
+    expect(currentDot()).toBe(1);
+    fireEvent.press(screen.getByLabelText('Next'));
+    act(() => jest.advanceTimersByTime(PAGE_TRANSITION_MS + 50));
+    expect(currentDot()).toBe(2);
+    fireEvent.press(screen.getByLabelText('Next'));
+    act(() => jest.advanceTimersByTime(PAGE_TRANSITION_MS + 50));
+    expect(currentDot()).toBe(0);
+    fireEvent.press(screen.getByLabelText('Previous'));
+    act(() => jest.advanceTimersByTime(PAGE_TRANSITION_MS + 50));
+    expect(currentDot()).toBe(2);
+  });
+
+  it('labels each banner once: the copies at the ends of the strip are hidden', () => {
+    render(<BannerCarousel banners={banners} height={200} />);
+    layout();
+    expect(screen.getAllByTestId('banner-page').map((page) => page.props.accessibilityLabel)).toEqual(['Banner 1 of 3', 'Banner 2 of 3', 'Banner 3 of 3']);
   });
 });

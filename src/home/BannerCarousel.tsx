@@ -1,9 +1,6 @@
-import { Ionicons } from '@expo/vector-icons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import { Easing } from 'react-native-reanimated';
-import { Carousel, type CarouselPanGesture, type CarouselRef } from 'react-native-reanimated-carousel';
+import Ionicons from '../ui/icons/Ionicons';
+import { useEffect, useMemo, useState } from 'react';
+import { Animated, Easing, PanResponder, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { log } from '../platform/log';
 import { bannerImageAddress } from '../server/addresses';
 import { optionalString } from '../server/readers';
@@ -11,45 +8,33 @@ import type { BannerRecord } from '../server/records';
 import { AutoPlayTimer, PAGE_TRANSITION_MS } from './autoPlayTimer';
 import { onBannerTap } from './bannerTap';
 import { BannerImage } from './BannerImage';
-import { BANNER_MAX_HEIGHT } from './headerLayout';
+import { BannerStrip, slotOfBanner, stripLayout } from './bannerPager';
+import { BANNER_MAX_HEIGHT, DRAG_SLOP } from './headerLayout';
 
 const ARROW_COLOUR = '#FFFFFF';
 const DOT_SIZE = 8;
 const DOT_SPACE = 3;
-
-const transition = { type: 'timing' as const, duration: PAGE_TRANSITION_MS, easing: Easing.ease };
-
-/** The carousel takes only sideways drags, so that an up or down drag scrolls the lists. */
-const horizontalOnly = (gesture: CarouselPanGesture) => {
-  gesture.activeOffsetX([-10, 10]).failOffsetY([-10, 10]);
-};
+// The browser has no native animation driver; on Android the moves run on the UI thread.
+const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 
 function tap(banner: BannerRecord) {
   onBannerTap(banner).catch((error: unknown) => log(`banner tap failed: ${String(error)}`));
 }
 
 /**
- * One page. The tap is a gesture of the gesture handler rather than a Pressable: in the
- * browser a Pressable would keep the carousel's own drag from starting.
+ * One page. A copy at either end of the strip is hidden from accessibility, as it repeats a
+ * page that is there already. A drag that starts on a page takes the touch from its press.
  */
-function BannerPage({ banner, label, height }: { banner: BannerRecord; label: string; height: BannerCarouselHeight }) {
-  const onTap = useMemo(
-    () =>
-      Gesture.Tap()
-        .runOnJS(true)
-        .onEnd((_event, success) => {
-          if (success) tap(banner);
-        }),
-    [banner],
-  );
+function BannerPage({ banner, label, height, width, copy }: { banner: BannerRecord; label: string; height: BannerCarouselHeight; width: number; copy: boolean }) {
+  const access = copy
+    ? { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' as const, 'aria-hidden': true, testID: 'banner-page-copy' }
+    : { accessibilityRole: 'button' as const, accessibilityLabel: label, testID: 'banner-page' };
   return (
-    <GestureDetector gesture={onTap}>
-      <View style={styles.page} testID="banner-page" accessible accessibilityRole="button" accessibilityLabel={label}>
-        <Animated.View style={{ height }}>
-          <BannerImage uri={bannerImageAddress(optionalString(banner, 'img') ?? '')} />
-        </Animated.View>
-      </View>
-    </GestureDetector>
+    <Pressable style={[styles.page, { width }]} onPress={() => tap(banner)} {...access}>
+      <Animated.View style={{ height }}>
+        <BannerImage uri={bannerImageAddress(optionalString(banner, 'img') ?? '')} />
+      </Animated.View>
+    </Pressable>
   );
 }
 
@@ -57,7 +42,9 @@ type BannerCarouselHeight = Animated.AnimatedInterpolation<number> | number;
 
 /**
  * The home screen's banners: one page each, moving on every 3 s, looping, with page dots and
- * two arrows. It fills the banner header, whatever height that has at the moment.
+ * two arrows. It fills the banner header, whatever height that has at the moment. The pages sit
+ * side by side on one strip (`BannerStrip`) that slides a page at a time with React Native's
+ * own Animated, driven natively on Android; a sideways drag moves the strip.
  */
 export function BannerCarousel({
   banners,
@@ -67,71 +54,86 @@ export function BannerCarousel({
   /** The banner header's height at the moment; the pages keep their full height and are clipped. */
   height: BannerCarouselHeight;
 }) {
-  const carousel = useRef<CarouselRef>(null);
   const [current, setCurrent] = useState(0);
   const [width, setWidth] = useState(0);
-
-  const timer = useRef<AutoPlayTimer | null>(null);
-  useEffect(() => {
-    const autoPlay = new AutoPlayTimer(() => carousel.current?.next({ animated: true }));
-    timer.current = autoPlay;
-    autoPlay.start();
-    return () => autoPlay.dispose();
-  }, []);
-
-  const onSnapToItem = useCallback((index: number) => {
-    setCurrent(index);
-    timer.current?.cameToRest();
-  }, []);
-  const onScrollStart = useCallback(() => timer.current?.dragStarted(), []);
-
-  // A new catalogue with fewer banners leaves the carousel on its last page (or where it was),
-  // without a snap report; the dot follows it there.
-  const currentDot = Math.min(current, banners.length - 1);
-
-  const renderItem = useCallback(
-    ({ item, index }: { item: BannerRecord; index: number }) => (
-      <BannerPage banner={item} label={`Banner ${index + 1} of ${banners.length}`} height={height} />
-    ),
-    [banners.length, height],
+  const [x] = useState(() => new Animated.Value(0));
+  const [strip] = useState(
+    () =>
+      new BannerStrip(
+        {
+          setValue: (value) => x.setValue(value),
+          stopAnimation: (callback) => x.stopAnimation(callback),
+          slideTo: (value, done) => {
+            const animation = Animated.timing(x, { toValue: value, duration: PAGE_TRANSITION_MS, easing: Easing.ease, useNativeDriver: USE_NATIVE_DRIVER });
+            animation.start(({ finished }) => {
+              if (finished) done();
+            });
+            return animation;
+          },
+        },
+        setCurrent,
+      ),
   );
+  const layout = useMemo(() => stripLayout(banners.length), [banners.length]);
+
+  useEffect(() => {
+    const autoPlay = new AutoPlayTimer(() => strip.step(1));
+    strip.attachTimer(autoPlay);
+    autoPlay.start();
+    return () => {
+      autoPlay.dispose();
+      strip.attachTimer(null);
+      strip.dispose();
+    };
+  }, [strip]);
+
+  // A new width or a new number of banners puts the strip back on the page it shows; a new
+  // catalogue with fewer banners leaves it on its last page (or where it was).
+  useEffect(() => strip.configure(width, banners.length), [banners.length, strip, width]);
+
+  const pan = useMemo(() => {
+    // Only sideways drags, so that an up or down drag scrolls the lists.
+    const sideways = (_event: unknown, { dx, dy }: { dx: number; dy: number }) => Math.abs(dx) > DRAG_SLOP && Math.abs(dx) > Math.abs(dy);
+    const end = (_event: unknown, { dx, vx }: { dx: number; vx: number }) => strip.dragEnded(dx, vx * 1000);
+    return PanResponder.create({
+      onMoveShouldSetPanResponderCapture: sideways,
+      onMoveShouldSetPanResponder: sideways,
+      onPanResponderGrant: () => strip.dragStarted(),
+      onPanResponderMove: (_event, { dx }) => strip.dragMoved(dx),
+      onPanResponderRelease: end,
+      onPanResponderTerminate: end,
+      onPanResponderTerminationRequest: () => false,
+    });
+  }, [strip]);
+
+  // The dot follows the strip onto the last page when a new catalogue brings fewer banners.
+  const currentDot = Math.min(current, banners.length - 1);
 
   return (
     <View style={styles.box} onLayout={(event) => setWidth(Math.round(event.nativeEvent.layout.width))} testID="banner-carousel">
       {width > 0 ? (
-        <Carousel
-          ref={carousel}
-          data={banners}
-          renderItem={renderItem}
-          loop
-          autoplay={false}
-          animation={transition}
-          style={styles.carousel}
-          itemSize={width}
-          onSnapToItem={onSnapToItem}
-          onScrollStart={onScrollStart}
-          onConfigurePanGesture={horizontalOnly}
-        />
+        <Animated.View style={[styles.strip, { width: layout.slots.length * width, transform: [{ translateX: x }] }]} {...pan.panHandlers}>
+            {layout.slots.map((banner, index) => (
+              <BannerPage
+                key={index}
+                banner={banners[banner]}
+                label={`Banner ${banner + 1} of ${banners.length}`}
+                height={height}
+                width={width}
+                copy={index !== slotOfBanner(layout, banner)}
+              />
+            ))}
+        </Animated.View>
       ) : null}
       <View style={styles.dots} pointerEvents="none">
         {banners.map((_, index) => (
           <View key={index} style={[styles.dot, index === currentDot ? styles.dotCurrent : null]} testID={index === currentDot ? 'banner-dot-current' : 'banner-dot'} />
         ))}
       </View>
-      <Pressable
-        style={[styles.arrow, styles.left]}
-        onPress={() => carousel.current?.prev({ animated: true })}
-        accessibilityRole="button"
-        accessibilityLabel="Previous"
-      >
+      <Pressable style={[styles.arrow, styles.left]} onPress={() => strip.step(-1)} accessibilityRole="button" accessibilityLabel="Previous">
         <Ionicons name="chevron-back" size={30} color={ARROW_COLOUR} style={styles.chevron} />
       </Pressable>
-      <Pressable
-        style={[styles.arrow, styles.right]}
-        onPress={() => carousel.current?.next({ animated: true })}
-        accessibilityRole="button"
-        accessibilityLabel="Next"
-      >
+      <Pressable style={[styles.arrow, styles.right]} onPress={() => strip.step(1)} accessibilityRole="button" accessibilityLabel="Next">
         <Ionicons name="chevron-forward" size={30} color={ARROW_COLOUR} style={styles.chevron} />
       </Pressable>
     </View>
@@ -140,7 +142,7 @@ export function BannerCarousel({
 
 const styles = StyleSheet.create({
   box: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
-  carousel: { height: BANNER_MAX_HEIGHT },
+  strip: { height: BANNER_MAX_HEIGHT, flexDirection: 'row' },
   page: { height: BANNER_MAX_HEIGHT },
   dots: { position: 'absolute', bottom: 10, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
   // A faint rim keeps the white dot visible where the picture leaves the header white.

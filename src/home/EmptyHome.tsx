@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '../ui/icons/MaterialCommunityIcons';
 import { useCallback, useRef } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { APP_BLUE, argb } from '../ui/common/color';

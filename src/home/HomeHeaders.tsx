@@ -1,12 +1,29 @@
 import { useMemo } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { Animated, PanResponder, Platform, StyleSheet, View } from 'react-native';
 import type { BannerRecord } from '../server/records';
 import { BannerCarousel } from './BannerCarousel';
 import { GoodsTabBar, type TabRoute } from './GoodsTabBar';
-import { BANNER_MAX_HEIGHT, BANNER_MIN_HEIGHT, TAB_BAR_HEIGHT } from './headerLayout';
+import { BANNER_MAX_HEIGHT, BANNER_MIN_HEIGHT, DRAG_SLOP, TAB_BAR_HEIGHT } from './headerLayout';
 
 const SHRINK = BANNER_MAX_HEIGHT - BANNER_MIN_HEIGHT;
+
+/** An up or down drag on the banner scrolls the list by as much; a sideways one is the carousel's. */
+function verticalDrag(scrollBy: (dy: number) => void) {
+  let moved = 0;
+  const vertical = (_event: unknown, { dx, dy }: { dx: number; dy: number }) => Math.abs(dy) > DRAG_SLOP && Math.abs(dy) > Math.abs(dx);
+  return PanResponder.create({
+    onMoveShouldSetPanResponderCapture: vertical,
+    onMoveShouldSetPanResponder: vertical,
+    onPanResponderGrant: () => {
+      moved = 0;
+    },
+    onPanResponderMove: (_event, { dy }) => {
+      scrollBy(-(dy - moved));
+      moved = dy;
+    },
+    onPanResponderTerminationRequest: () => false,
+  });
+}
 
 /**
  * The banner header (only with banners) and the pinned tab bar header, laid over the top of the
@@ -34,15 +51,7 @@ export function HomeHeaders({
    */
   onScrollBy?: (dy: number) => void;
 }) {
-  const drag = useMemo(
-    () =>
-      Gesture.Pan()
-        .runOnJS(true)
-        .activeOffsetY([-10, 10])
-        .failOffsetX([-10, 10])
-        .onChange((event) => onScrollBy?.(-event.changeY)),
-    [onScrollBy],
-  );
+  const drag = useMemo(() => verticalDrag((dy) => onScrollBy?.(dy)), [onScrollBy]);
   const hasBanners = banners.length > 0;
   const bannerHeight = scroll.interpolate({ inputRange: [0, SHRINK], outputRange: [BANNER_MAX_HEIGHT, BANNER_MIN_HEIGHT], extrapolate: 'clamp' });
   const shift = scroll.interpolate({ inputRange: [SHRINK, BANNER_MAX_HEIGHT], outputRange: [0, -BANNER_MIN_HEIGHT], extrapolate: 'clamp' });
@@ -51,11 +60,9 @@ export function HomeHeaders({
   return (
     <Animated.View style={[styles.headers, hasBanners ? { transform: [{ translateY: shift }] } : null]} testID="home-headers" {...wheel}>
       {hasBanners ? (
-        <GestureDetector gesture={drag}>
-          <Animated.View style={[styles.white, { height: bannerHeight }]} testID="banner-header">
-            <BannerCarousel banners={banners} height={bannerHeight} />
-          </Animated.View>
-        </GestureDetector>
+        <Animated.View style={[styles.white, { height: bannerHeight }]} testID="banner-header" {...drag.panHandlers}>
+          <BannerCarousel banners={banners} height={bannerHeight} />
+        </Animated.View>
       ) : null}
       <View style={[styles.white, styles.tabBarHeader]} testID="tab-bar-header">
         {routes.length > 0 && width > 0 ? <GoodsTabBar routes={routes} index={index} width={width} onSelect={onSelect} /> : null}

@@ -16,3 +16,6 @@ export function collapseRange(hasBanners: boolean): number {
 export function headerHeight(hasBanners: boolean): number {
   return (hasBanners ? BANNER_MAX_HEIGHT : 0) + TAB_BAR_HEIGHT;
 }
+
+/** How far a finger moves on the headers before it counts as a drag rather than a tap. */
+export const DRAG_SLOP = 10;

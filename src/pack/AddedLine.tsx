@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '../ui/icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 export const ADDED_TEXT = 'Added to WhatsApp';

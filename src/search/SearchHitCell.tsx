@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '../ui/icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { argb } from '../ui/common/color';
 import { FAILED_IMAGE_LABEL, NetworkImage, stickerLabel } from '../pack/commonWidget';

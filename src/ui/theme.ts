@@ -1,4 +1,6 @@
-import { MD2LightTheme, configureFonts } from 'react-native-paper';
+import { configureFonts } from 'react-native-paper';
+// By its own path: the library's index would bring in every one of its components.
+import { MD2LightTheme } from 'react-native-paper/lib/module/styles/themes/v2/LightTheme';
 import { APP_BLUE, argb } from './common/color';
 import { createMaterialColor } from './common/fun';
 

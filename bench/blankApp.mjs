@@ -1,0 +1,59 @@
+// A blank Expo app beside this one: the same installed packages (it uses this project's
+// node_modules), one screen with one Text. The benchmarks build it the same way as the app, so
+// that the app's figures can be read against what Expo and React Native cost by themselves.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export const BLANK_TEXT = 'Hello from a blank app';
+
+const files = {
+  'index.js': `import { registerRootComponent } from 'expo';
+import { Text, View } from 'react-native';
+
+function App() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Text testID="blank-text">${BLANK_TEXT}</Text>
+    </View>
+  );
+}
+
+registerRootComponent(App);
+`,
+  'babel.config.js': `module.exports = function (api) {
+  api.cache(true);
+  return { presets: ['babel-preset-expo'] };
+};
+`,
+  // The packages live in the app's folder; Metro has to watch and resolve them there.
+  'metro.config.js': `const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+const config = getDefaultConfig(__dirname);
+const modules = ${JSON.stringify(path.join(root, 'node_modules'))};
+config.watchFolders = [modules];
+config.resolver.nodeModulesPaths = [modules];
+module.exports = config;
+`,
+  'app.json': JSON.stringify({
+    expo: { name: 'Blank', slug: 'blank', platforms: ['android', 'web'], web: { bundler: 'metro', output: 'single' } },
+  }, null, 2),
+};
+
+/** Writes the blank app into a new temporary folder; returns the folder. */
+export function makeBlankApp() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pomerel-blank-'));
+  const own = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8'));
+  const pkg = { name: 'blank', version: '1.0.0', private: true, main: 'index.js', dependencies: own.dependencies, devDependencies: own.devDependencies };
+  fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify(pkg, null, 2));
+  for (const [name, text] of Object.entries(files)) fs.writeFileSync(path.join(dir, name), text);
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+export function removeBlankApp(dir) {
+  fs.rmSync(dir, { recursive: true, force: true });
+}
