@@ -62,6 +62,8 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     paddingHorizontal: 20,
     paddingVertical: 15,
+    // A long toast wraps inside the screen rather than running to its edges.
+    marginHorizontal: 32,
     alignItems: 'center',
   },
   status: { color: '#FFFFFF', fontSize: 15, textAlign: 'center', marginTop: 10 },
