@@ -85,3 +85,19 @@ export function readImageInfo(bytes: Uint8Array): ImageInfo {
   if (ascii(bytes, 0, 4) === 'RIFF' && ascii(bytes, 8, 4) === 'WEBP') return readWebp(bytes);
   return { format: 'unknown' };
 }
+
+/**
+ * The durations (ms) of an animated WebP's frames, in order, from its ANMF chunks. Stops at the
+ * first chunk that does not fit in the bytes.
+ */
+export function readFrameDurations(bytes: Uint8Array): number[] {
+  const durations: number[] = [];
+  for (let at = 12; at + 8 <= bytes.length; ) {
+    const size = (bytes[at + 4] | (bytes[at + 5] << 8) | (bytes[at + 6] << 16) | (bytes[at + 7] << 24)) >>> 0;
+    const payload = at + 8;
+    if (payload + size > bytes.length) break;
+    if (ascii(bytes, at, 4) === 'ANMF' && size >= 16) durations.push(uint24le(bytes, payload + 12));
+    at = payload + size + (size & 1);
+  }
+  return durations;
+}
