@@ -19,7 +19,7 @@ import java.io.FileNotFoundException
 @RunWith(RobolectricTestRunner::class)
 @Config(sdk = [34])
 @ConscryptMode(ConscryptMode.Mode.OFF)
-class StickerContentProviderTest {
+class StickerContentProviderAndroidTest {
     @Before
     fun recordPack() = StickerProviderScenarios.recordPack()
 
