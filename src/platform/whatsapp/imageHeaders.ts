@@ -86,16 +86,20 @@ export function readImageInfo(bytes: Uint8Array): ImageInfo {
   return { format: 'unknown' };
 }
 
+const uint32le = (bytes: Uint8Array, at: number) => (bytes[at] | (bytes[at + 1] << 8) | (bytes[at + 2] << 16) | (bytes[at + 3] << 24)) >>> 0;
+
 /**
- * The durations (ms) of an animated WebP's frames, in order, from its ANMF chunks. Stops at the
- * first chunk that does not fit in the bytes.
+ * The durations (ms) of an animated WebP's frames, in order, from its ANMF chunks, within the
+ * RIFF container's own length. Stops at the first chunk that does not fit.
  */
 export function readFrameDurations(bytes: Uint8Array): number[] {
   const durations: number[] = [];
-  for (let at = 12; at + 8 <= bytes.length; ) {
-    const size = (bytes[at + 4] | (bytes[at + 5] << 8) | (bytes[at + 6] << 16) | (bytes[at + 7] << 24)) >>> 0;
+  if (bytes.length < 12) return durations;
+  const end = Math.min(bytes.length, 8 + uint32le(bytes, 4));
+  for (let at = 12; at + 8 <= end; ) {
+    const size = uint32le(bytes, at + 4);
     const payload = at + 8;
-    if (payload + size > bytes.length) break;
+    if (payload + size > end) break;
     if (ascii(bytes, at, 4) === 'ANMF' && size >= 16) durations.push(uint24le(bytes, payload + 12));
     at = payload + size + (size & 1);
   }

@@ -35,28 +35,25 @@ object ImageHeaders {
     }
 
     /**
-     * The durations (ms) of an animated WebP's frames, in order, from its ANMF chunks. Stops at
-     * the first chunk that does not fit in the file.
+     * The durations (ms) of an animated WebP's frames, in order, from its ANMF chunks, within
+     * the RIFF container's own length. Stops at the first chunk that does not fit. The file is
+     * read whole: callers have checked its size (500 KB at most) first.
      */
-    fun frameDurations(file: File): List<Int> = RandomAccessFile(file, "r").use { raf ->
+    fun frameDurations(file: File): List<Int> = frameDurations(file.readBytes())
+
+    fun frameDurations(bytes: ByteArray): List<Int> {
+        if (bytes.size < 12) return emptyList()
+        val end = minOf(bytes.size.toLong(), 8 + uint32le(bytes, 4))
         val durations = mutableListOf<Int>()
-        val header = ByteArray(8)
-        val frame = ByteArray(15)
         var at = 12L
-        val end = raf.length()
         while (at + 8 <= end) {
-            raf.seek(at)
-            raf.readFully(header)
-            val size = uint32le(header, 4)
+            val size = uint32le(bytes, at.toInt() + 4)
             val payload = at + 8
             if (payload + size > end) break
-            if (ascii(header, 0, 4) == "ANMF" && size >= 16) {
-                raf.readFully(frame)
-                durations.add(uint24le(frame, 12))
-            }
+            if (ascii(bytes, at.toInt(), 4) == "ANMF" && size >= 16) durations.add(uint24le(bytes, payload.toInt() + 12))
             at = payload + size + (size and 1L)
         }
-        durations
+        return durations
     }
 
     private fun readPng(bytes: ByteArray): ImageInfo {
