@@ -13,7 +13,7 @@ mkdirSync(dirname(out), { recursive: true });
 
 const result = spawnSync(
   'mvn',
-  ['-q', '-B', '-f', 'modules/whatsapp/pom.xml', 'test', '-Dtest=PackCheckBench', '-Dexcluded.groups=none', `-Dbench.out=${out}`, '-Dsurefire.failIfNoSpecifiedTests=false'],
+  ['-q', '-B', '-f', 'modules/whatsapp/pom.xml', 'test', '-Dtest=PackCheckBench', '-Dexcluded.groups=none', `-Dbench.out=${out}`, '-Dsurefire.failIfNoSpecifiedTests=false', '-DfailIfNoTests=false'],
   { cwd: root, stdio: ['ignore', 'inherit', 'inherit'] },
 );
 if (result.status !== 0) {

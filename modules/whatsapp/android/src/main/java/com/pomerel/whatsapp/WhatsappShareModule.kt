@@ -22,7 +22,7 @@ class WhatsappShareModule(private val context: ReactApplicationContext) : ReactC
     @ReactMethod
     fun whatsapp(args: ReadableMap, promise: Promise) {
         try {
-            val values = args.toHashMap()
+            val values = BridgeValues.plain(args)
             val file = ShareFiles(StickerFolders.shares(context)).resolve(values["imagePath"])
             val message = values["message"] as? String ?: refuse(ErrorCodes.INVALID_ARGUMENTS, "message must be text")
             val mime = ImageMime.of(ImageHeaders.readHeader(file))

@@ -36,7 +36,7 @@ class WhatsappStickerExportModule(private val context: ReactApplicationContext) 
     fun addStickerPack(args: ReadableMap, promise: Promise) {
         try {
             val stickersRoot = StickerFolders.stickers(context)
-            val pack = StickerPackChecker(stickersRoot).check(args.toHashMap())
+            val pack = StickerPackChecker(stickersRoot).check(BridgeValues.plain(args))
             try {
                 PackStore(stickersRoot).record(pack)
             } catch (e: IOException) {
