@@ -61,7 +61,10 @@ class RecordingPromise : Promise {
     override fun reject(message: String) = fail(null, message)
 }
 
-/** The two modules as JavaScript reaches them, on Robolectric's framework. */
+/**
+ * The two modules as JavaScript reaches them, on Robolectric's framework. SDK 33: with the SDK 34
+ * jar, Robolectric 4.18's activity shadows look for a class that only SDK 35 has.
+ */
 @RunWith(RobolectricTestRunner::class)
 @Config(sdk = [33])
 @ConscryptMode(ConscryptMode.Mode.OFF)
@@ -73,7 +76,7 @@ class WhatsappModulesAndroidTest {
     @Before
     fun start() {
         react = BridgeReactContext(app)
-        activity = Robolectric.buildActivity(Activity::class.java).setup().get()
+        activity = Robolectric.buildActivity(Activity::class.java).create().start().resume().get()
         react.onHostResume(activity)
     }
 
