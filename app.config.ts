@@ -41,6 +41,8 @@ const config: ExpoConfig = {
   plugins: [
     // First in the list, so that its manifest changes are applied after the libraries' own.
     './plugins/withPomerelAndroid.js',
+    // The providers and package queries of the WhatsApp modules (modules/whatsapp).
+    './modules/whatsapp/app.plugin.js',
     ['expo-font', { fonts: ['./assets/fonts/our.ttf'] }],
     [
       'expo-notifications',

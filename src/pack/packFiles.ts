@@ -48,9 +48,13 @@ export interface PackDownloadPlan {
   tray: DownloadJob;
 }
 
-/** "file://" and the absolute path: how another app is told where a file is. */
+/**
+ * "file://" and the absolute path, each segment percent-encoded as the Android downloader
+ * writes it: how another app is told where a file is. A name with "%", a space, "#" or "?"
+ * then reads back as itself.
+ */
 export function fileAddress(path: string): string {
-  return `file://${path}`;
+  return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
 }
 
 /**

@@ -85,3 +85,23 @@ export function readImageInfo(bytes: Uint8Array): ImageInfo {
   if (ascii(bytes, 0, 4) === 'RIFF' && ascii(bytes, 8, 4) === 'WEBP') return readWebp(bytes);
   return { format: 'unknown' };
 }
+
+const uint32le = (bytes: Uint8Array, at: number) => (bytes[at] | (bytes[at + 1] << 8) | (bytes[at + 2] << 16) | (bytes[at + 3] << 24)) >>> 0;
+
+/**
+ * The durations (ms) of an animated WebP's frames, in order, from its ANMF chunks, within the
+ * RIFF container's own length. Stops at the first chunk that does not fit.
+ */
+export function readFrameDurations(bytes: Uint8Array): number[] {
+  const durations: number[] = [];
+  if (bytes.length < 12) return durations;
+  const end = Math.min(bytes.length, 8 + uint32le(bytes, 4));
+  for (let at = 12; at + 8 <= end; ) {
+    const size = uint32le(bytes, at + 4);
+    const payload = at + 8;
+    if (payload + size > end) break;
+    if (ascii(bytes, at, 4) === 'ANMF' && size >= 16) durations.push(uint24le(bytes, payload + 12));
+    at = payload + size + (size & 1);
+  }
+  return durations;
+}

@@ -3,7 +3,7 @@
  * double so both refuse exactly what WhatsApp would refuse, with the export plug-in's codes.
  * Limits are WhatsApp's published ones for third-party packs on Android.
  */
-import { readImageInfo } from './imageHeaders';
+import { readFrameDurations, readImageInfo } from './imageHeaders';
 import { type OtherStickerPackErrorCode, type StickerPackErrorCode, WhatsappPlatformError } from './index';
 
 export const PACK_LIMITS = {
@@ -17,6 +17,8 @@ export const PACK_LIMITS = {
   staticStickerBytes: 100 * 1024,
   animatedStickerBytes: 500 * 1024,
   trayIconBytes: 50 * 1024,
+  minFrameDurationMs: 8,
+  maxAnimationDurationMs: 10_000,
 } as const;
 
 const IDENTIFIER_CHARACTERS = /^[A-Za-z0-9_. -]+$/;
@@ -72,10 +74,38 @@ function optionalText(what: string, value: unknown): string {
   return value;
 }
 
+/**
+ * The path a "file://" address names. The app writes each path segment percent-encoded (so a
+ * name with "%", a space, "#" or "?" stands for itself); a raw "?" or "#" would end the path of
+ * a URI, and a segment must decode to a plain name.
+ */
+function pathOf(what: string, address: string): string {
+  if (!address.startsWith(FILE_ADDRESS)) refuse('FILE_NOT_FOUND', `${what} ${JSON.stringify(address)} is not a file:// address`);
+  const encoded = address.slice(FILE_ADDRESS.length);
+  if (!encoded.startsWith('/') || encoded.includes('?') || encoded.includes('#')) {
+    refuse('FILE_NOT_FOUND', `${what} ${JSON.stringify(address)} is not the address of an absolute path`);
+  }
+  const names = encoded
+    .slice(1)
+    .split('/')
+    .map((segment) => {
+      let name: string;
+      try {
+        name = decodeURIComponent(segment);
+      } catch {
+        refuse('FILE_NOT_FOUND', `${what} ${JSON.stringify(address)} is not a well-formed address`);
+      }
+      if (name === '' || name === '.' || name === '..' || name.includes('/') || name.includes('\0')) {
+        refuse('FILE_NOT_FOUND', `${what} ${JSON.stringify(address)} does not name a file by a plain path`);
+      }
+      return name;
+    });
+  return `/${names.join('/')}`;
+}
+
 async function readImage(what: string, address: unknown, store: ImageStore) {
   if (typeof address !== 'string') refuse('INVALID_ARGUMENTS', `${what} must be a file address`);
-  if (!address.startsWith(FILE_ADDRESS)) refuse('FILE_NOT_FOUND', `${what} ${JSON.stringify(address)} is not a file:// address`);
-  const path = address.slice(FILE_ADDRESS.length);
+  const path = pathOf(what, address);
   if (!(await store.exists(path))) refuse('FILE_NOT_FOUND', `${what} ${path} does not exist`);
   const bytes = await store.readBytes(path);
   return { address, path, bytes, info: readImageInfo(bytes) };
@@ -118,7 +148,21 @@ async function checkSticker(index: number, entry: unknown, animatedPack: boolean
   }
   const limit = info.animated ? PACK_LIMITS.animatedStickerBytes : PACK_LIMITS.staticStickerBytes;
   if (bytes.length > limit) refuse('IMAGE_TOO_BIG', `${what} ${path} has ${bytes.length} bytes, more than ${limit}`);
+  if (info.animated) checkFrames(what, path, bytes);
   return { address, path, bytes, width: info.width, height: info.height, animated: info.animated, emoji };
+}
+
+/** WhatsApp's frame rules for animated stickers: each frame at least 8 ms, 10 s in all at most. */
+function checkFrames(what: string, path: string, bytes: Uint8Array): void {
+  const durations = readFrameDurations(bytes);
+  const short = durations.find((d) => d < PACK_LIMITS.minFrameDurationMs);
+  if (short !== undefined) {
+    refuse('OUTSIDE_ALLOWABLE_RANGE', `${what} ${path} has a frame of ${short} ms; each frame lasts at least ${PACK_LIMITS.minFrameDurationMs} ms`);
+  }
+  const total = durations.reduce((sum, d) => sum + d, 0);
+  if (total > PACK_LIMITS.maxAnimationDurationMs) {
+    refuse('OUTSIDE_ALLOWABLE_RANGE', `${what} ${path} lasts ${total} ms, more than ${PACK_LIMITS.maxAnimationDurationMs} ms`);
+  }
 }
 
 /**
@@ -130,8 +174,12 @@ export async function checkStickerPack(args: unknown, store: ImageStore): Promis
   const a = args as Record<string, unknown>;
 
   const identifier = checkText('the identifier', a.identifier);
-  if (!IDENTIFIER_CHARACTERS.test(identifier)) {
-    refuse('INVALID_IDENTIFIER', `the identifier ${JSON.stringify(identifier)} may hold only letters, digits, "_", "-", "." and spaces`);
+  // The pack's files live in a folder named by its identifier, so "." and ".." are refused too.
+  if (!IDENTIFIER_CHARACTERS.test(identifier) || identifier === '.' || identifier === '..') {
+    refuse(
+      'INVALID_IDENTIFIER',
+      `the identifier ${JSON.stringify(identifier)} may hold only letters, digits, "_", "-", "." and spaces, and must name a folder`,
+    );
   }
   const name = checkText('the name', a.name);
   const publisher = checkText('the publisher', a.publisher);

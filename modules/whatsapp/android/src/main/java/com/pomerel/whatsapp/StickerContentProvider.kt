@@ -1,0 +1,64 @@
+package com.pomerel.whatsapp
+
+import android.content.ContentProvider
+import android.content.ContentValues
+import android.content.res.AssetFileDescriptor
+import android.database.Cursor
+import android.database.MatrixCursor
+import android.net.Uri
+import android.os.ParcelFileDescriptor
+import java.io.File
+import java.io.FileNotFoundException
+
+/**
+ * Serves the recorded packs to WhatsApp (exported, read permission com.whatsapp.sticker.READ,
+ * declared by the config plug-in). Only translates between the ContentProvider calls and
+ * [StickerProviderAnswers]; nothing can be written through it.
+ */
+class StickerContentProvider : ContentProvider() {
+    override fun onCreate(): Boolean = true
+
+    private fun answers(): StickerProviderAnswers {
+        val context = context ?: throw IllegalStateException("The provider is not attached")
+        return StickerProviderAnswers(PackStore(StickerFolders.stickers(context)), StickerFolders.stickerAuthority(context))
+    }
+
+    override fun query(uri: Uri, projection: Array<out String>?, selection: String?, selectionArgs: Array<out String>?, sortOrder: String?): Cursor {
+        val answers = answers()
+        val rows = answers.query(answers.route(uri.authority, uri.pathSegments))
+        return MatrixCursor(rows.columns, rows.rows.size).apply { rows.rows.forEach { addRow(it) } }
+    }
+
+    override fun openAssetFile(uri: Uri, mode: String): AssetFileDescriptor {
+        val file = assetFile(uri, mode)
+        return AssetFileDescriptor(ParcelFileDescriptor.open(file, ParcelFileDescriptor.MODE_READ_ONLY), 0, file.length())
+    }
+
+    override fun openFile(uri: Uri, mode: String): ParcelFileDescriptor =
+        ParcelFileDescriptor.open(assetFile(uri, mode), ParcelFileDescriptor.MODE_READ_ONLY)
+
+    private fun assetFile(uri: Uri, mode: String): File {
+        if (mode != "r") throw FileNotFoundException("Sticker files are read-only")
+        val answers = answers()
+        val route = try {
+            answers.route(uri.authority, uri.pathSegments)
+        } catch (e: IllegalArgumentException) {
+            throw FileNotFoundException(e.message)
+        }
+        if (route !is StickerRoute.Asset) throw FileNotFoundException("Not a sticker file: $uri")
+        return answers.assetFile(route)
+    }
+
+    override fun getType(uri: Uri): String {
+        val answers = answers()
+        return answers.type(answers.route(uri.authority, uri.pathSegments))
+    }
+
+    override fun insert(uri: Uri, values: ContentValues?): Uri = throw UnsupportedOperationException("Sticker packs are read-only")
+
+    override fun delete(uri: Uri, selection: String?, selectionArgs: Array<out String>?): Int =
+        throw UnsupportedOperationException("Sticker packs are read-only")
+
+    override fun update(uri: Uri, values: ContentValues?, selection: String?, selectionArgs: Array<out String>?): Int =
+        throw UnsupportedOperationException("Sticker packs are read-only")
+}

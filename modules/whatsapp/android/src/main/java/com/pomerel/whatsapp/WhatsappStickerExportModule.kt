@@ -1,0 +1,81 @@
+package com.pomerel.whatsapp
+
+import android.app.Activity
+import android.content.ActivityNotFoundException
+import android.content.Intent
+import com.facebook.react.bridge.ActivityEventListener
+import com.facebook.react.bridge.Promise
+import com.facebook.react.bridge.ReactApplicationContext
+import com.facebook.react.bridge.ReactContextBaseJavaModule
+import com.facebook.react.bridge.ReactMethod
+import com.facebook.react.bridge.ReadableMap
+import com.facebook.react.bridge.UiThreadUtil
+import java.io.IOException
+
+/**
+ * "WhatsappStickerExport": checks a pack, records it for the sticker provider and opens
+ * WhatsApp's screen for adding it; the promise settles when that screen answers. Refusals reject
+ * with the codes of [ErrorCodes].
+ */
+class WhatsappStickerExportModule(private val context: ReactApplicationContext) :
+    ReactContextBaseJavaModule(context), ActivityEventListener {
+    companion object {
+        const val NAME = "WhatsappStickerExport"
+        private const val FIRST_REQUEST_CODE = 0x5710
+    }
+
+    private val pending = PendingRequests<Promise>(FIRST_REQUEST_CODE, 16)
+
+    init {
+        context.addActivityEventListener(this)
+    }
+
+    override fun getName(): String = NAME
+
+    @ReactMethod
+    fun addStickerPack(args: ReadableMap, promise: Promise) {
+        try {
+            val stickersRoot = StickerFolders.stickers(context)
+            val pack = StickerPackChecker(stickersRoot).check(BridgeValues.plain(args))
+            try {
+                PackStore(stickersRoot).record(pack)
+            } catch (e: IOException) {
+                refuse(ErrorCodes.STORE_FAILED, "The pack could not be recorded: ${e.message}")
+            }
+            val authority = StickerFolders.stickerAuthority(context)
+            val installed = WhatsappApps.withActivity(context.packageManager) {
+                EnableStickerPack.intent(it, pack.identifier, authority, pack.name)
+            }
+            val target = EnableStickerPack.target(installed) { WhitelistQuery.holds(context.contentResolver, it, authority, pack.identifier) }
+                ?: refuse(ErrorCodes.WHATSAPP_NOT_INSTALLED, EnableStickerPack.NOT_INSTALLED_MESSAGE)
+            val activity = reactApplicationContext.currentActivity
+                ?: refuse(ErrorCodes.NO_ACTIVITY, "The app is not in front, so WhatsApp's screen cannot be opened")
+            val intent = EnableStickerPack.intent(target, pack.identifier, authority, pack.name)
+            val code = pending.add(promise)
+            UiThreadUtil.runOnUiThread {
+                try {
+                    activity.startActivityForResult(intent, code)
+                } catch (_: ActivityNotFoundException) {
+                    pending.take(code)?.reject(ErrorCodes.WHATSAPP_NOT_INSTALLED, EnableStickerPack.NOT_INSTALLED_MESSAGE)
+                }
+            }
+        } catch (e: WhatsappModuleException) {
+            promise.reject(e.code, e.message, e)
+        }
+    }
+
+    @ReactMethod
+    fun isStickerPackAdded(identifier: String, promise: Promise) {
+        promise.resolve(WhitelistQuery.heldByAny(context.contentResolver, StickerFolders.stickerAuthority(context), identifier))
+    }
+
+    override fun onActivityResult(activity: Activity, requestCode: Int, resultCode: Int, data: Intent?) {
+        val promise = pending.take(requestCode) ?: return
+        when (val outcome = EnableStickerPack.outcome(resultCode, data?.getStringExtra(EnableStickerPack.EXTRA_VALIDATION_ERROR))) {
+            AddOutcome.Added -> promise.resolve(null)
+            is AddOutcome.Refused -> promise.reject(outcome.code, outcome.message)
+        }
+    }
+
+    override fun onNewIntent(intent: Intent) = Unit
+}

@@ -1,0 +1,87 @@
+package com.pomerel.whatsapp
+
+import android.content.ContentValues
+import android.net.Uri
+import org.junit.Assert.assertEquals
+import org.junit.Assert.assertThrows
+import org.junit.Before
+import org.junit.Test
+import org.junit.runner.RunWith
+import org.robolectric.Robolectric
+import org.robolectric.RobolectricTestRunner
+import org.robolectric.RuntimeEnvironment
+import org.robolectric.annotation.Config
+import org.robolectric.annotation.ConscryptMode
+import java.io.File
+import java.io.FileNotFoundException
+
+/** The provider as WhatsApp reaches it: through a real ContentResolver. */
+@RunWith(RobolectricTestRunner::class)
+@Config(sdk = [34])
+@ConscryptMode(ConscryptMode.Mode.OFF)
+class StickerContentProviderAndroidTest {
+    @Before
+    fun recordPack() = StickerProviderScenarios.recordPack()
+
+    @Test
+    fun answersMetadataAndStickersThroughTheResolver() = StickerProviderScenarios.answersMetadataAndStickers()
+
+    @Test
+    fun opensListedFilesReadOnlyAndRefusesTheRest() = StickerProviderScenarios.opensListedFilesOnly()
+
+    @Test
+    fun refusesUnknownAddressesAndEveryWrite() = StickerProviderScenarios.refusesUnknownAddressesAndWrites()
+}
+
+object StickerProviderScenarios {
+    private val context get() = RuntimeEnvironment.getApplication()
+    private val authority get() = StickerFolders.stickerAuthority(context)
+    private val resolver get() = context.contentResolver
+
+    private fun uri(path: String) = Uri.parse("content://$authority/$path")
+
+    fun recordPack() {
+        Robolectric.setupContentProvider(StickerContentProvider::class.java, authority)
+        val root = StickerFolders.stickers(context)
+        PackStore(root).record(StickerPackChecker(root).check(writeValidPack(File(root, "9"))))
+    }
+
+    fun answersMetadataAndStickers() {
+        resolver.query(uri("metadata"), null, null, null, null).use { cursor ->
+            assertEquals(1, cursor?.count)
+            cursor?.moveToFirst()
+            assertEquals("9", cursor?.getString(cursor.getColumnIndexOrThrow("sticker_pack_identifier")))
+            assertEquals("tray.png", cursor?.getString(cursor.getColumnIndexOrThrow("sticker_pack_icon")))
+            assertEquals("1", cursor?.getString(cursor.getColumnIndexOrThrow("image_data_version")))
+            assertEquals(0, cursor?.getInt(cursor.getColumnIndexOrThrow("animated_sticker_pack")))
+        }
+        resolver.query(uri("stickers/9"), null, null, null, null).use { cursor ->
+            assertEquals(3, cursor?.count)
+            cursor?.moveToLast()
+            assertEquals("s2.webp", cursor?.getString(0))
+            assertEquals("\u2615,\uD83D\uDE42,\uD83C\uDF75", cursor?.getString(1))
+        }
+    }
+
+    fun opensListedFilesOnly() {
+        val expected = Fixtures.image("sticker.webp").readBytes()
+        resolver.openAssetFileDescriptor(uri("stickers_asset/9/s0.webp"), "r").use { fd ->
+            assertEquals(expected.size.toLong(), fd?.length)
+            assertEquals(expected.toList(), fd?.createInputStream()?.readBytes()?.toList())
+        }
+        assertThrows(FileNotFoundException::class.java) { resolver.openAssetFileDescriptor(uri("stickers_asset/9/s0.webp"), "rw") }
+        assertThrows(FileNotFoundException::class.java) { resolver.openInputStream(uri("stickers_asset/9/${PackStore.MANIFEST_NAME}")) }
+        assertThrows(FileNotFoundException::class.java) { resolver.openInputStream(uri("stickers_asset/9/..%2F9%2Fs0.webp")) }
+        assertThrows(FileNotFoundException::class.java) { resolver.openInputStream(uri("stickers_asset/8/s0.webp")) }
+        assertThrows(FileNotFoundException::class.java) { resolver.openInputStream(uri("metadata")) }
+    }
+
+    fun refusesUnknownAddressesAndWrites() {
+        assertThrows(IllegalArgumentException::class.java) { resolver.query(uri("packs"), null, null, null, null) }
+        assertThrows(IllegalArgumentException::class.java) { resolver.query(uri("metadata/8"), null, null, null, null) }
+        assertThrows(UnsupportedOperationException::class.java) { resolver.insert(uri("metadata"), ContentValues()) }
+        assertThrows(UnsupportedOperationException::class.java) { resolver.delete(uri("metadata/9"), null, null) }
+        assertThrows(UnsupportedOperationException::class.java) { resolver.update(uri("metadata/9"), ContentValues(), null, null) }
+        assertEquals("image/png", resolver.getType(uri("stickers_asset/9/tray.png")))
+    }
+}

@@ -1,0 +1,197 @@
+// BridgeReactContext is deprecated with the old architecture, but it is the one concrete
+// ReactApplicationContext that can be made without a running React host.
+@file:Suppress("DEPRECATION")
+
+package com.pomerel.whatsapp
+
+import android.app.Activity
+import android.content.ComponentName
+import android.content.Intent
+import android.content.IntentFilter
+import android.net.Uri
+import android.os.Looper
+import com.facebook.react.bridge.BridgeReactContext
+import com.facebook.react.bridge.JavaOnlyArray
+import com.facebook.react.bridge.JavaOnlyMap
+import com.facebook.react.bridge.Promise
+import com.facebook.react.bridge.WritableMap
+import org.junit.Assert.assertEquals
+import org.junit.Assert.assertNull
+import org.junit.Assert.assertTrue
+import org.junit.Before
+import org.junit.Test
+import org.junit.runner.RunWith
+import org.robolectric.Robolectric
+import org.robolectric.RobolectricTestRunner
+import org.robolectric.RuntimeEnvironment
+import org.robolectric.Shadows.shadowOf
+import org.robolectric.annotation.Config
+import org.robolectric.annotation.ConscryptMode
+import java.io.File
+
+/** Records how a module settles its promise. */
+class RecordingPromise : Promise {
+    var settled = false
+    var value: Any? = null
+    var code: String? = null
+    var message: String? = null
+
+    override fun resolve(value: Any?) {
+        settled = true
+        this.value = value
+    }
+
+    private fun fail(code: String?, message: String?) {
+        settled = true
+        this.code = code
+        this.message = message
+    }
+
+    override fun reject(code: String?, message: String?) = fail(code, message)
+    override fun reject(code: String?, throwable: Throwable?) = fail(code, throwable?.message)
+    override fun reject(code: String?, message: String?, throwable: Throwable?) = fail(code, message)
+    override fun reject(throwable: Throwable) = fail(null, throwable.message)
+    override fun reject(throwable: Throwable, userInfo: WritableMap) = fail(null, throwable.message)
+    override fun reject(code: String?, userInfo: WritableMap) = fail(code, null)
+    override fun reject(code: String?, throwable: Throwable?, userInfo: WritableMap) = fail(code, throwable?.message)
+    override fun reject(code: String?, message: String?, userInfo: WritableMap) = fail(code, message)
+    override fun reject(code: String?, message: String?, throwable: Throwable?, userInfo: WritableMap?) = fail(code, message)
+
+    @Deprecated("Kept by the interface")
+    override fun reject(message: String) = fail(null, message)
+}
+
+/**
+ * The two modules as JavaScript reaches them, on Robolectric's framework. SDK 33: with the SDK 34
+ * jar, Robolectric 4.18's activity shadows look for a class that only SDK 35 has.
+ */
+@RunWith(RobolectricTestRunner::class)
+@Config(sdk = [33])
+@ConscryptMode(ConscryptMode.Mode.OFF)
+class WhatsappModulesAndroidTest {
+    private val app get() = RuntimeEnvironment.getApplication()
+    private lateinit var react: BridgeReactContext
+    private lateinit var activity: Activity
+
+    @Before
+    fun start() {
+        react = BridgeReactContext(app)
+        activity = Robolectric.buildActivity(Activity::class.java).create().start().resume().get()
+        react.onHostResume(activity)
+    }
+
+    private fun install(pkg: String, filter: IntentFilter) {
+        val component = ComponentName(pkg, "$pkg.Screen${filter.getAction(0).hashCode()}")
+        shadowOf(app.packageManager).addActivityIfNotPresent(component)
+        shadowOf(app.packageManager).addIntentFilterForActivity(component, filter.apply { addCategory(Intent.CATEGORY_DEFAULT) })
+    }
+
+    private fun installForPacks(pkg: String) = install(pkg, IntentFilter(EnableStickerPack.ACTION))
+
+    private fun installForShares(pkg: String) = install(pkg, IntentFilter(Intent.ACTION_SEND).apply { addDataType("image/*") })
+
+    /** The map addsticker.ts sends, for a pack of three stickers written to the app's folder. */
+    private fun packArgs(emoji: Int = 3): JavaOnlyMap {
+        val plain = writeValidPack(File(StickerFolders.stickers(app), "9"))
+        val stickers = JavaOnlyArray()
+        @Suppress("UNCHECKED_CAST")
+        for (entry in plain["stickers"] as List<List<String>>) stickers.pushArray(JavaOnlyArray.from(entry.take(1 + emoji)))
+        return JavaOnlyMap.of(
+            "identifier", "9", "name", "Sweet Hearts", "publisher", "Pomerel", "trayImageFileName", plain["trayImageFileName"],
+            "publisherWebsite", "", "privacyPolicyWebsite", "", "licenseAgreementWebsite", "", "animatedStickerPack", false,
+            "stickers", stickers,
+        )
+    }
+
+    private fun add(args: JavaOnlyMap): RecordingPromise {
+        val promise = RecordingPromise()
+        WhatsappStickerExportModule(react).addStickerPack(args, promise)
+        shadowOf(Looper.getMainLooper()).idle()
+        return promise
+    }
+
+    @Test
+    fun addsThePackThroughWhatsappsScreenAndSettlesByItsAnswer() {
+        installForPacks(WhatsappApps.CONSUMER)
+        val module = WhatsappStickerExportModule(react)
+        val results = listOf(
+            Triple(Activity.RESULT_OK, null, null),
+            Triple(Activity.RESULT_CANCELED, "the tray icon is too big", ErrorCodes.WHATSAPP_VALIDATION_ERROR),
+            Triple(Activity.RESULT_CANCELED, null, ErrorCodes.CANCELLED),
+        )
+        for ((resultCode, validationError, expectedCode) in results) {
+            val promise = RecordingPromise()
+            module.addStickerPack(packArgs(), promise)
+            shadowOf(Looper.getMainLooper()).idle()
+            val started = shadowOf(activity).nextStartedActivityForResult
+            assertEquals(EnableStickerPack.ACTION, started.intent.action)
+            assertEquals(WhatsappApps.CONSUMER, started.intent.`package`)
+            assertEquals("9", started.intent.getStringExtra("sticker_pack_id"))
+            assertEquals(StickerFolders.stickerAuthority(app), started.intent.getStringExtra("sticker_pack_authority"))
+            assertEquals("Sweet Hearts", started.intent.getStringExtra("sticker_pack_name"))
+            assertTrue("waits for WhatsApp's answer", !promise.settled)
+
+            val data = Intent().apply { if (validationError != null) putExtra("validation_error", validationError) }
+            module.onActivityResult(activity, started.requestCode, resultCode, data)
+            assertTrue(promise.settled)
+            assertEquals(expectedCode, promise.code)
+            if (validationError != null) assertEquals(validationError, promise.message)
+        }
+        assertEquals(1L, PackStore(StickerFolders.stickers(app)).read("9")?.imageDataVersion)
+    }
+
+    @Test
+    fun refusesABadPackWithTheCheckersCodeAndOpensNothing() {
+        installForPacks(WhatsappApps.CONSUMER)
+        val promise = add(packArgs(emoji = 0))
+        assertEquals(ErrorCodes.OUTSIDE_ALLOWABLE_RANGE, promise.code)
+        assertNull(shadowOf(activity).nextStartedActivityForResult)
+        assertNull(PackStore(StickerFolders.stickers(app)).read("9"))
+    }
+
+    @Test
+    fun saysSoWhenNoWhatsappIsInstalled() {
+        val promise = add(packArgs())
+        assertEquals(ErrorCodes.WHATSAPP_NOT_INSTALLED, promise.code)
+        assertEquals("WhatsApp is not installed", promise.message)
+
+        installForPacks(WhatsappApps.BUSINESS)
+        add(packArgs())
+        assertEquals(WhatsappApps.BUSINESS, shadowOf(activity).nextStartedActivityForResult.intent.`package`)
+    }
+
+    @Test
+    fun answersWhetherWhatsappHoldsAPack() {
+        WhitelistProvider.answers = { uri -> if (uri.getQueryParameter("identifier") == "9") 1 else 0 }
+        Robolectric.setupContentProvider(WhitelistProvider::class.java, WhitelistQuery.providerAuthority(WhatsappApps.CONSUMER))
+        val module = WhatsappStickerExportModule(react)
+        val held = RecordingPromise().also { module.isStickerPackAdded("9", it) }
+        val notHeld = RecordingPromise().also { module.isStickerPackAdded("12", it) }
+        assertEquals(true, held.value)
+        assertEquals(false, notHeld.value)
+    }
+
+    @Test
+    fun sharesAFileOfTheShareFolderAsContentAndRefusesOthers() {
+        val folder = StickerFolders.shares(app).apply { mkdirs() }
+        val file = File(folder, "a b.webp")
+        Fixtures.image("animated.webp").copyTo(file)
+        val module = WhatsappShareModule(react)
+        fun share(path: String) = RecordingPromise().also { module.whatsapp(JavaOnlyMap.of("imagePath", path, "message", ""), it) }
+
+        assertEquals(ErrorCodes.WHATSAPP_NOT_INSTALLED, share(file.path).code)
+
+        installForShares(WhatsappApps.CONSUMER)
+        val shared = share(file.path)
+        assertEquals(WhatsappApps.CONSUMER, shared.value)
+        val sent = shadowOf(activity).nextStartedActivity
+        assertEquals(Intent.ACTION_SEND, sent.action)
+        assertEquals("image/webp", sent.type)
+        assertEquals(StickerShareProvider.uriFor(app, file), sent.getParcelableExtra(Intent.EXTRA_STREAM, Uri::class.java))
+        assertTrue(sent.flags and Intent.FLAG_GRANT_READ_URI_PERMISSION != 0)
+
+        assertEquals(ErrorCodes.FILE_NOT_FOUND, share("file://${file.path}").code)
+        assertEquals(ErrorCodes.FILE_NOT_FOUND, share(File(app.filesDir, "a b.webp").path).code)
+        assertNull(shadowOf(activity).nextStartedActivity)
+    }
+}
