@@ -53,6 +53,10 @@ describe('exportFailureText', () => {
     ['EMPTY_STRING', 'WhatsApp did not take the pack: its name or an emoji is empty'],
     ['STRING_TOO_LONG', 'WhatsApp did not take the pack: its name is too long'],
     ['INVALID_IDENTIFIER', 'WhatsApp did not take the pack'],
+    ['WHATSAPP_VALIDATION_ERROR', 'WhatsApp did not take the pack'],
+    ['WHATSAPP_NOT_INSTALLED', 'WhatsApp is not installed'],
+    ['CANCELLED', 'The pack was not added to WhatsApp'],
+    ['toString', 'WhatsApp did not take the pack'],
   ])('tells the user what a refusal with %s means', (code, text) => {
     expect(exportFailureText(exportFailureOf(new WhatsappPlatformError(code, 'details')))).toBe(text);
   });

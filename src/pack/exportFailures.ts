@@ -86,6 +86,12 @@ const USER_TEXT_BY_KIND: [typeof StickerExportError, string][] = [
   [StringTooLongExportError, `${REFUSED}: its name is too long`],
 ];
 
+/** Codes of the Android module that say why no WhatsApp screen took the pack at all. */
+const USER_TEXT_BY_OTHER_CODE: Record<string, string> = {
+  WHATSAPP_NOT_INSTALLED: 'WhatsApp is not installed',
+  CANCELLED: 'The pack was not added to WhatsApp',
+};
+
 /**
  * The short text the user sees when handing a pack over failed. A refusal names what WhatsApp
  * did not like; any other failure (the plug-in missing or broken) says only that the pack did
@@ -93,5 +99,7 @@ const USER_TEXT_BY_KIND: [typeof StickerExportError, string][] = [
  */
 export function exportFailureText(failure: unknown): string {
   if (!(failure instanceof StickerExportError)) return 'The pack could not be handed to WhatsApp';
-  return USER_TEXT_BY_KIND.find(([Kind]) => failure instanceof Kind)?.[1] ?? REFUSED;
+  const specific = USER_TEXT_BY_KIND.find(([Kind]) => failure instanceof Kind)?.[1];
+  if (specific) return specific;
+  return Object.prototype.hasOwnProperty.call(USER_TEXT_BY_OTHER_CODE, failure.code) ? USER_TEXT_BY_OTHER_CODE[failure.code] : REFUSED;
 }
