@@ -16,13 +16,9 @@ import { startDevServer } from '../devserver/server.mjs';
 import { launchBrowser } from '../e2e/browser.mjs';
 import { buildWeb } from '../scripts/build-web.mjs';
 import { makeBlankApp, removeBlankApp } from './blankApp.mjs';
+import { option } from './options.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const args = process.argv.slice(2);
-const option = (name, fallback) => {
-  const at = args.indexOf(name);
-  return at >= 0 && args[at + 1] !== undefined ? args[at + 1] : fallback;
-};
 const RUNS = Number(option('--runs', '7'));
 const PORT = Number(option('--port', '18795'));
 const OUT = path.join(root, 'bench', '.out');

@@ -13,13 +13,9 @@ import { catalogue } from '../devserver/catalogue.mjs';
 import { startDevServer } from '../devserver/server.mjs';
 import { launchBrowser } from '../e2e/browser.mjs';
 import { buildWeb } from '../scripts/build-web.mjs';
+import { option } from './options.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const args = process.argv.slice(2);
-const option = (name, fallback) => {
-  const at = args.indexOf(name);
-  return at >= 0 && args[at + 1] !== undefined ? args[at + 1] : fallback;
-};
 const ROWS = Number(option('--rows', '1000'));
 const PORT = Number(option('--port', '18797'));
 
