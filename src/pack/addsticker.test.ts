@@ -10,6 +10,7 @@ import type { PackRecord } from '../server';
 import { contentServerAt } from '../server/testing/localContentServer';
 import { answer, bodyText, closedPort, dropConnection, type LocalServer, startLocalServer } from '../server/testing/localServer';
 import { addToWhatsapp, PACK_DOWNLOAD_FAILED_TEXT, REPORT_FAILED_TEXT, SHARE_FAILED_TEXT, shareToWhatsApp, STICKER_DOWNLOAD_FAILED_TEXT, type StickerDeps } from './addsticker';
+import { WHATSAPP_MISSING_TEXT } from './exportFailures';
 import { BadFileNameError } from './packFiles';
 
 const DOCS = '/data/app/documents';
@@ -330,9 +331,12 @@ describe('shareToWhatsApp', () => {
     expect(LoadingOverlay.current()).toMatchObject({ kind: 'error', status: STICKER_DOWNLOAD_FAILED_TEXT });
   });
 
-  it('ends with the plug-in\'s error and tells the user when the share fails', async () => {
-    wa.failWith = new WhatsappPlatformError('ERROR', 'WhatsApp is not installed');
-    await expect(shareToWhatsApp('a.webp', deps())).rejects.toThrow('WhatsApp is not installed');
-    expect(LoadingOverlay.current()).toMatchObject({ kind: 'error', status: SHARE_FAILED_TEXT });
+  it.each([
+    ['a general failure', 'ERROR', SHARE_FAILED_TEXT],
+    ['no WhatsApp installed', 'WHATSAPP_NOT_INSTALLED', WHATSAPP_MISSING_TEXT],
+  ])('ends with the plug-in\'s error and tells the user when the share fails with %s', async (_what, code, text) => {
+    wa.failWith = new WhatsappPlatformError(code, 'no app took the sticker');
+    await expect(shareToWhatsApp('a.webp', deps())).rejects.toThrow('no app took the sticker');
+    expect(LoadingOverlay.current()).toMatchObject({ kind: 'error', status: text });
   });
 });

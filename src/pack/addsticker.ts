@@ -6,10 +6,10 @@
 import { LoadingOverlay } from '../ui/loadingOverlayStore';
 import { files } from '../platform/files';
 import { log } from '../platform/log';
-import { whatsapp } from '../platform/whatsapp';
+import { whatsapp, WhatsappPlatformError } from '../platform/whatsapp';
 import { contentServer, stickerImageAddress } from '../server';
 import type { PackRecord } from '../server/records';
-import { exportFailureOf, exportFailureText } from './exportFailures';
+import { exportFailureOf, exportFailureText, WHATSAPP_MISSING_TEXT } from './exportFailures';
 import { checkFileName, downloadAll, fileAddress, planPackDownload, stickerList, TRAY_FILE_NAME } from './packFiles';
 
 export const BUSY_TEXT = 'loading...';
@@ -126,7 +126,8 @@ export async function shareToWhatsApp(img: string, deps: StickerDeps = defaultDe
   try {
     answer = await whatsapp.whatsapp({ imagePath: path, message: '' });
   } catch (error) {
-    LoadingOverlay.showErrorToast(SHARE_FAILED_TEXT);
+    const missing = error instanceof WhatsappPlatformError && error.code === 'WHATSAPP_NOT_INSTALLED';
+    LoadingOverlay.showErrorToast(missing ? WHATSAPP_MISSING_TEXT : SHARE_FAILED_TEXT);
     throw error;
   }
   log(`response${answer ?? ''}`);

@@ -86,9 +86,11 @@ const USER_TEXT_BY_KIND: [typeof StickerExportError, string][] = [
   [StringTooLongExportError, `${REFUSED}: its name is too long`],
 ];
 
+export const WHATSAPP_MISSING_TEXT = 'WhatsApp is not installed';
+
 /** Codes of the Android module that say why no WhatsApp screen took the pack at all. */
 const USER_TEXT_BY_OTHER_CODE: Record<string, string> = {
-  WHATSAPP_NOT_INSTALLED: 'WhatsApp is not installed',
+  WHATSAPP_NOT_INSTALLED: WHATSAPP_MISSING_TEXT,
   CANCELLED: 'The pack was not added to WhatsApp',
 };
 
