@@ -8,21 +8,15 @@ import { type ShareArgs, type StickerPackArgs, type WhatsappService, WhatsappPla
 export const STICKER_EXPORT_MODULE = 'WhatsappStickerExport';
 export const SHARE_MODULE = 'WhatsappShare';
 
-interface StickerExportModule {
-  addStickerPack(args: StickerPackArgs): Promise<unknown>;
-  isStickerPackAdded(identifier: string): Promise<unknown>;
-}
+type NativeMethod = (argument: unknown) => Promise<unknown>;
 
-interface ShareModule {
-  whatsapp(args: ShareArgs): Promise<string | null | undefined>;
-}
-
-function lookUp<T>(name: string, method: string): T {
+function lookUp(name: string, method: string): NativeMethod {
   const found = (TurboModuleRegistry.get(name) ?? NativeModules[name]) as Record<string, unknown> | null | undefined;
-  if (!found || typeof found[method] !== 'function') {
+  const call = found?.[method];
+  if (typeof call !== 'function') {
     throw new Error(`The native module "${name}" with the method "${method}" is not built into this app, so WhatsApp cannot be reached`);
   }
-  return found as T;
+  return (call as NativeMethod).bind(found);
 }
 
 /** A native promise rejection carries its code; it becomes the plug-in's platform error. */
@@ -32,37 +26,30 @@ function asPlatformError(error: unknown): unknown {
   return error;
 }
 
+/** Calls one method of a native module with one argument; a coded rejection keeps its code. */
+async function callNative(name: string, method: string, argument: unknown): Promise<unknown> {
+  const call = lookUp(name, method);
+  try {
+    return await call(argument);
+  } catch (error) {
+    throw asPlatformError(error);
+  }
+}
+
 export function createPlatformWhatsapp(): WhatsappService {
   return {
-    async addStickerPack(args) {
-      const module = lookUp<StickerExportModule>(STICKER_EXPORT_MODULE, 'addStickerPack');
-      try {
-        return await module.addStickerPack(args);
-      } catch (error) {
-        throw asPlatformError(error);
-      }
-    },
+    addStickerPack: (args: StickerPackArgs) => callNative(STICKER_EXPORT_MODULE, 'addStickerPack', args),
     async isStickerPackAdded(identifier) {
-      const module = lookUp<StickerExportModule>(STICKER_EXPORT_MODULE, 'isStickerPackAdded');
-      let answer;
-      try {
-        answer = await module.isStickerPackAdded(identifier);
-      } catch (error) {
-        throw asPlatformError(error);
-      }
+      const answer = await callNative(STICKER_EXPORT_MODULE, 'isStickerPackAdded', identifier);
       // Anything but a yes or a no is no answer at all.
       if (typeof answer !== 'boolean') {
         throw new Error(`The native module "${STICKER_EXPORT_MODULE}" answered ${JSON.stringify(answer) ?? String(answer)} to "isStickerPackAdded"`);
       }
       return answer;
     },
-    async whatsapp(args) {
-      const module = lookUp<ShareModule>(SHARE_MODULE, 'whatsapp');
-      try {
-        return (await module.whatsapp(args)) ?? '';
-      } catch (error) {
-        throw asPlatformError(error);
-      }
+    async whatsapp(args: ShareArgs) {
+      const answer = (await callNative(SHARE_MODULE, 'whatsapp', args)) as string | null | undefined;
+      return answer ?? '';
     },
   };
 }
