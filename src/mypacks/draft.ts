@@ -1,0 +1,30 @@
+/**
+ * A pack the user is making or editing, before it is saved: what the pack editor hands to the
+ * store of the user's own packs.
+ */
+
+/** One sticker of a draft: the image already made into a WhatsApp sticker. */
+export interface DraftSticker {
+  /** Stable within the draft, for list keys and removal. */
+  key: string;
+  /** A 512 x 512 WebP of at most 100 KB. */
+  webp: Uint8Array;
+  /** 1 to 3 emoji. */
+  emoji: string[];
+  /** The picture it was made from, as the user knows it (its file name), for messages. */
+  sourceName: string;
+}
+
+export interface PackDraft {
+  /** Trimmed, 1 to 128 characters. */
+  name: string;
+  /** Trimmed, at most 128 characters; "" when none was given. */
+  author: string;
+  /** 3 to 30 stickers, in the order they show. */
+  stickers: DraftSticker[];
+}
+
+export const MIN_STICKERS = 3;
+export const MAX_STICKERS = 30;
+export const MAX_NAME_LENGTH = 128;
+export const DEFAULT_EMOJI = '🙂';
