@@ -13,5 +13,4 @@ describe('the carousel page move', () => {
   ])('at %p of its time has gone %p of the way', (time, progress) => {
     expect(pageEasing(time)).toBeCloseTo(progress, 2);
   });
-
 });
