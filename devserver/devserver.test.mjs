@@ -14,6 +14,7 @@ import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 import sharp from 'sharp';
 
+import { BANNER_SIZE } from './art.mjs';
 import { buildImages } from './build-images.mjs';
 import { parseFaultOption } from './faults.mjs';
 import { startDevServer } from './server.mjs';
@@ -489,7 +490,7 @@ describe('images', () => {
     for (const b of banner) {
       const { type, m } = await meta(`/banner/${b.img}`);
       assert.equal(type, 'image/jpeg');
-      assert.deepEqual([m.format, m.width, m.height], ['jpeg', 1080, 400]);
+      assert.deepEqual([m.format, m.width, m.height], ['jpeg', BANNER_SIZE.width, BANNER_SIZE.height]);
     }
   });
 

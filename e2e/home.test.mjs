@@ -178,6 +178,40 @@ test('the overflow menu lists its three entries; "Share App" hands on the text a
   }
 });
 
+test('"Share App" in a browser without a share sheet copies the text and says "Link copied"', async () => {
+  const app = await openApp();
+  try {
+    const { page, context } = app;
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.evaluate(() => delete Navigator.prototype.share);
+    await page.getByLabel('More options').click();
+    await page.getByRole('menuitem', { name: 'Share App' }).click();
+    await page.getByText('Link copied', { exact: true }).waitFor();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    assert.match(copied, /^A rich and colorful world of stickers, .*Try it for free: https:\/\/play\.google\.com\/store\/apps\/details\?id=/);
+  } finally {
+    await app.close();
+  }
+});
+
+test('"Share App" says what failed when the browser refuses the clipboard', async () => {
+  const app = await openApp();
+  try {
+    const { page } = app;
+    await page.evaluate(() => {
+      delete Navigator.prototype.share;
+      navigator.clipboard.writeText = () => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
+    });
+    await page.getByLabel('More options').click();
+    await page.getByRole('menuitem', { name: 'Share App' }).click();
+    await page.getByText('The link could not be copied: the browser refused access to the clipboard', { exact: true }).waitFor();
+    await app.waitForLog((line) => line.startsWith('share: no share sheet, and the browser refused the clipboard'));
+    assert.equal(await page.getByText('Link copied', { exact: true }).count(), 0);
+  } finally {
+    await app.close();
+  }
+});
+
 test('a touch pull-down at the top of the list refreshes the catalogue', async () => {
   const app = await openApp();
   try {
