@@ -25,7 +25,7 @@ async function buttonBoxes(page) {
   return Promise.all(['ADD TO WHATSAPP', 'REWARD'].map((label) => page.getByText(label, { exact: true }).boundingBox()));
 }
 
-test('a pack the stand-in took shows "Added to WhatsApp" above the unmoved buttons, also after a reload', { timeout: 90_000 }, async () => {
+test('a pack the stand-in took shows "Added to WhatsApp" under the unmoved buttons, over no sticker, also after a reload', { timeout: 90_000 }, async () => {
   const app = await openPack(BIG_PACK.id);
   try {
     await app.waitForLog(answered(BIG_PACK.id, false));
