@@ -63,7 +63,7 @@ export function HomePullToRefresh({
 
   const opacity = pull.interpolate({ inputRange: [0, 8, PULL_THRESHOLD], outputRange: [0, 0.4, 1], extrapolate: 'clamp' });
   return (
-    <View style={styles.fill} onTouchStart={onTouchStart} onTouchMove={onTouchMove} onTouchEnd={onTouchEnd} onTouchCancel={onTouchEnd}>
+    <View style={styles.fill} testID="home-pull" onTouchStart={onTouchStart} onTouchMove={onTouchMove} onTouchEnd={onTouchEnd} onTouchCancel={onTouchEnd}>
       {children}
       <Animated.View
         pointerEvents="none"
