@@ -276,3 +276,22 @@ test('an address from the browser bar that is not a web address loads nothing an
     }
   }
 });
+
+test('the content server going away while the web page is open, and just after it is closed, raises no page error', async () => {
+  const app = await openApp();
+  try {
+    const { page } = app;
+    const frame = await openContactPage(app);
+    await app.server.close();
+    // The push channel finds the server gone and retries; the frame keeps what it shows.
+    await app.waitForLog((line) => line.startsWith('push stand-in: cannot reach the devserver push channel'));
+    await frame.getByRole('link', { name: 'More about Pomerel' }).click();
+    await page.waitForTimeout(1500);
+    await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+    await page.waitForFunction(() => document.querySelectorAll('iframe[title="Web page"]').length === 0, null, { timeout: 5_000 });
+    await page.waitForTimeout(1500);
+    assert.deepEqual(app.errors.map((e) => `${e.name}: ${e.message}`), []);
+  } finally {
+    await app.close();
+  }
+});
