@@ -134,19 +134,28 @@ export function traySvg({ subject, colour }) {
   </svg>`;
 }
 
-/** A banner picture, 1080x400. */
+/**
+ * A banner picture, 1080x524: the proportions of the app's banner header (200 high) on a phone
+ * 412 wide, so that it fills the header there without an empty strip.
+ */
+export const BANNER_SIZE = { width: 1080, height: 524 };
+
 export function bannerSvg({ title, subtitle, from, to, subject }) {
+  const { width, height } = BANNER_SIZE;
   const shape = SHAPES[subject]('#ffffff');
   const dots = Array.from({ length: 14 }, (_, i) =>
-    `<circle cx="${(i * 83) % 1080}" cy="${(i * 149) % 400}" r="${10 + (i % 4) * 9}" fill="#ffffff" opacity="0.12"/>`).join('');
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="1080" height="400" viewBox="0 0 1080 400">
+    `<circle cx="${(i * 83) % width}" cy="${(i * 149) % height}" r="${10 + (i % 4) * 9}" fill="#ffffff" opacity="0.12"/>`).join('');
+  // The drawing is laid out for 400 high and set in the middle of the picture.
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
     <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
       <stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>
-    <rect width="1080" height="400" fill="url(#g)"/>
+    <rect width="${width}" height="${height}" fill="url(#g)"/>
     ${dots}
+    <g transform="translate(0 ${(height - 400) / 2})">
     <g transform="translate(700 40) scale(0.7)" opacity="0.9">${shape}</g>
     <text x="70" y="190" font-family="${FONT}" font-weight="bold" font-size="76" fill="#ffffff">${esc(title)}</text>
     <text x="72" y="260" font-family="${FONT}" font-size="40" fill="#ffffff" opacity="0.92">${esc(subtitle)}</text>
     <text x="72" y="350" font-family="${FONT}" font-weight="bold" font-size="28" fill="#ffffff" opacity="0.8">POMEREL</text>
+    </g>
   </svg>`;
 }

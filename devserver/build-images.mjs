@@ -21,7 +21,7 @@ import { animatedFrames, bannerSvg, stickerSvg, traySvg } from './art.mjs';
 import { imagePlan } from './catalogue.mjs';
 
 // Raise when the drawing or the encoding changes.
-export const BUILD_VERSION = 4;
+export const BUILD_VERSION = 5;
 
 export const GENERATED_DIR = join(dirname(fileURLToPath(import.meta.url)), '.generated');
 

@@ -14,7 +14,9 @@ import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 import sharp from 'sharp';
 
+import { BANNER_SIZE } from './art.mjs';
 import { buildImages } from './build-images.mjs';
+import { EMPTY_MESSAGE, LONG_MESSAGE, MESSAGE_LIMIT } from './extensions/contact.mjs';
 import { parseFaultOption } from './faults.mjs';
 import { startDevServer } from './server.mjs';
 
@@ -489,7 +491,7 @@ describe('images', () => {
     for (const b of banner) {
       const { type, m } = await meta(`/banner/${b.img}`);
       assert.equal(type, 'image/jpeg');
-      assert.deepEqual([m.format, m.width, m.height], ['jpeg', 1080, 400]);
+      assert.deepEqual([m.format, m.width, m.height], ['jpeg', BANNER_SIZE.width, BANNER_SIZE.height]);
     }
   });
 
@@ -546,13 +548,16 @@ describe('image build', () => {
 });
 
 describe('contact pages', () => {
-  it('serves the contact page with its button and links', async () => {
+  it('serves the contact page with its form and links', async () => {
     const res = await request(base, '/contactus.html');
     assert.equal(res.status, 200);
     assert.equal(res.headers['content-type'], 'text/html; charset=utf-8');
     const html = res.body.toString();
     assert.match(html, />Send a message</);
-    assert.match(html, /if \(window\.Toaster[^)]*\)\s*{\s*window\.Toaster\.postMessage\('Thanks for getting in touch!'\)/);
+    assert.match(html, /<textarea id="message"/);
+    // The page posts the message and thanks only for one the server has taken.
+    assert.match(html, /fetch\('\/contact\/messages'/);
+    assert.match(html, /if \(!res\.ok\) throw[\s\S]*window\.Toaster\.postMessage\('Thanks for getting in touch!'\)/);
     const hrefs = [...html.matchAll(/href="([^"]+)"/g)].map((m) => m[1]);
     assert.ok(hrefs.some((h) => h.startsWith('https://www.youtube.com/')));
     const local = hrefs.filter((h) => h.startsWith('/'));
@@ -562,6 +567,63 @@ describe('contact pages', () => {
       assert.equal(other.status, 200, h);
       assert.match(other.body.toString(), /href="\/contactus\.html"/);
     }
+  });
+});
+
+describe('contact messages', () => {
+  afterEach(() => admin(base, 'DELETE', '/__admin/contact-messages'));
+
+  const post = (body, type = 'application/json') =>
+    request(base, '/contact/messages', { method: 'POST', headers: { 'content-type': type }, body }).then((res) => ({
+      status: res.status,
+      value: JSON.parse(res.body.toString('utf8')),
+    }));
+  const kept = async () => (await admin(base, 'GET', '/__admin/contact-messages')).value;
+
+  it('keeps a message, trimmed, and lists the messages in the order they came', async () => {
+    const first = await post(JSON.stringify({ message: '  The teal ROSE looks pink to me.\n', from: 'ana@example.org ' }));
+    assert.equal(first.status, 201);
+    const second = await post(JSON.stringify({ message: 'More cats, please 🐱' }));
+    assert.equal(second.status, 201);
+    const list = await kept();
+    assert.deepEqual(list.map(({ id, message, from }) => ({ id, message, from })), [
+      { id: first.value.id, message: 'The teal ROSE looks pink to me.', from: 'ana@example.org' },
+      { id: first.value.id + 1, message: 'More cats, please 🐱', from: '' },
+    ]);
+    assert.ok(!Number.isNaN(Date.parse(list[0].receivedAt)));
+    assert.deepEqual(await admin(base, 'DELETE', '/__admin/contact-messages'), { status: 200, value: { cleared: true } });
+    assert.deepEqual(await kept(), []);
+  });
+
+  it('takes a message of exactly the cap, counted in characters', async () => {
+    const answer = await post(JSON.stringify({ message: '😀'.repeat(MESSAGE_LIMIT) }));
+    assert.equal(answer.status, 201);
+  });
+
+  const refusals = [
+    ['an empty message', JSON.stringify({ message: '' }), 400, EMPTY_MESSAGE],
+    ['a message of spaces only', JSON.stringify({ message: ' \n\t ' }), 400, EMPTY_MESSAGE],
+    ['no message at all', JSON.stringify({ from: 'ana' }), 400, EMPTY_MESSAGE],
+    ['a message one character over the cap', JSON.stringify({ message: 'a'.repeat(MESSAGE_LIMIT + 1) }), 413, LONG_MESSAGE],
+    ['a body far past any message', JSON.stringify({ message: 'a'.repeat(200_000) }), 413, LONG_MESSAGE],
+    ['a message that is not text', JSON.stringify({ message: 42 }), 400, '"message" must be a text.'],
+    ['a body that is not JSON', 'message=hello', 400, /not JSON/],
+    ['a JSON list', '["hello"]', 400, /not a JSON object/],
+  ];
+  for (const [what, body, status, error] of refusals) {
+    it(`refuses ${what} with ${status} and a reason, and keeps nothing`, async () => {
+      const answer = await post(body);
+      assert.equal(answer.status, status);
+      if (error instanceof RegExp) assert.match(answer.value.error, error);
+      else assert.equal(answer.value.error, error);
+      assert.deepEqual(await kept(), []);
+    });
+  }
+
+  it('asks for JSON by its content type', async () => {
+    const answer = await post('message=hello', 'application/x-www-form-urlencoded');
+    assert.equal(answer.status, 415);
+    assert.match(answer.value.error, /application\/json/);
   });
 });
 

@@ -61,6 +61,12 @@ test('the search results', async () => {
     await app.page.getByText('loading...', { exact: true }).waitFor({ state: 'hidden' });
     await stickersShown(app.page, 6);
     await checkAccessibility(app.page, 'the search results');
+    // The field's magnifier is a button: it is named in words, and no icon font's glyph
+    // (a private-use character) is read out anywhere on the page.
+    assert.equal(await app.page.getByTestId('left-icon-adornment').getAttribute('aria-label'), 'Search');
+    assert.equal(await app.page.getByRole('button', { name: 'Search', exact: true }).count(), 1);
+    const tree = await app.page.locator('body').ariaSnapshot();
+    assert.doesNotMatch(tree, /[\uE000-\uF8FF\u{F0000}-\u{10FFFF}]/u, tree);
   } finally {
     await app.close();
   }

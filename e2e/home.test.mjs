@@ -178,18 +178,103 @@ test('the overflow menu lists its three entries; "Share App" hands on the text a
   }
 });
 
-test('a touch pull-down at the top of the list refreshes the catalogue', async () => {
+test('"Share App" in a browser without a share sheet copies the text and says "Link copied"', async () => {
+  const app = await openApp();
+  try {
+    const { page, context } = app;
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.evaluate(() => delete Navigator.prototype.share);
+    await page.getByLabel('More options').click();
+    await page.getByRole('menuitem', { name: 'Share App' }).click();
+    await page.getByText('Link copied', { exact: true }).waitFor();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    assert.match(copied, /^A rich and colorful world of stickers, .*Try it for free: https:\/\/play\.google\.com\/store\/apps\/details\?id=/);
+  } finally {
+    await app.close();
+  }
+});
+
+test('"Share App" says what failed when the browser refuses the clipboard', async () => {
+  const app = await openApp();
+  try {
+    const { page } = app;
+    await page.evaluate(() => {
+      delete Navigator.prototype.share;
+      navigator.clipboard.writeText = () => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
+    });
+    await page.getByLabel('More options').click();
+    await page.getByRole('menuitem', { name: 'Share App' }).click();
+    await page.getByText('The link could not be copied: the browser refused access to the clipboard', { exact: true }).waitFor();
+    await app.waitForLog((line) => line.startsWith('share: no share sheet, and the browser refused the clipboard'));
+    assert.equal(await page.getByText('Link copied', { exact: true }).count(), 0);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a touch pull-down with the lists at their top refreshes the catalogue, wherever it starts in the home body', async () => {
   const app = await openApp();
   try {
     const { page, server } = app;
     await page.getByTestId('pack-row').first().waitFor();
     const finger = await touchscreen(page);
-    await finger.drag({ x: 200, y: 400 }, { x: 200, y: 520 }, 12);
-    await app.waitForLog('refresh');
-    await app.waitForLog((line) => line === 'getData ue success' && app.logs.filter((l) => l === 'getData ue success').length === 2);
-    assert.equal(server.state.requests.filter((r) => r.path === '/emoji_api/ue.php').length, 2);
-    // The list on display is kept: its first page is not fetched again.
+    const homeAnswers = () => app.logs.filter((l) => l === 'getData ue success').length;
+    const starts = [
+      ['on the list', { x: 200, y: 400 }],
+      ['on the banner header', { x: 206, y: 120 }],
+      ['on the tab bar', { x: 200, y: 284 }],
+    ];
+    for (const [i, [where, from]] of starts.entries()) {
+      await finger.drag(from, { x: from.x, y: from.y + 120 }, 12);
+      await app.waitForLog(() => app.logs.filter((l) => l === 'refresh').length === i + 1).catch(() => assert.fail(`a pull that starts ${where} refreshed nothing`));
+      await app.waitForLog(() => homeAnswers() === i + 2);
+    }
+    assert.equal(server.state.requests.filter((r) => r.path === '/emoji_api/ue.php').length, starts.length + 1);
+    // The list on display is kept: its first page is not fetched again; and no pull opened a banner.
     assert.deepEqual(categoryRequests(server), ['t&n=1']);
+    assert.equal(server.state.requests.filter((r) => r.path === '/emoji_api/rp.php').length, 0);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a tab swiped half way shows the next tab\'s rows as they come; once it settles, only that tab\'s list lives', async () => {
+  const app = await openApp();
+  try {
+    const { page, server } = app;
+    await page.getByTestId('pack-row').first().waitFor();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    const touch = (type, x, y) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    await touch('touchStart', 380, 600);
+    for (let x = 370; x >= 200; x -= 10) {
+      await touch('touchMove', x, 600);
+      await page.waitForTimeout(16);
+    }
+    // Half way: the second tab's list is there, and its rows show in the right half of the screen.
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="goods-list"]').length === 2, null, { timeout: 5_000 });
+    for (let i = 0; i < 50 && !categoryRequests(server).includes('t=Love&n=1'); i++) await page.waitForTimeout(100);
+    assert.deepEqual(categoryRequests(server), ['t&n=1', 't=Love&n=1']);
+    await page.waitForFunction(
+      () => [...document.querySelectorAll('[data-testid="pack-row"]')].some((row) => {
+        const box = row.getBoundingClientRect();
+        return box.left > 150 && box.left < 412 && box.top < 915 && box.bottom > 312;
+      }),
+      null,
+      { timeout: 5_000 },
+    );
+    await page.screenshot({ path: '/tmp/home-half-swipe.png' });
+    for (let x = 190; x >= 40; x -= 30) {
+      await touch('touchMove', x, 600);
+      await page.waitForTimeout(16);
+    }
+    await touch('touchEnd');
+    await page.waitForFunction(() => document.querySelector('[role="tab"][aria-selected="true"]')?.textContent?.includes('Love'));
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="goods-list"]').length === 1, null, { timeout: 5_000 });
+    // The list that came in during the swipe is the one kept: no second fetch of its first page.
+    await page.waitForTimeout(300);
+    assert.deepEqual(categoryRequests(server), ['t&n=1', 't=Love&n=1']);
+    assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
   }

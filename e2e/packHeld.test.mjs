@@ -25,7 +25,7 @@ async function buttonBoxes(page) {
   return Promise.all(['ADD TO WHATSAPP', 'REWARD'].map((label) => page.getByText(label, { exact: true }).boundingBox()));
 }
 
-test('a pack the stand-in took shows "Added to WhatsApp" above the unmoved buttons, also after a reload', { timeout: 90_000 }, async () => {
+test('a pack the stand-in took shows "Added to WhatsApp" under the unmoved buttons, over no sticker, also after a reload', { timeout: 90_000 }, async () => {
   const app = await openPack(BIG_PACK.id);
   try {
     await app.waitForLog(answered(BIG_PACK.id, false));
@@ -40,8 +40,13 @@ test('a pack the stand-in took shows "Added to WhatsApp" above the unmoved butto
     // Read as its words alone: the check mark is hidden from assistive technology.
     assert.equal(await line.ariaSnapshot(), `- text: ${ADDED}`);
     assert.deepEqual(await buttonBoxes(app.page), before);
-    const [lineBox, addBox] = [await line.boundingBox(), before[0]];
-    assert.ok(lineBox.y + lineBox.height <= addBox.y, 'the line is above the buttons');
+    // It covers nothing: it lies below the lower button and below the end of the grid, on the page.
+    const lineBox = await line.boundingBox();
+    const rewardBox = await app.page.getByRole('button', { name: 'REWARD' }).boundingBox();
+    const gridBox = await app.page.getByTestId('sticker-grid').boundingBox();
+    assert.ok(lineBox.y >= rewardBox.y + rewardBox.height, `the line (at ${lineBox.y}) is under the lower button (ending at ${rewardBox.y + rewardBox.height})`);
+    assert.ok(lineBox.y >= gridBox.y + gridBox.height, `the line (at ${lineBox.y}) is below the grid's end (${gridBox.y + gridBox.height})`);
+    assert.ok(lineBox.y + lineBox.height <= app.page.viewportSize().height, 'the line is on the page');
     await mkdir(ARTIFACTS, { recursive: true });
     await app.page.screenshot({ path: `${ARTIFACTS}/pack-added.png` });
 

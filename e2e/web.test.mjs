@@ -60,9 +60,17 @@ test('the contact page: Toaster button, blocked link, followed link, and one bac
     assert.ok(logs.includes(`Page finished loading: ${contact}`), logs.join('\n'));
     assert.ok(logs.includes(`url change to ${contact}`), logs.join('\n'));
 
-    // The page's button posts on Toaster: its text shows in a snack bar.
+    // An empty message is refused by the server, which the page says; nothing is thanked for.
+    await frame.getByRole('button', { name: 'Send a message' }).click();
+    await frame.getByRole('status').getByText('The message is empty: write something before sending it.').waitFor();
+    assert.equal(await page.getByTestId('web-page-message').count(), 0);
+    // A message is sent to the server, which keeps it; then the page thanks on Toaster, and
+    // its text shows in a snack bar.
+    await frame.getByLabel('Your message').fill('The teal ROSE looks pink to me.');
     await frame.getByRole('button', { name: 'Send a message' }).click();
     await page.getByTestId('web-page-message').getByText('Thanks for getting in touch!').waitFor();
+    assert.deepEqual(app.server.state.contactMessages.map((m) => m.message), ['The teal ROSE looks pink to me.']);
+    assert.equal(await frame.getByLabel('Your message').inputValue(), '');
     // Past the snack bar's fade-in.
     await page.waitForTimeout(600);
     await page.screenshot({ path: '/tmp/web.png' });
@@ -266,5 +274,24 @@ test('an address from the browser bar that is not a web address loads nothing an
     } finally {
       await app.close();
     }
+  }
+});
+
+test('the content server going away while the web page is open, and just after it is closed, raises no page error', async () => {
+  const app = await openApp();
+  try {
+    const { page } = app;
+    const frame = await openContactPage(app);
+    await app.server.close();
+    // The push channel finds the server gone and retries; the frame keeps what it shows.
+    await app.waitForLog((line) => line.startsWith('push stand-in: cannot reach the devserver push channel'));
+    await frame.getByRole('link', { name: 'More about Pomerel' }).click();
+    await page.waitForTimeout(1500);
+    await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+    await page.waitForFunction(() => document.querySelectorAll('iframe[title="Web page"]').length === 0, null, { timeout: 5_000 });
+    await page.waitForTimeout(1500);
+    assert.deepEqual(app.errors.map((e) => `${e.name}: ${e.message}`), []);
+  } finally {
+    await app.close();
   }
 });

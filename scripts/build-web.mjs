@@ -1,14 +1,18 @@
 // Builds the web app pointed at a content server on this machine.
-// Usage: node scripts/build-web.mjs [--out DIR] [--host HOST:PORT]
+// Usage: node scripts/build-web.mjs [--out DIR] [--host HOST:PORT] [--if-changed]
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildInputsHash } from './build-inputs.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-export function buildWeb({ outDir = 'dist', host = '127.0.0.1:8787' } = {}) {
-  const env = {
+/** Written into a finished build: the hash of what it was made from. */
+export const INPUTS_FILE = '.build-inputs';
+
+function buildEnv(host) {
+  return {
     ...process.env,
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
@@ -17,6 +21,19 @@ export function buildWeb({ outDir = 'dist', host = '127.0.0.1:8787' } = {}) {
     EXPO_PUBLIC_API_SCHEME: 'http',
     EXPO_PUBLIC_IMAGE_SCHEME: 'http',
   };
+}
+
+function inputsHash(env, outDir) {
+  return buildInputsHash(root, env, { outDir });
+}
+
+/** Builds the web app into `outDir` (always), and records the hash of its inputs there. */
+export function buildWeb({ outDir = 'dist', host = '127.0.0.1:8787' } = {}) {
+  const env = buildEnv(host);
+  // Taken before the build, so that a file changed while it runs makes the next start build again.
+  const hash = inputsHash(env, outDir);
+  // A build stopped half way must not pass for a whole one.
+  fs.rmSync(path.join(root, outDir, INPUTS_FILE), { force: true });
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: root,
     env,
@@ -29,7 +46,23 @@ export function buildWeb({ outDir = 'dist', host = '127.0.0.1:8787' } = {}) {
   }
   const dir = path.resolve(root, outDir);
   checkContentHost(dir, host);
+  fs.writeFileSync(path.join(dir, INPUTS_FILE), `${hash}\n`);
   return dir;
+}
+
+/**
+ * Whether the build in `outDir` was made from the inputs there are now: the same sources,
+ * lockfile and build settings, for the same host.
+ */
+export function webBuildIsCurrent({ outDir = 'dist', host = '127.0.0.1:8787' } = {}) {
+  const dir = path.resolve(root, outDir);
+  let recorded;
+  try {
+    recorded = fs.readFileSync(path.join(dir, INPUTS_FILE), 'utf8').trim();
+  } catch {
+    return false; // no build yet
+  }
+  return fs.existsSync(path.join(dir, 'index.html')) && recorded === inputsHash(buildEnv(host), outDir);
 }
 
 // The settings are inlined at build time. Builds that run at the same time can share Metro's
@@ -47,6 +80,10 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
     const at = args.indexOf(name);
     return at >= 0 ? args[at + 1] : fallback;
   };
-  const out = buildWeb({ outDir: option('--out', 'dist'), host: option('--host', '127.0.0.1:8787') });
-  console.log(`web build written to ${out}`);
+  const options = { outDir: option('--out', 'dist'), host: option('--host', '127.0.0.1:8787') };
+  if (args.includes('--if-changed') && webBuildIsCurrent(options)) {
+    console.log(`web build in ${path.resolve(root, options.outDir)} is up to date`);
+  } else {
+    console.log(`web build written to ${buildWeb(options)}`);
+  }
 }

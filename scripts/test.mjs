@@ -10,7 +10,7 @@ const steps = [
   ['type-check', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['unit and screen tests', 'npx', ['jest', '--ci']],
-  ['devserver tests', process.execPath, ['--test', 'devserver/']],
+  ['devserver and build script tests', process.execPath, ['--test', 'devserver/', 'scripts/build-inputs.test.mjs', 'scripts/install-output.test.mjs']],
   ['Android project tests', process.execPath, ['--test', 'plugins/', 'modules/whatsapp/']],
   ['WhatsApp module JVM tests', 'mvn', ['-q', '-B', '-f', 'modules/whatsapp/pom.xml', 'test']],
   ['browser tests', process.execPath, ['e2e/run.mjs']],

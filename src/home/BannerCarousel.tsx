@@ -1,6 +1,6 @@
 import Ionicons from '../ui/icons/Ionicons';
 import { useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, PanResponder, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, PanResponder, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { log } from '../platform/log';
 import { bannerImageAddress } from '../server/addresses';
 import { optionalString } from '../server/readers';
@@ -10,6 +10,7 @@ import { onBannerTap } from './bannerTap';
 import { BannerImage } from './BannerImage';
 import { BannerStrip, slotOfBanner, stripLayout } from './bannerPager';
 import { BANNER_MAX_HEIGHT, DRAG_SLOP } from './headerLayout';
+import { pageEasing } from './pageEasing';
 
 const ARROW_COLOUR = '#FFFFFF';
 const DOT_SIZE = 8;
@@ -64,7 +65,7 @@ export function BannerCarousel({
           setValue: (value) => x.setValue(value),
           stopAnimation: (callback) => x.stopAnimation(callback),
           slideTo: (value, done) => {
-            const animation = Animated.timing(x, { toValue: value, duration: PAGE_TRANSITION_MS, easing: Easing.ease, useNativeDriver: USE_NATIVE_DRIVER });
+            const animation = Animated.timing(x, { toValue: value, duration: PAGE_TRANSITION_MS, easing: pageEasing, useNativeDriver: USE_NATIVE_DRIVER });
             animation.start(({ finished }) => {
               if (finished) done();
             });

@@ -6,6 +6,8 @@ import { StyleSheet, View } from 'react-native';
 /**
  * A banner picture from the disk cache, fitted whole inside its box. Unlike other network
  * images it has no loading indicator; one that cannot be loaded shows the error icon.
+ * A picture flatter than its box sits at the box's top, right under the app bar, and the
+ * room left below it holds the page dots.
  */
 export function BannerImage({ uri }: { uri: string }) {
   const [failed, setFailed] = useState(false);
@@ -15,6 +17,7 @@ export function BannerImage({ uri }: { uri: string }) {
         source={{ uri }}
         cachePolicy="disk"
         contentFit="contain"
+        contentPosition="top"
         style={StyleSheet.absoluteFill}
         onError={() => setFailed(true)}
         onLoad={() => setFailed(false)}

@@ -1,46 +1,35 @@
 import MaterialCommunityIcons from '../ui/icons/MaterialCommunityIcons';
-import { useCallback, useRef } from 'react';
-import { type NativeScrollEvent, type NativeSyntheticEvent, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { APP_BLUE, argb } from '../ui/common/color';
-import { WebPullToRefresh } from './WebPullToRefresh';
 
 export const EMPTY_HOME_TITLE = 'The stickers could not be loaded';
 export const EMPTY_HOME_HINT = 'Pull down to refresh';
 
 /**
  * The home body while there are no tabs. It takes the same pull-down refresh as the lists
- * (the platform's refresh control on Android, a touch pull in the browser), so a first start
- * whose catalogue did not arrive is not a dead end; once that fetch has failed it also says
- * that a pull will try again.
+ * (the platform's refresh control on Android; in the browser the home body's touch pull), so a
+ * first start whose catalogue did not arrive is not a dead end; once that fetch has failed it
+ * also says that a pull will try again.
  */
 export function EmptyHome({ top, failed, onRefresh }: { top: number; failed: boolean; onRefresh: () => void }) {
-  const offset = useRef(0);
-  const atTop = useCallback(() => offset.current <= 0, []);
-  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    offset.current = event.nativeEvent.contentOffset.y;
-  }, []);
   return (
-    <WebPullToRefresh atTop={atTop} onRefresh={onRefresh} top={top}>
-      <ScrollView
-        style={styles.fill}
-        contentContainerStyle={[styles.content, { paddingTop: top }]}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        alwaysBounceVertical
-        testID="home-empty"
-        refreshControl={
-          <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[argb(APP_BLUE)]} tintColor={argb(APP_BLUE)} progressViewOffset={top} />
-        }
-      >
-        {failed ? (
-          <View style={styles.hint} testID="home-empty-hint">
-            <MaterialCommunityIcons name="arrow-down" size={28} color={HINT_GREY} importantForAccessibility="no" accessibilityElementsHidden aria-hidden />
-            <Text style={styles.title}>{EMPTY_HOME_TITLE}</Text>
-            <Text style={styles.text}>{EMPTY_HOME_HINT}</Text>
-          </View>
-        ) : null}
-      </ScrollView>
-    </WebPullToRefresh>
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={[styles.content, { paddingTop: top }]}
+      alwaysBounceVertical
+      testID="home-empty"
+      refreshControl={
+        <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[argb(APP_BLUE)]} tintColor={argb(APP_BLUE)} progressViewOffset={top} />
+      }
+    >
+      {failed ? (
+        <View style={styles.hint} testID="home-empty-hint">
+          <MaterialCommunityIcons name="arrow-down" size={28} color={HINT_GREY} importantForAccessibility="no" accessibilityElementsHidden aria-hidden />
+          <Text style={styles.title}>{EMPTY_HOME_TITLE}</Text>
+          <Text style={styles.text}>{EMPTY_HOME_HINT}</Text>
+        </View>
+      ) : null}
+    </ScrollView>
   );
 }
 

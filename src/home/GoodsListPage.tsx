@@ -8,7 +8,6 @@ import type { CategoryTag, ListRow } from '../server/records';
 import { isShownPack, PACK_ROW_EXTENT } from './packRow';
 import { PackWidget } from './PackWidget';
 import { useGoodsList } from './useGoodsList';
-import { WebPullToRefresh } from './WebPullToRefresh';
 
 const FOOTER_HEIGHT = 60;
 const SHORT_LIST_ROWS = 10;
@@ -133,8 +132,6 @@ export function GoodsListPage({ tag, header = NO_HEADERS }: { tag: CategoryTag; 
     [viewport],
   );
 
-  const atTop = useCallback(() => offset.current <= 0, []);
-
   const { attach } = header;
   useEffect(() => {
     attach({
@@ -173,33 +170,31 @@ export function GoodsListPage({ tag, header = NO_HEADERS }: { tag: CategoryTag; 
 
   return (
     <View style={styles.page} onLayout={onLayout} testID="goods-list">
-      <WebPullToRefresh atTop={atTop} onRefresh={header.onRefresh} top={header.space}>
-        <FlashList
-          ref={list}
-          data={rows}
-          renderItem={Row}
-          keyExtractor={(_, index) => String(index)}
-          getItemType={(row) => (isPackRow(row) ? 'pack' : 'empty')}
-          ListHeaderComponent={<View style={{ height: header.space }} />}
-          ListFooterComponent={
-            <View style={{ minHeight: FOOTER_HEIGHT + filler }}>
-              <LoadMoreFooter state={footer} texts={footerTexts(rows.length)} onRetry={retry} />
-            </View>
-          }
-          onScroll={onScroll}
-          onContentSizeChange={onContentSizeChange}
-          scrollEventThrottle={16}
-          refreshControl={
-            <RefreshControl
-              refreshing={false}
-              onRefresh={header.onRefresh}
-              colors={[argb(APP_BLUE)]}
-              tintColor={argb(APP_BLUE)}
-              progressViewOffset={header.space}
-            />
-          }
-        />
-      </WebPullToRefresh>
+      <FlashList
+        ref={list}
+        data={rows}
+        renderItem={Row}
+        keyExtractor={(_, index) => String(index)}
+        getItemType={(row) => (isPackRow(row) ? 'pack' : 'empty')}
+        ListHeaderComponent={<View style={{ height: header.space }} />}
+        ListFooterComponent={
+          <View style={{ minHeight: FOOTER_HEIGHT + filler }}>
+            <LoadMoreFooter state={footer} texts={footerTexts(rows.length)} onRetry={retry} />
+          </View>
+        }
+        onScroll={onScroll}
+        onContentSizeChange={onContentSizeChange}
+        scrollEventThrottle={16}
+        refreshControl={
+          <RefreshControl
+            refreshing={false}
+            onRefresh={header.onRefresh}
+            colors={[argb(APP_BLUE)]}
+            tintColor={argb(APP_BLUE)}
+            progressViewOffset={header.space}
+          />
+        }
+      />
     </View>
   );
 }

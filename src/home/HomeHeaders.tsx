@@ -38,6 +38,7 @@ export function HomeHeaders({
   scroll,
   onSelect,
   onScrollBy,
+  onTouchStart,
 }: {
   banners: BannerRecord[];
   routes: TabRoute[];
@@ -50,6 +51,8 @@ export function HomeHeaders({
    * or a vertical drag on the banner.
    */
   onScrollBy?: (dy: number) => void;
+  /** A touch starts on the headers (before it reaches anything around them). */
+  onTouchStart?: () => void;
 }) {
   const drag = useMemo(() => verticalDrag((dy) => onScrollBy?.(dy)), [onScrollBy]);
   const hasBanners = banners.length > 0;
@@ -58,7 +61,7 @@ export function HomeHeaders({
   const wheel =
     Platform.OS === 'web' && onScrollBy ? { onWheel: (event: { nativeEvent: { deltaY: number } }) => onScrollBy(event.nativeEvent.deltaY) } : {};
   return (
-    <Animated.View style={[styles.headers, hasBanners ? { transform: [{ translateY: shift }] } : null]} testID="home-headers" {...wheel}>
+    <Animated.View style={[styles.headers, hasBanners ? { transform: [{ translateY: shift }] } : null]} testID="home-headers" onTouchStart={onTouchStart} {...wheel}>
       {hasBanners ? (
         <Animated.View style={[styles.white, { height: bannerHeight }]} testID="banner-header" {...drag.panHandlers}>
           <BannerCarousel banners={banners} height={bannerHeight} />

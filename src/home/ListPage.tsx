@@ -12,7 +12,11 @@ import { collapseRange, headerHeight } from './headerLayout';
 import { HomeAppBar } from './HomeAppBar';
 import { applyHomeAnswer, getData, type HomeState, initialHomeState, selectTab } from './homeCatalogue';
 import { HomeHeaders } from './HomeHeaders';
+import { HomePullToRefresh } from './HomePullToRefresh';
 import { useRatePrompt } from './useRatePrompt';
+import { PagerPositionWatcher, useSwipedPages } from './useSwipedPages';
+
+const ignore = () => {};
 
 function reportFailure(what: string) {
   return (error: unknown) => log(`${what} failed: ${String(error)}`);
@@ -95,29 +99,61 @@ export function ListPage() {
   };
 
   const focusedKey = routes[currentIndex]?.key;
+  const swipe = useSwipedPages(currentIndex);
+  // A page that comes into view in a swipe lists its rows already, but the list on display
+  // alone drives the headers and takes their wheel turns.
+  const passive: HeaderPlacement = { ...placement, onScrollOffset: ignore, attach: ignore };
+  const shownInSwipe = (index: number) => swipe.inView !== null && index >= swipe.inView[0] && index <= swipe.inView[1];
+
+  // Set by a touch on the headers, read (and reset) by the pull-down refresh as the touch starts.
+  const headerTouch = useRef(false);
+  const startedOnHeaders = useCallback(() => {
+    const onHeaders = headerTouch.current;
+    headerTouch.current = false;
+    return onHeaders;
+  }, []);
+  const atTop = useCallback(() => offset.current <= 0, []);
 
   return (
     <View style={styles.page}>
       <HomeAppBar />
       <View style={styles.body} onLayout={onLayout} testID="home-body">
-        {tags.length === 0 ? (
-          <EmptyHome top={placement.space} failed={fetchFailed} onRefresh={onRefresh} />
-        ) : size.width > 0 ? (
-          <TabView
-            navigationState={{ index: currentIndex, routes }}
-            onIndexChange={onSelect}
-            renderScene={({ route }) => {
-              // Only the list on display lives: a tab that has left the view is dropped, and
-              // fetched anew when it comes back.
-              if (route.key !== focusedKey) return null;
-              return <GoodsListPage key={route.key} tag={tags[currentIndex]} header={placement} />;
+        <HomePullToRefresh atTop={atTop} startedOnHeaders={startedOnHeaders} onRefresh={onRefresh} top={placement.space}>
+          {tags.length === 0 ? (
+            <EmptyHome top={placement.space} failed={fetchFailed} onRefresh={onRefresh} />
+          ) : size.width > 0 ? (
+            <TabView
+              navigationState={{ index: currentIndex, routes }}
+              onIndexChange={onSelect}
+              renderScene={({ route }) => {
+                // Only the lists in view live: the one on display, and in a swipe the one
+                // coming into view. A tab that has left the view is dropped, and fetched anew
+                // when it comes back.
+                const index = routes.findIndex((r) => r.key === route.key);
+                const focused = route.key === focusedKey;
+                if (!focused && !shownInSwipe(index)) return null;
+                return <GoodsListPage key={route.key} tag={tags[index]} header={focused ? placement : passive} />;
+              }}
+              renderTabBar={({ position }) => <PagerPositionWatcher position={position} onPosition={swipe.onPosition} />}
+              onSwipeStart={swipe.onSwipeStart}
+              onSwipeEnd={swipe.onSwipeEnd}
+              lazy={false}
+              initialLayout={{ width: size.width, height: size.height }}
+            />
+          ) : null}
+          <HomeHeaders
+            banners={banners}
+            routes={routes}
+            index={currentIndex}
+            width={size.width}
+            scroll={scroll}
+            onSelect={onSelect}
+            onScrollBy={scrollListBy}
+            onTouchStart={() => {
+              headerTouch.current = true;
             }}
-            renderTabBar={() => null}
-            lazy
-            initialLayout={{ width: size.width, height: size.height }}
           />
-        ) : null}
-        <HomeHeaders banners={banners} routes={routes} index={currentIndex} width={size.width} scroll={scroll} onSelect={onSelect} onScrollBy={scrollListBy} />
+        </HomePullToRefresh>
       </View>
       {rateDialog}
     </View>

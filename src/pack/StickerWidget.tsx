@@ -8,7 +8,7 @@ import type { RootStackParamList } from '../navigation/routes';
 import { log } from '../platform/log';
 import { optionalString, stickerImageAddress } from '../server';
 import type { JsonValue, PackRecord, StickerItem } from '../server/records';
-import { AddedLine } from './AddedLine';
+import { ADDED_LINE_HEIGHT, AddedLine } from './AddedLine';
 import { addToWhatsapp, shareToWhatsApp } from './addsticker';
 import { NetworkImage, stickerLabel } from './commonWidget';
 import { startUnwaited } from './unwaited';
@@ -43,7 +43,7 @@ function PackButton({ label, onPress }: { label: string; onPress: () => void }) 
 /**
  * The body of a pack's page: the pack's stickers in a grid of four columns (a tap shares one
  * sticker) and, floating over the bottom of the grid, "ADD TO WHATSAPP" and "REWARD", with
- * "Added to WhatsApp" above them while WhatsApp is known to hold the pack.
+ * "Added to WhatsApp" under them while WhatsApp is known to hold the pack.
  */
 export function StickerWidget({ packData }: { packData: PackRecord }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -73,15 +73,14 @@ export function StickerWidget({ packData }: { packData: PackRecord }) {
   const getBtnWidget = () => {
     if (!showButtons) return <Text>{''}</Text>;
     return (
-      // The column is held by its bottom edge, so the line above the buttons never moves them.
       <View style={[styles.buttons, { width }]}>
-        {held ? <AddedLine /> : null}
         {/* Once the add has ended WhatsApp may hold the pack; the browser's stand-in says so at once. */}
         <PackButton label="ADD TO WHATSAPP" onPress={() => startUnwaited(addToWhatsapp(packData).finally(recheck), 'add to WhatsApp')} />
         <PackButton label="REWARD" onPress={() => navigation.push('TippingPage', { packData })} />
       </View>
     );
   };
+
 
   return (
     // The page is at least the screen's height; inside the page body that means it fills it.
@@ -99,6 +98,12 @@ export function StickerWidget({ packData }: { packData: PackRecord }) {
         />
       </View>
       {getBtnWidget()}
+      {showButtons && held ? (
+        // Under the lower button, in the strip below the grid's end that nothing else uses.
+        <View style={[styles.addedLine, { width }]} pointerEvents="none">
+          <AddedLine />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -109,6 +114,7 @@ const styles = StyleSheet.create({
   grid: { paddingTop: 20 },
   cell: { width: `${100 / COLUMNS}%`, aspectRatio: 1, alignItems: 'center' },
   buttons: { position: 'absolute', left: 0, bottom: 10, alignItems: 'center' },
+  addedLine: { position: 'absolute', left: 0, bottom: 0, height: ADDED_LINE_HEIGHT, alignItems: 'center' },
   buttonBox: { width: 220, height: 50, marginBottom: 10, backgroundColor: BUTTON_COLOUR, borderRadius: 25, overflow: 'hidden' },
   button: { flex: 1, borderRadius: 25 },
   buttonContent: { width: 220, height: 50 },

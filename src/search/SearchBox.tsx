@@ -7,9 +7,11 @@ export const SEARCH_LABEL = 'enter at least 2 words';
 
 const GREY = argb(0xff999999);
 
-// The glyph alone: the toolkit's own icon is drawn as an image without a name in the browser,
-// and this one only decorates the labelled field.
-const searchIcon = ({ size, color }: { size: number; color: string }) => <MaterialCommunityIcons name="magnify" size={size} color={color} />;
+// The glyph is a character of the icon font: hidden, so that screen readers take the button's
+// name and never read the glyph's private-use character.
+const searchIcon = ({ size, color }: { size: number; color: string }) => (
+  <MaterialCommunityIcons name="magnify" size={size} color={color} aria-hidden importantForAccessibility="no" />
+);
 
 /**
  * The app bar's title: a rounded grey box holding the search field. The field is outlined
@@ -26,7 +28,8 @@ export function SearchBox({ value, onChangeText }: { value: string; onChangeText
           value={value}
           onChangeText={onChangeText}
           label={<Text style={styles.label}>{SEARCH_LABEL}</Text>}
-          left={<TextInput.Icon icon={searchIcon} size={16} color={GREY} containerColor="transparent" forceTextInputFocus accessible={false} focusable={false} importantForAccessibility="no" />}
+          // The magnifier is a button of the toolkit's (a press puts the cursor in the field); it is named as what it stands for.
+          left={<TextInput.Icon icon={searchIcon} size={16} color={GREY} containerColor="transparent" forceTextInputFocus accessibilityLabel="Search" />}
           outlineColor="transparent"
           activeOutlineColor="transparent"
           outlineStyle={styles.outline}

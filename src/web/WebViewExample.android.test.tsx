@@ -104,15 +104,16 @@ describe('WebViewExample on Android', () => {
   });
 
   it.each([
-    ['https://www.youtube.com/watch?v=pomerel', 'blocking navigation to https://www.youtube.com/watch?v=pomerel', false],
-    ['https://example.com/', 'allowing navigation to https://example.com/', true],
-  ])('puts a link for a new window to %s under the rule too', async (url, line, opened) => {
+    ['a blocked address', 'https://www.youtube.com/watch?v=pomerel', 'blocking navigation to https://www.youtube.com/watch?v=pomerel', CONTACT],
+    ['an allowed address', MORE, `allowing navigation to ${MORE}`, MORE],
+  ])('follows a link for a new window (target="_blank", window.open) to %s in the page under the rule, never outside the app', async (_what, url, line, shown) => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     try {
       await renderWebPage(CONTACT);
       act(() => webViewProps().onOpenWindow({ nativeEvent: { targetUrl: url } }));
       expect(lines()).toEqual([line]);
-      expect(openURL.mock.calls).toEqual(opened ? [[url]] : []);
+      expect(webViewProps().source).toEqual({ uri: shown });
+      expect(openURL).not.toHaveBeenCalled();
     } finally {
       openURL.mockRestore();
     }

@@ -1,8 +1,11 @@
 import { serviceSlot } from '../serviceSlot';
 import { createPlatformShare } from './share.impl';
 
-/** How a text was handed on: the share sheet, the clipboard (no share sheet), or not at all. */
-export type ShareOutcome = 'shared' | 'dismissed' | 'copied' | 'unavailable';
+/**
+ * How a text was handed on: the share sheet, the clipboard (no share sheet), or not at all:
+ * `copyRefused` when the browser refused the clipboard, `unavailable` when it has neither.
+ */
+export type ShareOutcome = 'shared' | 'dismissed' | 'copied' | 'copyRefused' | 'unavailable';
 
 /** The system share sheet for a text message. */
 export interface ShareService {

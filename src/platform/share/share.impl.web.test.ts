@@ -35,9 +35,12 @@ describe('web share', () => {
     expect(fakeOf<FakeLog>(logSlot).lines.some((line) => line.includes('copied to the clipboard'))).toBe(true);
   });
 
-  it('logs the text when neither a share sheet nor the clipboard is there', async () => {
-    browser({ clipboard: { writeText: jest.fn().mockRejectedValue(new Error('denied')) } });
-    await expect(createPlatformShare().shareText(TEXT)).resolves.toBe('unavailable');
+  it.each([
+    ['the browser refuses the clipboard', { clipboard: { writeText: jest.fn().mockRejectedValue(new Error('NotAllowedError: denied')) } }, 'copyRefused'],
+    ['the browser has no clipboard', {}, 'unavailable'],
+  ])('logs the text when there is no share sheet and %s', async (_what, nav, outcome) => {
+    browser(nav);
+    await expect(createPlatformShare().shareText(TEXT)).resolves.toBe(outcome);
     expect(fakeOf<FakeLog>(logSlot).lines.some((line) => line.includes(TEXT))).toBe(true);
   });
 });

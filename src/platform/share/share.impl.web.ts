@@ -17,13 +17,17 @@ export function createPlatformShare(): ShareService {
           log(`share: the browser's share sheet failed (${String(error)}), copying instead`);
         }
       }
+      if (typeof navigator.clipboard?.writeText !== 'function') {
+        log(`share: no share sheet and no clipboard in this browser; text: ${text}`);
+        return 'unavailable';
+      }
       try {
         await navigator.clipboard.writeText(text);
         log('share: no share sheet in this browser; the text was copied to the clipboard');
         return 'copied';
       } catch (error) {
-        log(`share: no share sheet and no clipboard (${String(error)}); text: ${text}`);
-        return 'unavailable';
+        log(`share: no share sheet, and the browser refused the clipboard (${String(error)}); text: ${text}`);
+        return 'copyRefused';
       }
     },
   };

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { Linking, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
@@ -19,8 +19,9 @@ import { channelBridgeScript, parseChannelMessage } from './scriptChannels';
  * closes the page instead of walking back through the view's history.
  */
 function AndroidWebView({ address, channels, listener, style }: EmbeddedWebViewProps) {
-  // The address is loaded once: later renders keep the first source.
-  const [source] = useState(() => ({ uri: address }));
+  // The address is loaded once: later renders keep the first source, until the page asks for
+  // a new window (below).
+  const [source, setSource] = useState(() => ({ uri: address }));
   const bridgeScript = useMemo(() => channelBridgeScript(channels), [channels]);
   const lastUrl = useRef<string | null>(null);
 
@@ -40,12 +41,12 @@ function AndroidWebView({ address, channels, listener, style }: EmbeddedWebViewP
   };
 
   // A link for a new window (target="_blank") or a window.open: the library keeps it out of
-  // this view and hands it here. It follows the navigation rule like any other navigation;
-  // one that is allowed opens outside the app, as the library would open it by itself.
+  // this view and hands it here. There is one page in this app, so the link is followed in it,
+  // under the navigation rule like any other navigation; it never leaves the app. Loading it
+  // as the view's source asks the rule nothing more, so it is asked exactly once.
   const onOpenWindow = (event: WebViewOpenWindowEvent) => {
     const url = event.nativeEvent.targetUrl;
-    if (!listener.onNavigationRequest(url)) return;
-    Linking.openURL(url).catch((error: unknown) => listener.onNote(`Could not open ${url} outside the app: ${String(error)}`));
+    if (listener.onNavigationRequest(url)) setSource({ uri: url });
   };
 
   return (

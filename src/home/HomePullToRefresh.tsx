@@ -2,24 +2,31 @@ import { type ReactNode, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, type GestureResponderEvent, Platform, StyleSheet, View } from 'react-native';
 import { APP_BLUE, argb } from '../ui/common/color';
 
-/** How far a finger must pull the list down from its top before letting go refreshes. */
+/** How far a finger must pull the home body down from its top before letting go refreshes. */
 export const PULL_THRESHOLD = 64;
 const PULL_MAX = 96;
 
 /**
- * The pull-down refresh of the browser build, where the platform's refresh control draws
- * nothing: a touch that starts with the list at its top and pulls down past the threshold
- * refreshes when the finger is lifted. The indicator follows the finger and goes at once,
- * as the refresh reports itself finished straight away. On Android this only renders its
- * children; the list's own RefreshControl does the work there.
+ * The home screen's pull-down refresh, over the whole home body: the lists and the headers
+ * above them. A touch that starts with the lists at their top and pulls down past the
+ * threshold refreshes when the finger is lifted; the indicator follows the finger and goes at
+ * once, as the refresh reports itself finished straight away.
+ *
+ * In the browser, where the platform's refresh control draws nothing, it takes every such
+ * touch. On Android the lists' own RefreshControl takes the touches that start on them, so
+ * here it takes only those that start on the headers (`startedOnHeaders`), which no list sees.
  */
-export function WebPullToRefresh({
+export function HomePullToRefresh({
   atTop,
+  startedOnHeaders,
   onRefresh,
   top,
   children,
 }: {
+  /** Whether the list on display is scrolled to its top. */
   atTop: () => boolean;
+  /** Whether the touch now starting began on the headers; asked once per touch. */
+  startedOnHeaders: () => boolean;
   onRefresh: () => void;
   /** Where the indicator starts: under the headers. */
   top: number;
@@ -29,11 +36,11 @@ export function WebPullToRefresh({
   const start = useRef<number | null>(null);
   const distance = useRef(0);
 
-  if (Platform.OS !== 'web') return <>{children}</>;
-
   const y = (event: GestureResponderEvent) => event.nativeEvent.touches?.[0]?.pageY ?? event.nativeEvent.pageY;
   const onTouchStart = (event: GestureResponderEvent) => {
-    start.current = atTop() ? y(event) : null;
+    const onHeaders = startedOnHeaders();
+    const claimed = Platform.OS === 'web' || onHeaders;
+    start.current = claimed && atTop() ? y(event) : null;
     distance.current = 0;
   };
   const onTouchMove = (event: GestureResponderEvent) => {
@@ -56,7 +63,7 @@ export function WebPullToRefresh({
 
   const opacity = pull.interpolate({ inputRange: [0, 8, PULL_THRESHOLD], outputRange: [0, 0.4, 1], extrapolate: 'clamp' });
   return (
-    <View style={styles.fill} onTouchStart={onTouchStart} onTouchMove={onTouchMove} onTouchEnd={onTouchEnd} onTouchCancel={onTouchEnd}>
+    <View style={styles.fill} testID="home-pull" onTouchStart={onTouchStart} onTouchMove={onTouchMove} onTouchEnd={onTouchEnd} onTouchCancel={onTouchEnd}>
       {children}
       <Animated.View
         pointerEvents="none"
