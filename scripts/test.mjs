@@ -1,4 +1,4 @@
-// npm test: type-check, lint, unit and screen tests, the devserver's tests, the Android
+// npm test: type-check, lint, unit and screen tests, the devserver's tests, the build tools' tests (icon fonts), the Android
 // project's tests (the generated manifest, its merge and linking, then the WhatsApp module's JVM
 // tests with Maven), then the browser tests against the web build. Stops at the first failing step.
 import { spawnSync } from 'node:child_process';
@@ -11,6 +11,7 @@ const steps = [
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['unit and screen tests', 'npx', ['jest', '--ci']],
   ['devserver tests', process.execPath, ['--test', 'devserver/']],
+  ['build tool tests', process.execPath, ['--test', 'tools/']],
   ['Android project tests', process.execPath, ['--test', 'plugins/', 'modules/whatsapp/']],
   ['WhatsApp module JVM tests', 'mvn', ['-q', '-B', '-f', 'modules/whatsapp/pom.xml', 'test']],
   ['browser tests', process.execPath, ['e2e/run.mjs']],
