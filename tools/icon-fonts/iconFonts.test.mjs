@@ -24,13 +24,19 @@ describe('cutting an icon font down to a table', () => {
   const ionicons = tables.find((table) => table.family === 'Ionicons');
   const font = fs.readFileSync(ionicons.fontPath);
 
-  it('keeps the glyphs of the table and nothing else', async () => {
-    const subset = await subsetIconFont(font, ionicons.glyphs);
-    // Each glyph of the table, and .notdef.
-    assert.equal(glyphCount(subset), Object.keys(ionicons.glyphs).length + 1);
-    assert.deepEqual(await missingGlyphs(subset, ionicons.glyphs), []);
-    assert.ok(subset.length < font.length / 50, `${subset.length} bytes`);
-  });
+  // Material Icons keeps the 37 letters and digits its ligatures are made of (the auto-hinter's
+  // reference), and no other icon.
+  const kept = { Ionicons: 0, MaterialCommunityIcons: 0, MaterialIcons: 37 };
+  for (const table of tables) {
+    it(`keeps the glyphs of the ${table.family} table and nothing else`, async () => {
+      const full = fs.readFileSync(table.fontPath);
+      const subset = await subsetIconFont(full, table.glyphs);
+      // Each glyph of the table, and .notdef.
+      assert.equal(glyphCount(subset), Object.keys(table.glyphs).length + kept[table.family] + 1);
+      assert.deepEqual(await missingGlyphs(subset, table.glyphs), []);
+      assert.ok(subset.length < 3000, `${subset.length} bytes`);
+    });
+  }
 
   it('fails, naming them, when the table lists glyphs the font lacks', async () => {
     const table = { ...ionicons.glyphs, 'latin-a': 0x41, 'not-there': 0xf0fff };
@@ -44,10 +50,9 @@ describe('the build asset plugin', () => {
   it('hands the build the subset of a font that a set draws from', async () => {
     const table = tables.find((t) => t.family === 'MaterialIcons');
     const result = await iconFontAssetPlugin(asset(table.fontPath));
-    const subset = fs.readFileSync(result.files[0]);
     assert.match(result.files[0], /\.generated\/icon-fonts\/MaterialIcons\.[0-9a-f]{32}\.ttf$/);
     assert.notEqual(result.hash, 'original');
-    assert.equal(glyphCount(subset), Object.keys(table.glyphs).length + 1);
+    assert.deepEqual(fs.readFileSync(result.files[0]), await subsetIconFont(fs.readFileSync(table.fontPath), table.glyphs));
   });
 
   it('leaves every other asset as it is', async () => {

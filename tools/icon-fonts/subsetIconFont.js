@@ -26,6 +26,13 @@ async function missingGlyphs(font, glyphs) {
   return missing;
 }
 
+// A font that draws its icons as ligatures of their names (Material Icons) also maps these
+// letters. FreeType's auto-hinter, which renders unhinted fonts in Chromium and on Android,
+// takes an icon's hinting from the letters that reach it through the ligatures: a subset
+// without them draws the same outlines a little differently. So the letters the font has stay,
+// with the ligatures among the kept glyphs, but the ligatures do not pull in further icons.
+const LIGATURE_LETTERS = '0123456789_abcdefghijklmnopqrstuvwxyz';
+
 /**
  * The font with only the glyphs of the table (and what they are built from), as TrueType.
  * Fails, naming them, when the table lists glyphs the font lacks: those would draw as boxes.
@@ -34,7 +41,7 @@ async function subsetIconFont(font, glyphs, fontName = 'the font') {
   const missing = await missingGlyphs(font, glyphs);
   if (missing.length > 0) throw new Error(`${fontName} has no glyph for ${missing.map((name) => `"${name}" (U+${glyphs[name].toString(16).toUpperCase()})`).join(', ')}`);
   const text = Object.values(glyphs).map((codePoint) => String.fromCodePoint(codePoint)).join('');
-  return subsetFont(font, text, { targetFormat: 'sfnt' });
+  return subsetFont(font, text + LIGATURE_LETTERS, { targetFormat: 'sfnt', noLayoutClosure: true });
 }
 
 module.exports = { subsetIconFont, missingGlyphs, glyphCount };
