@@ -1,10 +1,11 @@
 import MaterialIcons from '../ui/icons/MaterialIcons';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { argb } from '../ui/common/color';
 import { pushPage } from '../navigation/navigatorKey';
 import { NetworkImage, stickerLabel } from '../pack/commonWidget';
 import { log } from '../platform/log';
+import { markAfterNextFrame, markOnce, START_MARKS } from '../platform/marks';
 import { stickerImageAddress } from '../server/addresses';
 import { optionalString, readValue } from '../server/readers';
 import type { ListRow } from '../server/records';
@@ -26,6 +27,12 @@ export function PackWidget({ row }: { row: ListRow }) {
     }
   }, [row]);
   const bad = content instanceof Error ? content : null;
+  const shown = !bad;
+  useLayoutEffect(() => {
+    if (!shown) return;
+    markOnce(START_MARKS.firstRow);
+    markAfterNextFrame(START_MARKS.firstRowDrawn);
+  }, [shown]);
   useEffect(() => {
     if (bad) log(`packWidget: row ${JSON.stringify(readValue(row, 'id'))} not shown: ${bad.message}`);
   }, [bad, row]);
