@@ -2,12 +2,13 @@ import MaterialIcons from '../ui/icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type { ImagePriority } from '../pack/commonWidget';
 
 /**
  * A banner picture from the disk cache, fitted whole inside its box. Unlike other network
  * images it has no loading indicator; one that cannot be loaded shows the error icon.
  */
-export function BannerImage({ uri }: { uri: string }) {
+export function BannerImage({ uri, priority = 'normal' }: { uri: string; priority?: ImagePriority }) {
   const [failed, setFailed] = useState(false);
   return (
     <View style={styles.box}>
@@ -15,6 +16,7 @@ export function BannerImage({ uri }: { uri: string }) {
         source={{ uri }}
         cachePolicy="disk"
         contentFit="contain"
+        priority={priority}
         style={StyleSheet.absoluteFill}
         onError={() => setFailed(true)}
         onLoad={() => setFailed(false)}

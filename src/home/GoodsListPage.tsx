@@ -1,6 +1,6 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, RefreshControl, StyleSheet, View } from 'react-native';
+import { Dimensions, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, RefreshControl, StyleSheet, View } from 'react-native';
 import { APP_BLUE, argb } from '../ui/common/color';
 import { FAILED_TEXT, type FooterTexts, LoadMoreFooter, reachesLoadMore } from '../ui/LoadMoreFooter';
 import { isPackRow } from '../server/readers';
@@ -50,8 +50,11 @@ export interface ListScroller {
   scrollBy(dy: number): void;
 }
 
-function Row({ item }: { item: ListRow }) {
-  return isPackRow(item) ? <PackWidget row={item} /> : null;
+// The thumbnails of the rows a window can show at once are asked for before those further down.
+function Row({ item, index }: { item: ListRow; index: number }) {
+  if (!isPackRow(item)) return null;
+  const firstScreen = index < Math.ceil(Dimensions.get('window').height / PACK_ROW_EXTENT);
+  return <PackWidget row={item} priority={firstScreen ? 'high' : 'low'} />;
 }
 
 /**
