@@ -11,6 +11,7 @@ import { useGoodsList } from './useGoodsList';
 import { WebPullToRefresh } from './WebPullToRefresh';
 
 const FOOTER_HEIGHT = 60;
+const REFRESH_COLOURS = [argb(APP_BLUE)];
 const SHORT_LIST_ROWS = 10;
 
 export function footerTexts(rowCount: number): FooterTexts {
@@ -196,8 +197,8 @@ export function GoodsListPage({ tag, header = NO_HEADERS }: { tag: CategoryTag; 
             <RefreshControl
               refreshing={false}
               onRefresh={header.onRefresh}
-              colors={[argb(APP_BLUE)]}
-              tintColor={argb(APP_BLUE)}
+              colors={REFRESH_COLOURS}
+              tintColor={REFRESH_COLOURS[0]}
               progressViewOffset={header.space}
             />
           }
