@@ -4,4 +4,4 @@
  * shaking has to assume every export is used); the bundler hands it this module instead
  * (metro.config.js), whose named re-exports keep only these.
  */
-export { Animated, I18nManager, PixelRatio, Platform, RefreshControl, ScrollView, Text, View } from 'react-native';
+export { Animated, I18nManager, PixelRatio, Platform, RefreshControl, ScrollView, View } from 'react-native';
