@@ -37,6 +37,8 @@ const config: ExpoConfig = {
     shortName: 'Pomerel',
     lang: 'en-US',
     backgroundColor: '#FFFFFF',
+    // The export turns it into favicon.ico, linked from index.html.
+    favicon: './assets/images/favicon.png',
   },
   plugins: [
     // First in the list, so that its manifest changes are applied after the libraries' own.

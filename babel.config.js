@@ -3,8 +3,9 @@ module.exports = function (api) {
   return {
     presets: ['babel-preset-expo'],
     env: {
-      // Each component of react-native-paper from its own module rather than the whole index.
-      production: { plugins: ['react-native-paper/babel'] },
+      // Each component of react-native-paper from its own module rather than the whole index;
+      // flash-list given the parts of React Native it uses rather than react-native-web's index.
+      production: { plugins: ['react-native-paper/babel', './tools/babel/flashListReactNative.js'] },
     },
   };
 };

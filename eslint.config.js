@@ -8,7 +8,7 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'dist-*/*', 'android/*', 'ios/*', 'devserver/.generated/*', 'coverage/*', 'bench/.out/*', 'e2e/.artifacts/*'],
   },
   {
-    files: ['devserver/**/*.mjs', 'e2e/**/*.mjs', 'bench/**/*.mjs', 'scripts/**/*.mjs', 'plugins/**/*.mjs'],
+    files: ['devserver/**/*.mjs', 'e2e/**/*.mjs', 'bench/**/*.mjs', 'scripts/**/*.mjs', 'plugins/**/*.mjs', 'tools/**/*.mjs'],
     languageOptions: {
       globals: { process: 'readonly', console: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly', URL: 'readonly', Buffer: 'readonly', fetch: 'readonly', AbortController: 'readonly', setInterval: 'readonly', clearInterval: 'readonly', TextEncoder: 'readonly', TextDecoder: 'readonly', document: 'readonly', window: 'readonly' },
     },
@@ -21,6 +21,11 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': ['error', { paths: [{ name: '@expo/vector-icons', message: 'Draw icons from the trimmed sets in src/ui/icons.' }], patterns: [{ group: ['@expo/vector-icons/*'], message: 'Draw icons from the trimmed sets in src/ui/icons.' }] }],
     },
+  },
+  {
+    // Build-time code that Metro loads: CommonJS in Node.
+    files: ['tools/**/*.js'],
+    languageOptions: { sourceType: 'commonjs', globals: { require: 'readonly', module: 'writable', __dirname: 'readonly', process: 'readonly', Buffer: 'readonly' } },
   },
   {
     files: ['jest/**/*.js', '**/*.test.ts', '**/*.test.tsx'],

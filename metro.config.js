@@ -29,4 +29,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
+// The icon fonts go into every build cut down to the glyphs of the app's sets.
+const ICON_FONT_PLUGIN = path.join(__dirname, 'tools', 'icon-fonts', 'iconFontAssetPlugin.js');
+config.transformer.assetPlugins = [...(config.transformer.assetPlugins ?? []), ICON_FONT_PLUGIN];
+config.cacheVersion = `${config.cacheVersion ?? ''}:icon-fonts:${require(ICON_FONT_PLUGIN).cacheKey()}`;
+
 module.exports = config;

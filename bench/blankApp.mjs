@@ -11,10 +11,19 @@ export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 export const BLANK_TEXT = 'Hello from a blank app';
 
 const files = {
+  // The same marks as the app's start (src/platform/marks), so the benchmarks can set the
+  // phases side by side: the entry module running, the text in the page, its frame drawn.
   'index.js': `import { registerRootComponent } from 'expo';
+import { useLayoutEffect } from 'react';
 import { Text, View } from 'react-native';
 
+performance.mark('blank:main');
+
 function App() {
+  useLayoutEffect(() => {
+    performance.mark('blank:text');
+    requestAnimationFrame(() => setTimeout(() => performance.mark('blank:text-drawn'), 0));
+  }, []);
   return (
     <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
       <Text testID="blank-text">${BLANK_TEXT}</Text>

@@ -300,3 +300,24 @@ test('with the catalogue request dropped, the toast "network connect error" show
     await app.close();
   }
 });
+
+test("asks for the first screen's images before those further down, and still for every one of them", async () => {
+  const app = await openApp();
+  try {
+    const { page } = app;
+    await page.getByTestId('pack-row').first().waitFor();
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="pack-row"]').length >= 8);
+    const rows = await page.$$eval('[data-testid="pack-row"]', (cards) =>
+      cards.map((card) => [...new Set([...card.querySelectorAll('img')].map((img) => img.getAttribute('fetchpriority')))]),
+    );
+    assert.deepEqual(rows[0], ['high']);
+    assert.deepEqual(rows[rows.length - 1], ['low']);
+    const banners = await page.$$eval('[data-testid="banner-carousel"] img', (imgs) => imgs.map((img) => img.getAttribute('fetchpriority')));
+    assert.deepEqual(banners.filter((p) => p === 'high').length, 1, `banner priorities: ${banners.join(', ')}`);
+    // Low only orders the loads: every image in the page is still asked for.
+    await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="pack-row"] img')].every((img) => img.complete && img.naturalWidth > 0), null, { timeout: 15_000 });
+    assert.deepEqual(app.errors, []);
+  } finally {
+    await app.close();
+  }
+});

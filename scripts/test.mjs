@@ -1,6 +1,7 @@
-// npm test: type-check, lint, unit and screen tests, the devserver's tests, the Android
-// project's tests (the generated manifest, its merge and linking, then the WhatsApp module's JVM
-// tests with Maven), then the browser tests against the web build. Stops at the first failing step.
+// npm test: type-check, lint, unit and screen tests, the devserver's, build scripts' and build
+// tools' (icon fonts) tests, the Android project's tests (the generated manifest, its merge and
+// linking, then the WhatsApp module's JVM tests with Maven), then the browser tests against the
+// web build. Stops at the first failing step.
 import { spawnSync } from 'node:child_process';
 import { ensureDependencies, root } from './ensure-deps.mjs';
 
@@ -10,7 +11,7 @@ const steps = [
   ['type-check', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['unit and screen tests', 'npx', ['jest', '--ci']],
-  ['devserver and build script tests', process.execPath, ['--test', 'devserver/', 'scripts/build-inputs.test.mjs', 'scripts/install-output.test.mjs']],
+  ['devserver, build script and build tool tests', process.execPath, ['--test', 'devserver/', 'scripts/build-inputs.test.mjs', 'scripts/install-output.test.mjs', 'tools/']],
   ['Android project tests', process.execPath, ['--test', 'plugins/', 'modules/whatsapp/']],
   ['WhatsApp module JVM tests', 'mvn', ['-q', '-B', '-f', 'modules/whatsapp/pom.xml', 'test']],
   ['browser tests', process.execPath, ['e2e/run.mjs']],

@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { useSyncExternalStore } from 'react';
 import { ads } from '../platform/ads';
 import { fonts } from '../platform/fonts';
+import { markOnce, START_MARKS } from '../platform/marks';
 import { messaging } from '../platform/messaging';
 import { setupLocalNotifications } from '../notifications/notification';
 import { MyApp } from './MyApp';
@@ -48,6 +49,7 @@ function reportBackgroundFailure(task: string): (error: unknown) => void {
 export async function main(): Promise<void> {
   if (mainStarted) return;
   mainStarted = true;
+  markOnce(START_MARKS.main);
   registerRootComponent(AppRoot);
   fonts.load().catch(reportBackgroundFailure('loading the font'));
   try {

@@ -26,14 +26,14 @@ function tap(banner: BannerRecord) {
  * One page. A copy at either end of the strip is hidden from accessibility, as it repeats a
  * page that is there already. A drag that starts on a page takes the touch from its press.
  */
-function BannerPage({ banner, label, height, width, copy }: { banner: BannerRecord; label: string; height: BannerCarouselHeight; width: number; copy: boolean }) {
+function BannerPage({ banner, label, height, width, copy, first }: { banner: BannerRecord; label: string; height: BannerCarouselHeight; width: number; copy: boolean; first: boolean }) {
   const access = copy
     ? { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' as const, 'aria-hidden': true, testID: 'banner-page-copy' }
     : { accessibilityRole: 'button' as const, accessibilityLabel: label, testID: 'banner-page' };
   return (
     <Pressable style={[styles.page, { width }]} onPress={() => tap(banner)} {...access}>
       <Animated.View style={{ height }}>
-        <BannerImage uri={bannerImageAddress(optionalString(banner, 'img') ?? '')} />
+        <BannerImage uri={bannerImageAddress(optionalString(banner, 'img') ?? '')} priority={first ? 'high' : 'low'} />
       </Animated.View>
     </Pressable>
   );
@@ -122,6 +122,8 @@ export function BannerCarousel({
                 height={height}
                 width={width}
                 copy={index !== slotOfBanner(layout, banner)}
+                // The page on show at start is asked for before the others.
+                first={banner === 0 && index === slotOfBanner(layout, banner)}
               />
             ))}
         </Animated.View>

@@ -2,6 +2,7 @@ import MaterialIcons from '../ui/icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type { ImagePriority } from '../pack/commonWidget';
 
 /**
  * A banner picture from the disk cache, fitted whole inside its box. Unlike other network
@@ -9,7 +10,7 @@ import { StyleSheet, View } from 'react-native';
  * A picture flatter than its box sits at the box's top, right under the app bar, and the
  * room left below it holds the page dots.
  */
-export function BannerImage({ uri }: { uri: string }) {
+export function BannerImage({ uri, priority = 'normal' }: { uri: string; priority?: ImagePriority }) {
   const [failed, setFailed] = useState(false);
   return (
     <View style={styles.box}>
@@ -18,6 +19,7 @@ export function BannerImage({ uri }: { uri: string }) {
         cachePolicy="disk"
         contentFit="contain"
         contentPosition="top"
+        priority={priority}
         style={StyleSheet.absoluteFill}
         onError={() => setFailed(true)}
         onLoad={() => setFailed(false)}

@@ -1,6 +1,6 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, RefreshControl, StyleSheet, View } from 'react-native';
+import { Dimensions, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, RefreshControl, StyleSheet, View } from 'react-native';
 import { APP_BLUE, argb } from '../ui/common/color';
 import { FAILED_TEXT, type FooterTexts, LoadMoreFooter, reachesLoadMore } from '../ui/LoadMoreFooter';
 import { isPackRow } from '../server/readers';
@@ -10,6 +10,7 @@ import { PackWidget } from './PackWidget';
 import { useGoodsList } from './useGoodsList';
 
 const FOOTER_HEIGHT = 60;
+const REFRESH_COLOURS = [argb(APP_BLUE)];
 const SHORT_LIST_ROWS = 10;
 
 export function footerTexts(rowCount: number): FooterTexts {
@@ -49,8 +50,11 @@ export interface ListScroller {
   scrollBy(dy: number): void;
 }
 
-function Row({ item }: { item: ListRow }) {
-  return isPackRow(item) ? <PackWidget row={item} /> : null;
+// The thumbnails of the rows a window can show at once are asked for before those further down.
+function Row({ item, index }: { item: ListRow; index: number }) {
+  if (!isPackRow(item)) return null;
+  const firstScreen = index < Math.ceil(Dimensions.get('window').height / PACK_ROW_EXTENT);
+  return <PackWidget row={item} priority={firstScreen ? 'high' : 'low'} />;
 }
 
 /**
@@ -189,8 +193,8 @@ export function GoodsListPage({ tag, header = NO_HEADERS }: { tag: CategoryTag; 
           <RefreshControl
             refreshing={false}
             onRefresh={header.onRefresh}
-            colors={[argb(APP_BLUE)]}
-            tintColor={argb(APP_BLUE)}
+            colors={REFRESH_COLOURS}
+            tintColor={REFRESH_COLOURS[0]}
             progressViewOffset={header.space}
           />
         }

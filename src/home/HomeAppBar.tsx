@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Menu } from 'react-native-paper';
 import { pushPage } from '../navigation/navigatorKey';
 import { PageAppBar } from '../ui/PageAppBar';
+import { appBarColours } from '../ui/theme';
 import { log } from '../platform/log';
 import { menuEntries, onMenuEntry } from './homeMenu';
 
@@ -20,7 +21,8 @@ export function HomeAppBar() {
     <Appbar.Action
       icon={moreIcon}
       containerColor="transparent"
-      color="#FFFFFF"
+      color={appBarColours.content}
+      rippleColor={appBarColours.ripple}
       accessibilityLabel="More options"
       onPress={() => {
         setMenuUsed(true);
@@ -34,7 +36,7 @@ export function HomeAppBar() {
   };
   return (
     <PageAppBar title="Pomerel" back={false}>
-      <Appbar.Action icon={searchIcon} containerColor="transparent" color="#FFFFFF" accessibilityLabel="Search" onPress={() => void pushPage('searchWidget')} />
+      <Appbar.Action icon={searchIcon} containerColor="transparent" color={appBarColours.content} rippleColor={appBarColours.ripple} accessibilityLabel="Search" onPress={() => void pushPage('searchWidget')} />
       {menuUsed ? (
         <Menu visible={menuOpen} onDismiss={() => setMenuOpen(false)} anchor={moreButton}>
           {/* Menu entries are announced as the items of one menu. */}

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { Animated, type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabView } from 'react-native-tab-view';
 import { checkPlayServices, registerNotification } from '../notifications/notification';
 import { log } from '../platform/log';
@@ -31,7 +31,10 @@ export function ListPage() {
   // Whether the last catalogue fetch failed: with no tabs yet, the empty body then says that
   // a pull-down tries again.
   const [fetchFailed, setFetchFailed] = useState(false);
-  const [size, setSize] = useState({ width: 0, height: 0 });
+  // The body spans the window's width, so the tabs and lists start from the window's size at
+  // once instead of waiting a frame for the body to be measured; onLayout then refines it.
+  const windowSize = useWindowDimensions();
+  const [size, setSize] = useState(() => ({ width: windowSize.width, height: windowSize.height }));
   const [scroll] = useState(() => new Animated.Value(0));
   const offset = useRef(0);
   const rateDialog = useRatePrompt();

@@ -1,10 +1,11 @@
 import MaterialIcons from '../ui/icons/MaterialIcons';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { argb } from '../ui/common/color';
 import { pushPage } from '../navigation/navigatorKey';
-import { NetworkImage, stickerLabel } from '../pack/commonWidget';
+import { type ImagePriority, NetworkImage, stickerLabel } from '../pack/commonWidget';
 import { log } from '../platform/log';
+import { markAfterNextFrame, markOnce, START_MARKS } from '../platform/marks';
 import { stickerImageAddress } from '../server/addresses';
 import { optionalString, readValue } from '../server/readers';
 import type { ListRow } from '../server/records';
@@ -17,7 +18,7 @@ const THUMB_SIZE = 65;
  * Only the texts and the thumbnails open the pack; the card's blank space does nothing.
  * A record without a usable "name", "author" or "iconList" shows nothing.
  */
-export function PackWidget({ row }: { row: ListRow }) {
+export function PackWidget({ row, priority = 'normal' }: { row: ListRow; priority?: ImagePriority }) {
   const content = useMemo((): PackRowContent | Error => {
     try {
       return readPackRow(row);
@@ -26,6 +27,12 @@ export function PackWidget({ row }: { row: ListRow }) {
     }
   }, [row]);
   const bad = content instanceof Error ? content : null;
+  const shown = !bad;
+  useLayoutEffect(() => {
+    if (!shown) return;
+    markOnce(START_MARKS.firstRow);
+    markAfterNextFrame(START_MARKS.firstRowDrawn);
+  }, [shown]);
   useEffect(() => {
     if (bad) log(`packWidget: row ${JSON.stringify(readValue(row, 'id'))} not shown: ${bad.message}`);
   }, [bad, row]);
@@ -63,7 +70,7 @@ export function PackWidget({ row }: { row: ListRow }) {
                 <MaterialIcons name="error" size={24} color="#B00020" testID="image-error-icon" />
               </View>
             ) : (
-              <NetworkImage uri={stickerImageAddress(img)} label={stickerLabel(index, content.name)} width={THUMB_SIZE} height={THUMB_SIZE} />
+              <NetworkImage uri={stickerImageAddress(img)} label={stickerLabel(index, content.name)} width={THUMB_SIZE} height={THUMB_SIZE} priority={priority} />
             )}
           </Pressable>
         ))}

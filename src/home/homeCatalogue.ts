@@ -4,6 +4,7 @@
  */
 import { LoadingOverlay } from '../ui/loadingOverlayStore';
 import { log } from '../platform/log';
+import { markOnce, START_MARKS } from '../platform/marks';
 import { type ContentServer, FormatError } from '../server';
 import type { BannerRecord, CategoryTag, HomeEnvelope } from '../server/records';
 
@@ -66,6 +67,7 @@ export async function getData(server: Pick<ContentServer, 'fetchHome'>, apply: (
   let envelope: HomeEnvelope;
   try {
     envelope = await server.fetchHome();
+    markOnce(START_MARKS.catalogueAnswer);
   } catch (error) {
     LoadingOverlay.hide();
     if (!(error instanceof FormatError)) {

@@ -7,6 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { type FooterState, footerCanLoad } from '../ui/LoadMoreFooter';
 import { LoadingOverlay } from '../ui/loadingOverlayStore';
 import { log } from '../platform/log';
+import { markOnce, START_MARKS } from '../platform/marks';
 import { type ContentServer, contentServer } from '../server/ContentServer';
 import type { CategoryTag, ListRow } from '../server/records';
 
@@ -28,6 +29,7 @@ export function useGoodsList(tag: CategoryTag, server: Pick<ContentServer, 'fetc
     let envelope;
     try {
       envelope = await server.fetchCategoryPage(tag, asked);
+      markOnce(START_MARKS.firstPageAnswer);
     } catch (error) {
       // The spinner must not stay up, and the footer offers to ask for this page again.
       log(`getmore failed for page ${asked}: ${String(error)}`);

@@ -4,7 +4,7 @@ import { prefs } from '../platform/prefs';
 import { storeReview } from '../platform/storeReview';
 import { settings } from '../server/settings';
 import { RatePrompt } from './ratePrompt';
-import { type RateChoice, RatePromptDialog } from './RatePromptDialog';
+import type { RateChoice } from './RatePromptDialog';
 
 /**
  * Opens the prompt: the platform's in-app review flow when it has one, else the dialog.
@@ -32,6 +32,9 @@ export async function chooseRate(prompt: RatePrompt, choice: RateChoice): Promis
  */
 export function useRatePrompt(now: () => number = Date.now) {
   const [visible, setVisible] = useState(false);
+  // The dialog (and the toolkit's dialog components) is loaded and put on the screen once it is
+  // first to be shown, which is never on most starts; it then stays, so it can animate out.
+  const [opened, setOpened] = useState(false);
   const [prompt] = useState(() => new RatePrompt(prefs, now));
 
   useEffect(() => {
@@ -43,7 +46,10 @@ export function useRatePrompt(now: () => number = Date.now) {
         const should = prompt.shouldOpenDialog();
         log(`rateMyApp.shouldOpenDialog${should}`);
         if (!mounted || !should) return;
-        if ((await openRatePrompt(prompt)) === 'dialog' && mounted) setVisible(true);
+        if ((await openRatePrompt(prompt)) === 'dialog' && mounted) {
+          setOpened(true);
+          setVisible(true);
+        }
       })().catch((error: unknown) => log(`rateMyApp failed: ${String(error)}`));
     });
     return () => {
@@ -57,5 +63,8 @@ export function useRatePrompt(now: () => number = Date.now) {
     chooseRate(prompt, choice).catch((error: unknown) => log(`rateMyApp ${choice} failed: ${String(error)}`));
   }, [prompt]);
 
+  if (!opened) return null;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded when first shown
+  const { RatePromptDialog } = require('./RatePromptDialog') as typeof import('./RatePromptDialog');
   return <RatePromptDialog visible={visible} onChoice={onChoice} onDismiss={() => setVisible(false)} />;
 }

@@ -5,6 +5,8 @@ import { ActivityIndicator, type StyleProp, StyleSheet, View, type ViewStyle } f
 import { argb } from '../ui/common/color';
 
 export const LOADING_IMAGE_LABEL = 'Loading image';
+export type ImagePriority = 'high' | 'normal' | 'low';
+
 export const FAILED_IMAGE_LABEL = 'Image failed to load';
 
 /** How a sticker is named for screen readers: by its place, "Sticker 3 of Big Love". */
@@ -28,7 +30,8 @@ type LoadState = 'loading' | 'loaded' | 'failed';
  * A network image with a disk cache: `imgindicator` while it loads, the standard error icon
  * when it cannot be loaded. Each image loads and fails on its own. `label` is its text
  * alternative (the alt text in the browser); "" marks a picture that only decorates a control
- * which carries the name itself.
+ * which carries the name itself. `priority` orders its load among the others (the browser's
+ * fetch priority, expo-image's load queue on Android): the first screen's images go first.
  */
 export function NetworkImage({
   uri,
@@ -37,6 +40,7 @@ export function NetworkImage({
   height,
   style,
   contentFit = 'contain',
+  priority = 'normal',
   testID,
 }: {
   uri: string;
@@ -45,6 +49,7 @@ export function NetworkImage({
   height?: number;
   style?: StyleProp<ViewStyle>;
   contentFit?: ImageContentFit;
+  priority?: ImagePriority;
   testID?: string;
 }) {
   // The state belongs to one address: a recycled cell given another image starts loading again.
@@ -64,6 +69,7 @@ export function NetworkImage({
         accessibilityLabel={label}
         cachePolicy="disk"
         contentFit={contentFit}
+        priority={priority}
         style={StyleSheet.absoluteFill}
         onLoad={() => setState('loaded')}
         onError={() => setState('failed')}

@@ -3,6 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
+import { appBarColours } from './theme';
 
 // The glyph alone, inside the labelled button: the toolkit's own back icon is drawn as an image
 // without a name in the browser.
@@ -17,18 +18,20 @@ export function PageAppBar({ title, children, back = true }: { title: string; ch
   const canGoBack = back && navigation.canGoBack();
   return (
     // The bar's top padding follows the status bar's inset (none on web).
-    <Appbar.Header style={styles.bar}>
+    // On the theme's blue, which is dark: so the toolkit need not test the colour each time.
+    <Appbar.Header style={styles.bar} dark>
       {canGoBack ? (
         // MD2 icon buttons sit on a surface-coloured disc unless told otherwise.
         <Appbar.Action
           icon={backIcon}
-          color="#FFFFFF"
+          color={appBarColours.content}
+          rippleColor={appBarColours.ripple}
           containerColor="transparent"
           onPress={() => navigation.goBack()}
           accessibilityLabel="Back"
         />
       ) : null}
-      <Appbar.Content title={title} color="#FFFFFF" titleStyle={styles.title} />
+      <Appbar.Content title={title} color={appBarColours.content} titleStyle={styles.title} />
       {children}
     </Appbar.Header>
   );

@@ -37,3 +37,13 @@ export const theme = {
 };
 
 export type AppTheme = typeof theme;
+
+/**
+ * The colours of what sits on an app bar, fixed here once: handed to the toolkit's buttons,
+ * they spare it working them out from the theme in every render. The ripple is the one it
+ * would derive for white icons in Material Design 2 (white at 32 %).
+ */
+export const appBarColours = {
+  content: '#FFFFFF',
+  ripple: 'rgba(255, 255, 255, 0.32)',
+} as const;

@@ -1,14 +1,11 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
+import table from './glyphs/Ionicons.json';
 
 /**
- * Ionicons, with the glyphs the app draws only (the carousel's chevrons). Same font file and
- * family name as `@expo/vector-icons/Ionicons`. Add a glyph here (its code point is in the
- * family's glyph map) before drawing it.
+ * Ionicons, with the glyphs the app draws only (the carousel's chevrons). Same family name as
+ * `@expo/vector-icons/Ionicons`; the build cuts the font down to the glyphs of the table
+ * (tools/icon-fonts), so a glyph has to be added to glyphs/Ionicons.json (its code point is
+ * in the family's glyph map) before it is drawn.
  */
-const glyphs = {
-  'chevron-back': 0xf229,
-  'chevron-forward': 0xf23b,
-};
-
-const Ionicons = createIconSet(glyphs, 'ionicons', require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'));
+const Ionicons = createIconSet(table.glyphs, 'ionicons', require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'));
 export default Ionicons;

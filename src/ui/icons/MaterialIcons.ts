@@ -1,19 +1,14 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
+import table from './glyphs/MaterialIcons.json';
 
 /**
- * Material Icons, with the glyphs the app draws only: the family's whole glyph map would
- * weigh more than the screens that use it. Same font file and family name as
- * `@expo/vector-icons/MaterialIcons`, so the icons look the same. Add a glyph here (its code
- * point is in the family's glyph map) before drawing it.
+ * Material Icons, with the glyphs the app draws only: the family's whole glyph map would weigh
+ * more than the screens that use it. Same family name as `@expo/vector-icons/MaterialIcons`;
+ * the build cuts the font down to the glyphs of the table (tools/icon-fonts), so a glyph has to
+ * be added to glyphs/MaterialIcons.json (its code point is in the family's glyph map) before it
+ * is drawn.
  */
-const glyphs = {
-  'check-circle': 0xe86c,
-  error: 0xe000,
-  'more-vert': 0xe5d4,
-  search: 0xe8b6,
-};
+export type MaterialIconName = keyof typeof table.glyphs;
 
-export type MaterialIconName = keyof typeof glyphs;
-
-const MaterialIcons = createIconSet(glyphs, 'material', require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'));
+const MaterialIcons = createIconSet(table.glyphs, 'material', require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'));
 export default MaterialIcons;

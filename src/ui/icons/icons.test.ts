@@ -1,19 +1,23 @@
 import Ionicons from './Ionicons';
 import MaterialCommunityIcons from './MaterialCommunityIcons';
 import MaterialIcons from './MaterialIcons';
+import ionicons from './glyphs/Ionicons.json';
+import materialCommunityIcons from './glyphs/MaterialCommunityIcons.json';
+import materialIcons from './glyphs/MaterialIcons.json';
 
-// The trimmed sets draw from the same fonts as the full families, so a code point copied
-// wrongly draws another glyph (or none) without any other sign.
+// The trimmed sets draw from fonts that the build cuts down to their tables (whose fonts are
+// checked in tools/icon-fonts), so a code point copied wrongly draws another glyph, or a box,
+// without any other sign.
 const families = [
-  ['Ionicons', Ionicons, require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json')],
-  ['MaterialCommunityIcons', MaterialCommunityIcons, require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json')],
-  ['MaterialIcons', MaterialIcons, require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json')],
+  ['Ionicons', Ionicons, ionicons.glyphs, require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json')],
+  ['MaterialCommunityIcons', MaterialCommunityIcons, materialCommunityIcons.glyphs, require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json')],
+  ['MaterialIcons', MaterialIcons, materialIcons.glyphs, require('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json')],
 ] as const;
 
-describe.each(families)('the trimmed %s set', (_name, set, full: Record<string, number>) => {
-  it('maps every glyph to the code point of the full family', () => {
-    const trimmed = set.getRawGlyphMap() as Record<string, number>;
-    expect(Object.keys(trimmed).length).toBeGreaterThan(0);
-    for (const [glyph, codePoint] of Object.entries(trimmed)) expect([glyph, codePoint]).toEqual([glyph, full[glyph]]);
+describe.each(families)('the trimmed %s set', (_name, set, table: Record<string, number>, full: Record<string, number>) => {
+  it('draws the glyphs of its table, at the code points of the full family', () => {
+    expect(set.getRawGlyphMap()).toEqual(table);
+    expect(Object.keys(table).length).toBeGreaterThan(0);
+    for (const [glyph, codePoint] of Object.entries(table)) expect([glyph, codePoint]).toEqual([glyph, full[glyph]]);
   });
 });
