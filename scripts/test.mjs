@@ -1,6 +1,6 @@
 // npm test: type-check, lint, unit and screen tests, the devserver's tests, the Android
 // project's tests (the generated manifest, its merge and linking, then the WhatsApp module's JVM
-// tests with Maven), then the browser tests against the web build. Stops at the first failing step.
+// tests with Maven, then AGP's own tools over the app), then the browser tests against the web build. Stops at the first failing step.
 import { spawnSync } from 'node:child_process';
 import { ensureDependencies, root } from './ensure-deps.mjs';
 
@@ -13,6 +13,7 @@ const steps = [
   ['devserver tests', process.execPath, ['--test', 'devserver/']],
   ['Android project tests', process.execPath, ['--test', 'plugins/', 'modules/whatsapp/']],
   ['WhatsApp module JVM tests', 'mvn', ['-q', '-B', '-f', 'modules/whatsapp/pom.xml', 'test']],
+  ['Android tools (manifest merger, aapt2, D8, Lint)', process.execPath, ['scripts/android/check.mjs']],
   ['browser tests', process.execPath, ['e2e/run.mjs']],
 ];
 
