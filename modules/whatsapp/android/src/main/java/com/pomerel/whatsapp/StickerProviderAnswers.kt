@@ -57,10 +57,12 @@ class StickerProviderAnswers(private val store: PackStore, private val authority
 
     fun query(route: StickerRoute): Rows = when (route) {
         StickerRoute.AllMetadata -> Rows(METADATA_COLUMNS, store.all().map(::metadataRow))
-        is StickerRoute.Metadata -> Rows(METADATA_COLUMNS, listOf(metadataRow(pack(route.identifier))))
+        // WhatsApp keeps asking for packs this app no longer has (after "Clear storage", a
+        // reinstall or a new phone): an empty answer tells it so without an exception.
+        is StickerRoute.Metadata -> Rows(METADATA_COLUMNS, listOfNotNull(store.read(route.identifier)?.let(::metadataRow)))
         is StickerRoute.Stickers -> Rows(
             STICKER_COLUMNS,
-            pack(route.identifier).stickers.map { arrayOf<Any>(it.fileName, it.emoji.joinToString(",")) },
+            store.read(route.identifier)?.stickers.orEmpty().map { arrayOf<Any>(it.fileName, it.emoji.joinToString(",")) },
         )
         is StickerRoute.Asset -> throw IllegalArgumentException("A sticker file is opened, not queried")
     }
@@ -83,9 +85,6 @@ class StickerProviderAnswers(private val store: PackStore, private val authority
         is StickerRoute.Stickers -> "vnd.android.cursor.dir/vnd.$authority.$STICKERS"
         is StickerRoute.Asset -> if (route.fileName.endsWith(".png")) "image/png" else "image/webp"
     }
-
-    private fun pack(identifier: String): StoredPack =
-        store.read(identifier) ?: throw IllegalArgumentException("Unknown sticker pack $identifier")
 
     private fun metadataRow(pack: StoredPack): Array<Any> = arrayOf(
         pack.identifier,

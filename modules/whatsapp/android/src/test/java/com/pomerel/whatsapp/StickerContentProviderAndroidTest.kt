@@ -78,7 +78,10 @@ object StickerProviderScenarios {
 
     fun refusesUnknownAddressesAndWrites() {
         assertThrows(IllegalArgumentException::class.java) { resolver.query(uri("packs"), null, null, null, null) }
-        assertThrows(IllegalArgumentException::class.java) { resolver.query(uri("metadata/8"), null, null, null, null) }
+        // A pack this app no longer holds is an empty answer, not a crash in WhatsApp's query.
+        for (path in listOf("metadata/8", "stickers/8")) {
+            resolver.query(uri(path), null, null, null, null).use { cursor -> assertEquals(path, 0, cursor?.count) }
+        }
         assertThrows(UnsupportedOperationException::class.java) { resolver.insert(uri("metadata"), ContentValues()) }
         assertThrows(UnsupportedOperationException::class.java) { resolver.delete(uri("metadata/9"), null, null) }
         assertThrows(UnsupportedOperationException::class.java) { resolver.update(uri("metadata/9"), ContentValues(), null, null) }

@@ -89,12 +89,19 @@ class StickerProviderAnswersTest {
         assertThrows<FileNotFoundException> { answers.assetFile(route("stickers_asset/9/s0.webp") as StickerRoute.Asset) }
     }
 
+    @Test
+    fun `answers a pack it no longer holds with no rows`() {
+        for (path in listOf("metadata/missing", "stickers/missing")) {
+            val answer = answers.query(route(path))
+            assertEquals(0, answer.rows.size, path)
+        }
+        assertEquals(StickerProviderAnswers.STICKER_COLUMNS.toList(), answers.query(route("stickers/missing")).columns.toList())
+    }
+
     @ParameterizedTest
     @ValueSource(strings = ["", "metadata/9/x", "stickers", "stickers_asset/9", "other/9", "stickers_asset/9/a/b"])
     fun `refuses addresses outside the contract and unknown packs`(path: String) {
         assertThrows<IllegalArgumentException> { answers.query(answers.route(authority, if (path.isEmpty()) emptyList() else path.split('/'))) }
-        assertThrows<IllegalArgumentException> { answers.query(route("metadata/missing")) }
-        assertThrows<IllegalArgumentException> { answers.query(route("stickers/missing")) }
         assertThrows<IllegalArgumentException> { answers.route("com.other.stickercontentprovider", listOf("metadata")) }
     }
 }

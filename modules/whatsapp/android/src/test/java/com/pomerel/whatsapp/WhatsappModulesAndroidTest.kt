@@ -194,4 +194,17 @@ class WhatsappModulesAndroidTest {
         assertEquals(ErrorCodes.FILE_NOT_FOUND, share(File(app.filesDir, "a b.webp").path).code)
         assertNull(shadowOf(activity).nextStartedActivity)
     }
+
+    @Test
+    fun refusesAShareWithNoActivityInsteadOfReportingIt() {
+        val file = File(StickerFolders.shares(app).apply { mkdirs() }, "s.webp")
+        Fixtures.image("animated.webp").copyTo(file)
+        installForShares(WhatsappApps.CONSUMER)
+        react.onHostDestroy()
+
+        val promise = RecordingPromise().also { WhatsappShareModule(react).whatsapp(JavaOnlyMap.of("imagePath", file.path, "message", ""), it) }
+
+        assertEquals(ErrorCodes.NO_ACTIVITY, promise.code)
+        assertNull(shadowOf(app).nextStartedActivity)
+    }
 }
