@@ -86,6 +86,13 @@ class PackStore(private val stickersRoot: File) {
         }
     }
 
+    /** Whether the pack is recorded and every file it lists is still in its folder. */
+    fun hasFiles(identifier: String): Boolean {
+        val pack = read(identifier) ?: return false
+        val folder = folderOf(identifier)
+        return pack.fileNames.all { File(folder, it).isFile }
+    }
+
     /** Every recorded pack, by identifier. */
     fun all(): List<StoredPack> =
         (stickersRoot.listFiles { f -> f.isDirectory } ?: emptyArray()).map { it.name }.sorted().mapNotNull { read(it) }

@@ -11,6 +11,7 @@ import com.facebook.react.bridge.ReactMethod
 import com.facebook.react.bridge.ReadableMap
 import com.facebook.react.bridge.UiThreadUtil
 import java.io.IOException
+import java.util.concurrent.Executors
 
 /**
  * "WhatsappStickerExport": checks a pack, records it for the sticker provider and opens
@@ -25,6 +26,15 @@ class WhatsappStickerExportModule(private val context: ReactApplicationContext) 
     }
 
     private val pending = PendingRequests<Promise>(FIRST_REQUEST_CODE, 16)
+
+    private val held = HeldPackAnswers(
+        heldByWhatsapp = { WhitelistQuery.heldByAny(context.contentResolver, StickerFolders.stickerAuthority(context), it) },
+        hasFiles = { PackStore(StickerFolders.stickers(context)).hasFiles(it) },
+    )
+
+    // The held check queries WhatsApp's provider, another process: it runs here, off React
+    // Native's module thread, which every other native call of the app waits behind.
+    private val heldChecks = Executors.newSingleThreadExecutor { Thread(it, "whatsapp-held-check").apply { isDaemon = true } }
 
     init {
         context.addActivityEventListener(this)
@@ -66,11 +76,23 @@ class WhatsappStickerExportModule(private val context: ReactApplicationContext) 
 
     @ReactMethod
     fun isStickerPackAdded(identifier: String, promise: Promise) {
-        promise.resolve(WhitelistQuery.heldByAny(context.contentResolver, StickerFolders.stickerAuthority(context), identifier))
+        heldChecks.execute {
+            try {
+                promise.resolve(held.isAdded(identifier))
+            } catch (e: RuntimeException) {
+                promise.reject(ErrorCodes.STORE_FAILED, "Could not tell whether WhatsApp holds the pack: ${e.message}", e)
+            }
+        }
+    }
+
+    override fun invalidate() {
+        heldChecks.shutdownNow()
+        super.invalidate()
     }
 
     override fun onActivityResult(activity: Activity, requestCode: Int, resultCode: Int, data: Intent?) {
         val promise = pending.take(requestCode) ?: return
+        held.forgetAll()
         when (val outcome = EnableStickerPack.outcome(resultCode, data?.getStringExtra(EnableStickerPack.EXTRA_VALIDATION_ERROR))) {
             AddOutcome.Added -> promise.resolve(null)
             is AddOutcome.Refused -> promise.reject(outcome.code, outcome.message)
