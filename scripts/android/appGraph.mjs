@@ -126,6 +126,10 @@ export function highestVersions(tree) {
   return highest;
 }
 
+const pinKey = (p) => `${p.group}:${p.artifact}:${p.type}`;
+const mergePins = (pins, ranges) => [...new Map([...ranges, ...pins].map((p) => [pinKey(p), p])).values()];
+const sameVersions = (a, b) => a.size === b.size && [...a].every(([key, node]) => b.get(key)?.version === node.version);
+
 const kindOf = (packaging) => (packaging === 'aar' ? 'aar' : 'jar');
 const alone = (dep) => ({ ...dep, exclusions: true });
 
@@ -184,15 +188,27 @@ export function resolveAppGraph(projectDir) {
   const saved = path.join(keyDir, 'graph.json');
   if (fs.existsSync(saved)) return { libraries, ...JSON.parse(fs.readFileSync(saved, 'utf8')) };
 
-  const { result: tree, pins: ranges } = withExactRanges(
-    'app-graph-tree',
-    (pins) => pomXml({ artifactId: 'app-graph-tree', dependencies: direct, managed: [...pins, ...managed] }),
-    dependencyTree,
-  );
+  // Maven expands the version it keeps; where Gradle keeps a higher one, that version's own
+  // dependencies count. So the tree is resolved again with every artifact pinned to its
+  // highest version until no pin changes.
+  let highest = new Map();
+  for (let round = 0; ; round += 1) {
+    const pins = [...highest.values()].map(({ group, artifact, type, version }) => ({ group, artifact, type, version }));
+    const { result: tree } = withExactRanges(
+      'app-graph-tree',
+      (ranges) => pomXml({ artifactId: 'app-graph-tree', dependencies: direct, managed: [...mergePins(pins, ranges), ...managed] }),
+      dependencyTree,
+    );
+    const next = highestVersions(tree);
+    for (const [key, node] of highest) if (!next.has(key) || compareVersions(node.version, next.get(key).version) > 0) next.set(key, node);
+    if (sameVersions(highest, next)) break;
+    if (round === 5) throw new Error('the highest versions of the graph do not settle');
+    highest = next;
+  }
   // The graph's files, fetched as a flat list: every node at the version Gradle would pick,
   // of the kind its own pom names (a pom that names no kind of a dependency leaves Maven
   // asking for a jar where Gradle's metadata gives the AAR).
-  const nodes = [...highestVersions(tree).values()]
+  const nodes = [...highest.values()]
     .filter((node) => node.group !== 'com.pomerel.generated')
     .map((node) => ({ ...node, packaging: packagingOf(node) }));
   // What the registry does not serve is left out and named.

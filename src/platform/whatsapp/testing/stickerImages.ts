@@ -2,6 +2,7 @@
  * Real image bytes for tests, made with sharp: WhatsApp-sized stickers and tray icons, and
  * images that break one rule each.
  */
+import { crc32 } from 'node:zlib';
 import sharp from 'sharp';
 
 // Half transparent, so the encoder keeps an alpha channel.
@@ -40,10 +41,26 @@ export async function jpeg(size = 512): Promise<Uint8Array> {
   return toBytes(await canvas(size, size).jpeg().toBuffer());
 }
 
-/** The same image with bytes appended until it is `total` bytes long; its header is unchanged. */
+/**
+ * The same picture grown to `total` bytes inside its own container, so it stays a whole image:
+ * a WebP's zero bytes within its raised RIFF size, a PNG's in a private ancillary chunk
+ * ("prVt") before IEND. The shared pack cases' "padTo" means the same.
+ */
 export function paddedTo(bytes: Uint8Array, total: number): Uint8Array {
   const out = new Uint8Array(total);
-  out.set(bytes);
+  const view = new DataView(out.buffer);
+  if (String.fromCharCode(...bytes.subarray(0, 4)) === 'RIFF') {
+    out.set(bytes);
+    view.setUint32(4, total - 8, true);
+    return out;
+  }
+  const iend = bytes.length - 12;
+  const payload = total - bytes.length - 12;
+  out.set(bytes.subarray(0, iend));
+  view.setUint32(iend, payload);
+  out.set([0x70, 0x72, 0x56, 0x74], iend + 4);
+  view.setUint32(iend + 8 + payload, crc32(out.subarray(iend + 4, iend + 8 + payload)));
+  out.set(bytes.subarray(iend), total - 12);
   return out;
 }
 

@@ -30,8 +30,9 @@ class StickerContentProvider : ContentProvider() {
     }
 
     override fun openAssetFile(uri: Uri, mode: String): AssetFileDescriptor {
-        val file = assetFile(uri, mode)
-        return AssetFileDescriptor(ParcelFileDescriptor.open(file, ParcelFileDescriptor.MODE_READ_ONLY), 0, file.length())
+        val descriptor = ParcelFileDescriptor.open(assetFile(uri, mode), ParcelFileDescriptor.MODE_READ_ONLY)
+        // The length of what was opened: the file's name may already stand for a newer file.
+        return AssetFileDescriptor(descriptor, 0, descriptor.statSize)
     }
 
     override fun openFile(uri: Uri, mode: String): ParcelFileDescriptor =
