@@ -11,7 +11,7 @@ const steps = [
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['unit and screen tests', 'npx', ['jest', '--ci']],
   ['devserver tests', process.execPath, ['--test', 'devserver/']],
-  ['Android project tests', process.execPath, ['--test', 'plugins/', 'modules/whatsapp/']],
+  ['Android project tests', process.execPath, ['--test', 'plugins/', 'modules/whatsapp/', 'scripts/android/']],
   ['WhatsApp module JVM tests', 'mvn', ['-q', '-B', '-f', 'modules/whatsapp/pom.xml', 'test']],
   ['Android tools (manifest merger, aapt2, D8, Lint)', process.execPath, ['scripts/android/check.mjs']],
   ['browser tests', process.execPath, ['e2e/run.mjs']],

@@ -96,6 +96,27 @@ function reportEntries(log) {
 /** Whether a merger finding is a clash between two declarations. */
 export const isConflict = (entry) => entry.kind === 'error' || /conflict|is also present|tools:replace|tools:node/i.test(entry.text);
 
+/** One run of AGP's merger; answers { manifest (text, or undefined when it stopped), findings }. */
+export function runMerger({ main, overlays = [], libs, properties = {}, placeholders = {}, out }) {
+  const args = [
+    '--main', main,
+    ...(overlays.length ? ['--overlays', overlays.join(path.delimiter)] : []),
+    ...(libs.length ? ['--libs', libs.join(path.delimiter)] : []),
+    ...Object.entries(properties).flatMap(([k, v]) => ['--property', `${k}=${v}`]),
+    ...Object.entries(placeholders).flatMap(([k, v]) => ['--placeholder', `${k}=${v}`]),
+    '--remove-tools-declarations',
+    '--log', 'WARNING',
+    '--out', out,
+  ];
+  const { status, output } = java('com.android.manifmerger.Merger', toolFiles().classpath, args);
+  const findings = reportEntries(output);
+  if (status !== 0 || !fs.existsSync(out)) {
+    if (!findings.some((f) => f.kind === 'error')) findings.push({ kind: 'error', where: 'merger', text: `the merger stopped (exit code ${status}): ${output.trim()}` });
+    return { manifest: undefined, findings };
+  }
+  return { manifest: fs.readFileSync(out, 'utf8'), findings };
+}
+
 /**
  * Merges the release manifest of the prebuilt project in `projectDir` with the libraries of
  * `graph` (from resolveAppGraph). Answers { manifest (text), findings, libraries (paths) }.
@@ -133,21 +154,6 @@ export function mergeReleaseManifest({ projectDir, graph, workDir }) {
   // The merger fills ${applicationId} from PACKAGE; Gradle from the application id.
   if (build.applicationId !== build.namespace) throw new Error('the application id differs from the namespace: pass it to the merger');
   const placeholders = LIBRARY_PLACEHOLDERS;
-  const args = [
-    '--main', main,
-    ...(fs.existsSync(overlay) ? ['--overlays', overlay] : []),
-    '--libs', libs.join(path.delimiter),
-    ...Object.entries(properties).flatMap(([k, v]) => ['--property', `${k}=${v}`]),
-    ...Object.entries(placeholders).flatMap(([k, v]) => ['--placeholder', `${k}=${v}`]),
-    '--remove-tools-declarations',
-    '--log', 'WARNING',
-    '--out', out,
-  ];
-  const { status, output } = java('com.android.manifmerger.Merger', toolFiles().classpath, args);
-  const findings = reportEntries(output);
-  if (status !== 0 || !fs.existsSync(out)) {
-    findings.push({ kind: 'error', where: 'merger', text: `the merger stopped (exit code ${status}): ${output.trim()}` });
-    return { manifest: undefined, findings, libraries: libs, build };
-  }
-  return { manifest: fs.readFileSync(out, 'utf8'), findings, libraries: libs, build };
+  const merged = runMerger({ main, overlays: fs.existsSync(overlay) ? [overlay] : [], libs, properties, placeholders, out });
+  return { ...merged, libraries: libs, build };
 }
