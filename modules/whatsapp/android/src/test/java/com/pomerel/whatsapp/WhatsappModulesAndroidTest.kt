@@ -155,6 +155,32 @@ class WhatsappModulesAndroidTest {
     }
 
     @Test
+    fun opensWhatsappsScreenOnlyWhileTheAppIsInFront() {
+        installForPacks(WhatsappApps.CONSUMER)
+        val module = WhatsappStickerExportModule(react)
+        react.onHostPause()
+        val promise = RecordingPromise()
+        module.addStickerPack(packArgs(), promise)
+        shadowOf(Looper.getMainLooper()).idle()
+        assertNull("nothing opens over another app", shadowOf(activity).nextStartedActivityForResult)
+
+        react.onHostResume(activity)
+        shadowOf(Looper.getMainLooper()).idle()
+        assertEquals(EnableStickerPack.ACTION, shadowOf(activity).nextStartedActivityForResult.intent.action)
+        assertTrue(!promise.settled)
+    }
+
+    @Test
+    fun rejectsAStartThatThrowsInsteadOfCrashing() {
+        installForPacks(WhatsappApps.CONSUMER)
+        val refusing = Robolectric.buildActivity(RefusingActivity::class.java).create().start().resume().get()
+        react.onHostResume(refusing)
+        val promise = add(packArgs())
+        assertEquals(ErrorCodes.NO_ACTIVITY, promise.code)
+        assertTrue(promise.message.orEmpty(), promise.message.orEmpty().contains("not allowed here"))
+    }
+
+    @Test
     fun refusesABadPackWithTheCheckersCodeAndOpensNothing() {
         installForPacks(WhatsappApps.CONSUMER)
         val promise = add(packArgs(emoji = 0))
@@ -229,4 +255,10 @@ class WhatsappModulesAndroidTest {
         assertEquals(ErrorCodes.NO_ACTIVITY, promise.code)
         assertNull(shadowOf(app).nextStartedActivity)
     }
+}
+
+/** An activity whose every start fails, as a finishing or restricted one may. */
+class RefusingActivity : Activity() {
+    @Deprecated("Deprecated in Android")
+    override fun startActivityForResult(intent: Intent?, requestCode: Int): Unit = throw SecurityException("not allowed here")
 }
