@@ -2,6 +2,8 @@ package com.pomerel.whatsapp
 
 import android.content.ContentProvider
 import android.content.ContentValues
+import android.content.Context
+import android.content.pm.PackageManager
 import android.content.res.AssetFileDescriptor
 import android.database.Cursor
 import android.database.MatrixCursor
@@ -20,7 +22,13 @@ class StickerContentProvider : ContentProvider() {
 
     private fun answers(): StickerProviderAnswers {
         val context = context ?: throw IllegalStateException("The provider is not attached")
-        return StickerProviderAnswers(PackStore(StickerFolders.stickers(context)), StickerFolders.stickerAuthority(context))
+        return StickerProviderAnswers(PackStore(StickerFolders.stickers(context)), StickerFolders.stickerAuthority(context), storeLink(context))
+    }
+
+    // The Google Play id the app was built with; the app's own id when the manifest names none.
+    private fun storeLink(context: Context): String {
+        val info = context.packageManager.getApplicationInfo(context.packageName, PackageManager.GET_META_DATA)
+        return StoreLink.of(info.metaData?.getString(StoreLink.META_DATA_KEY) ?: context.packageName)
     }
 
     override fun query(uri: Uri, projection: Array<out String>?, selection: String?, selectionArgs: Array<out String>?, sortOrder: String?): Cursor {

@@ -11,6 +11,14 @@ sealed class StickerRoute {
     data class Asset(val identifier: String, val fileName: String) : StickerRoute()
 }
 
+/** The app's Google Play page, which WhatsApp links from each pack. */
+object StoreLink {
+    /** The manifest meta-data that names the app's Google Play id (written by the config plug-in). */
+    const val META_DATA_KEY = "com.pomerel.whatsapp.STORE_APP_ID"
+
+    fun of(storeAppId: String): String = "https://play.google.com/store/apps/details?id=$storeAppId"
+}
+
 /** A cursor's worth of answer: its columns and rows. */
 class Rows(val columns: Array<String>, val rows: List<Array<Any>>)
 
@@ -19,7 +27,7 @@ class Rows(val columns: Array<String>, val rows: List<Array<Any>>)
  * it: the routes, the metadata and sticker rows from the pack store, and the files it may open
  * (only files the pack's manifest names, inside the pack's folder).
  */
-class StickerProviderAnswers(private val store: PackStore, private val authority: String) {
+class StickerProviderAnswers(private val store: PackStore, private val authority: String, private val playStoreLink: String) {
     companion object {
         const val METADATA = "metadata"
         const val STICKERS = "stickers"
@@ -91,7 +99,7 @@ class StickerProviderAnswers(private val store: PackStore, private val authority
         pack.name,
         pack.publisher,
         pack.trayFileName,
-        "",
+        playStoreLink,
         "",
         "",
         pack.publisherWebsite,

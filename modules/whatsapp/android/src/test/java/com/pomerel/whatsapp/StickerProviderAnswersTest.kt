@@ -30,7 +30,7 @@ class StickerProviderAnswersTest {
         animated["animatedStickerPack"] = true
         animated["name"] = "Moving"
         store.record(StickerPackChecker(root).check(animated))
-        answers = StickerProviderAnswers(store, authority)
+        answers = StickerProviderAnswers(store, authority, StoreLink.of("com.pomerel.stickers"))
     }
 
     private fun route(path: String) = answers.route(authority, path.split('/'))
@@ -50,7 +50,8 @@ class StickerProviderAnswersTest {
         )
         assertEquals(listOf("12", "9"), all.rows.map { it[0] })
         val one = answers.query(route("metadata/9")).rows.single().toList()
-        assertEquals(listOf<Any>("9", "Sweet Hearts", "Pomerel", "tray.png", "", "", "", "", "", "", "1", 0, 0), one)
+        val link = "https://play.google.com/store/apps/details?id=com.pomerel.stickers"
+        assertEquals(listOf<Any>("9", "Sweet Hearts", "Pomerel", "tray.png", link, "", "", "", "", "", "1", 0, 0), one)
         assertEquals(1, answers.query(route("metadata/12")).rows.single()[12])
     }
 
