@@ -18,7 +18,13 @@ import java.io.FileNotFoundException
  * [StickerProviderAnswers]; nothing can be written through it.
  */
 class StickerContentProvider : ContentProvider() {
-    override fun onCreate(): Boolean = true
+    // Providers are created when the process starts, before any of the app's code can begin a
+    // download: every temporary download file found now was left by a process that died.
+    override fun onCreate(): Boolean {
+        val context = context ?: return true
+        Thread({ LeftoverDownloads.removeFrom(StickerFolders.stickers(context), StickerFolders.shares(context)) }, "leftover-downloads").start()
+        return true
+    }
 
     private fun answers(): StickerProviderAnswers {
         val context = context ?: throw IllegalStateException("The provider is not attached")
