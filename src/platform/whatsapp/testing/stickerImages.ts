@@ -43,7 +43,7 @@ export async function jpeg(size = 512): Promise<Uint8Array> {
 
 /**
  * The same picture grown to `total` bytes inside its own container, so it stays a whole image:
- * a WebP's zero bytes within its raised RIFF size, a PNG's in a private ancillary chunk
+ * a WebP's zero bytes in a RIFF "JUNK" chunk at its end, a PNG's in a private ancillary chunk
  * ("prVt") before IEND. The shared pack cases' "padTo" means the same.
  */
 export function paddedTo(bytes: Uint8Array, total: number): Uint8Array {
@@ -51,6 +51,8 @@ export function paddedTo(bytes: Uint8Array, total: number): Uint8Array {
   const view = new DataView(out.buffer);
   if (String.fromCharCode(...bytes.subarray(0, 4)) === 'RIFF') {
     out.set(bytes);
+    out.set([0x4a, 0x55, 0x4e, 0x4b], bytes.length);
+    view.setUint32(bytes.length + 4, total - bytes.length - 8, true);
     view.setUint32(4, total - 8, true);
     return out;
   }

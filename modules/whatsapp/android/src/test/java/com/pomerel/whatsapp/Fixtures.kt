@@ -17,13 +17,14 @@ object Fixtures {
 
     /**
      * The image grown to [length] bytes inside its own container, as the cases' "padTo" says:
-     * a WebP's zero bytes within its raised RIFF size, a PNG's in a private ancillary chunk
-     * ("prVt") before IEND. Either stays a whole image.
+     * a WebP's zero bytes in a RIFF "JUNK" chunk at its end, a PNG's in a private ancillary
+     * chunk ("prVt") before IEND. Either stays a whole image.
      */
     fun grown(image: ByteArray, length: Int): ByteArray {
         val out = ByteBuffer.allocate(length)
         if (String(image, 0, 4, Charsets.ISO_8859_1) == "RIFF") {
-            out.put(image).order(ByteOrder.LITTLE_ENDIAN).putInt(4, length - 8)
+            out.put(image).put("JUNK".toByteArray(Charsets.ISO_8859_1))
+            out.order(ByteOrder.LITTLE_ENDIAN).putInt(length - image.size - 8).putInt(4, length - 8)
             return out.array()
         }
         val iend = image.size - 12
