@@ -21,10 +21,13 @@ const report = (tool, { errors = [], warnings = [] }, detail) => {
 const { copy, graph, merge, conflicts, workDir } = releaseManifest();
 try {
   const aars = graph.files.filter((f) => f.endsWith('.aar')).length;
+  // The merger's other warnings (no clash) are shown but do not fail the check.
+  const notes = merge.findings.filter((f) => f.kind !== 'error' && !conflicts.includes(f));
   report(
     'manifest merger',
     { errors: merge.findings.filter((f) => f.kind === 'error').map((f) => f.text), warnings: conflicts.filter((f) => f.kind !== 'error').map((f) => f.text) },
     `${graph.libraries.length} source libraries and ${aars} AARs merged` +
+      (notes.length ? `; ${notes.length} other warnings: ${notes.map((n) => n.text).join(' | ')}` : '') +
       (graph.missing.length ? `; not served by the registry, so left out: ${graph.missing.join(', ')}` : ''),
   );
   if (merge.manifest) {
