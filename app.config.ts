@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ExpoConfig } from 'expo/config';
+import { versionCodeFor } from './plugins/versionCode';
 
 // The Firebase project file is kept out of the repository; prebuild picks it up when present.
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON ?? './google-services.json';
@@ -10,10 +11,12 @@ const hasGoogleServices = fs.existsSync(path.resolve(__dirname, googleServicesFi
 // published sample id, which serves no real ads (the app shows none anyway).
 const admobAppId = process.env.ADMOB_ANDROID_APP_ID ?? 'ca-app-pub-3940256099942544~3347511713';
 
+const version = '1.0.0';
+
 const config: ExpoConfig = {
   name: 'Pomerel',
   slug: 'pomerel',
-  version: '1.0.0',
+  version,
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   backgroundColor: '#FFFFFF',
@@ -21,14 +24,29 @@ const config: ExpoConfig = {
   platforms: ['android', 'web'],
   android: {
     package: 'com.pomerel.stickers',
+    versionCode: versionCodeFor(version, process.env.POMEREL_VERSION_CODE),
     ...(hasGoogleServices ? { googleServicesFile } : {}),
     permissions: ['POST_NOTIFICATIONS'],
     // Push tokens and preferences belong to one device (the config plug-in adds extraction
     // rules that keep them out of device-to-device transfers too).
     allowBackup: false,
-    // Asked for by React Native's template and by expo-file-system and expo-image; the app draws
-    // over no other app and keeps its files in its own folders.
-    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE'],
+    // Written into the app's manifest with tools:node="remove", so the merge drops them whichever
+    // library asks (README lists what stays). React Native's template and expo-file-system and
+    // expo-image: the app draws over no other app and keeps its files in its own folders. The
+    // ads SDK: no ad is ever shown, so no advertising id and no ad-services APIs. Install
+    // referrer (expo-application) and the boot receiver's permission (expo-notifications, which
+    // restores scheduled notifications): the app reads no referrer and schedules nothing.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'com.google.android.gms.permission.AD_ID',
+      'android.permission.ACCESS_ADSERVICES_AD_ID',
+      'android.permission.ACCESS_ADSERVICES_ATTRIBUTION',
+      'android.permission.ACCESS_ADSERVICES_TOPICS',
+      'com.google.android.finsky.permission.BIND_GET_INSTALL_REFERRER_SERVICE',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+    ],
   },
   web: {
     bundler: 'metro',

@@ -8,13 +8,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { createRequire } from 'node:module';
-import { findMergeConflicts, libraryManifests, metaDataOf, readManifest, readXml, requestedPermissions } from './testing/manifests.mjs';
+import { autolinkedLibraries } from '../scripts/android/appGraph.mjs';
+import { releaseManifest } from '../scripts/android/releaseManifest.mjs';
+import { metaDataOf, parseManifest, readManifest, readXml, requestedPermissions } from './testing/manifests.mjs';
 import { prebuildCopy } from './testing/prebuild.mjs';
 
 const require = createRequire(import.meta.url);
 const { applyReleaseSigning, SIGNING_VARIABLES } = require('./releaseSigning.js');
 
-const BLOCKED_PERMISSIONS = ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE'];
 const DATA_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref'];
 
 const VARIANTS = [
@@ -26,17 +27,13 @@ for (const variant of VARIANTS) {
   describe(`the generated Android project, ${variant.name}`, () => {
     let copy;
     let main;
-    let debug;
     let libraries;
 
     before(async () => {
       copy = prebuildCopy({ withGoogleServices: variant.withGoogleServices });
       const appDir = path.join(copy.android, 'app');
       main = await readManifest(path.join(appDir, 'src', 'main', 'AndroidManifest.xml'));
-      debug = await readManifest(path.join(appDir, 'src', 'debug', 'AndroidManifest.xml'));
-      libraries = await Promise.all(
-        libraryManifests(copy.dir).map(async ({ name, file }) => ({ source: name, manifest: await readManifest(file) })),
-      );
+      libraries = autolinkedLibraries(copy.dir).map((library) => ({ source: library.name }));
     });
     after(() => copy?.remove());
 
@@ -72,17 +69,6 @@ for (const variant of VARIANTS) {
       }
     });
 
-    it('leaves the blocked permissions out of the release manifest, whichever library asks for them', () => {
-      const removed = new Set(
-        (main.manifest['uses-permission'] ?? []).filter((p) => p.$['tools:node'] === 'remove').map((p) => p.$['android:name']),
-      );
-      const merged = new Set([...requestedPermissions(main), ...libraries.flatMap((l) => requestedPermissions(l.manifest))]);
-      for (const permission of removed) merged.delete(permission);
-      for (const permission of BLOCKED_PERMISSIONS) assert.ok(!merged.has(permission), `${permission} is still asked for`);
-      assert.ok(merged.has('android.permission.POST_NOTIFICATIONS'));
-      assert.ok(merged.has('android.permission.INTERNET'));
-    });
-
     it('signs release builds with the upload key from the environment, the debug key only when none is set', () => {
       const gradle = fs.readFileSync(path.join(copy.android, 'app', 'build.gradle'), 'utf8');
       for (const name of Object.values(SIGNING_VARIABLES)) assert.ok(gradle.includes(`'${name}'`), name);
@@ -96,48 +82,58 @@ for (const variant of VARIANTS) {
       assert.equal(applyReleaseSigning(gradle), gradle, 'a second prebuild changes nothing');
     });
 
-    it('merges with every autolinked library manifest, release and debug alike', () => {
-      const release = [{ source: 'app', manifest: main }];
-      const debugBuild = [{ source: 'app (debug)', manifest: debug }, ...release];
-      for (const app of [release, debugBuild]) {
-        const conflicts = findMergeConflicts(app, libraries);
-        assert.deepEqual(conflicts, [], `clashes the manifest merger stops at:\n${JSON.stringify(conflicts, null, 2)}`);
-      }
-    });
   });
 }
 
-describe('the merge check', () => {
-  const manifest = (metaData, permissions = []) => ({
-    manifest: {
-      'uses-permission': permissions.map(($) => ({ $ })),
-      application: [{ 'meta-data': metaData.map(($) => ({ $ })) }],
-    },
+// The release manifest as Gradle makes it: AGP's manifest merger over prebuild's manifest and
+// the manifest of every library of the app's graph.
+describe('the merged release manifest', () => {
+  let result;
+  let merged;
+
+  before(async () => {
+    result = releaseManifest();
+    merged = result.merge.manifest ? await parseManifest(result.merge.manifest) : undefined;
   });
-  const library = (metaData) => [{ source: 'lib', manifest: manifest(metaData) }];
-  const KEY = 'com.google.firebase.messaging.default_notification_channel_id';
+  after(() => result?.copy.remove());
 
-  const cases = [
-    ['two values, no tools:replace', { 'android:name': KEY, 'android:value': 'a' }, 1],
-    ['two values, tools:replace on the app entry', { 'android:name': KEY, 'android:value': 'a', 'tools:replace': 'android:value' }, 0],
-    ['tools:replace naming another attribute', { 'android:name': KEY, 'android:value': 'a', 'tools:replace': 'android:resource' }, 1],
-    ['the same value twice', { 'android:name': KEY, 'android:value': '${placeholder}' }, 0],
-  ];
-  for (const [what, appEntry, expected] of cases) {
-    it(`counts ${what}`, () => {
-      const conflicts = findMergeConflicts([{ source: 'app', manifest: manifest([appEntry]) }], library([{ 'android:name': KEY, 'android:value': '${placeholder}' }]));
-      assert.equal(conflicts.length, expected);
-    });
-  }
+  it('merges without an error or a clash, with every AAR of the graph', () => {
+    assert.deepEqual(result.conflicts, [], 'the merger reported clashes');
+    assert.ok(merged, 'the merger wrote no manifest');
+    const aars = result.graph.files.filter((f) => f.endsWith('.aar')).map((f) => path.basename(f));
+    for (const name of ['firebase-messaging-', 'play-services-ads-', 'core-1.']) {
+      assert.ok(aars.some((a) => a.startsWith(name)), `${name} is in the graph`);
+    }
+  });
 
-  it('counts a clash between two libraries that the app does not settle, and a permission attribute', () => {
-    const permission = (max) => ({ 'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE', 'android:maxSdkVersion': max });
-    const libs = [
-      { source: 'one', manifest: manifest([], [permission('28')]) },
-      { source: 'two', manifest: manifest([], [permission('32')]) },
-    ];
-    assert.equal(findMergeConflicts([{ source: 'app', manifest: manifest([]) }], libs).length, 1);
-    const removed = manifest([], [{ 'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE', 'tools:node': 'remove' }]);
-    assert.equal(findMergeConflicts([{ source: 'app', manifest: removed }], libs).length, 0);
+  it('holds the sticker and share providers and the WhatsApp package queries', () => {
+    const providers = new Map(merged.manifest.application[0].provider.map((p) => [p.$['android:name'], p.$]));
+    assert.deepEqual(
+      pick(providers.get('com.pomerel.whatsapp.StickerContentProvider'), ['android:authorities', 'android:exported', 'android:readPermission']),
+      { 'android:authorities': 'com.pomerel.stickers.stickercontentprovider', 'android:exported': 'true', 'android:readPermission': 'com.whatsapp.sticker.READ' },
+    );
+    assert.deepEqual(
+      pick(providers.get('com.pomerel.whatsapp.StickerShareProvider'), ['android:authorities', 'android:exported', 'android:grantUriPermissions']),
+      { 'android:authorities': 'com.pomerel.stickers.stickershare', 'android:exported': 'false', 'android:grantUriPermissions': 'true' },
+    );
+    const packages = (merged.manifest.queries ?? []).flatMap((q) => (q.package ?? []).map((p) => p.$['android:name']));
+    for (const name of ['com.whatsapp', 'com.whatsapp.w4b']) assert.ok(packages.includes(name), name);
+  });
+
+  it('turns cleartext and backups off, with the extraction rules', () => {
+    const application = merged.manifest.application[0].$;
+    assert.equal(application['android:usesCleartextTraffic'], 'false');
+    assert.equal(application['android:allowBackup'], 'false');
+    assert.equal(application['android:dataExtractionRules'], '@xml/data_extraction_rules');
+  });
+
+  it('asks for exactly the permissions the README lists', () => {
+    const readme = fs.readFileSync(path.join(import.meta.dirname, '..', 'README.md'), 'utf8');
+    const section = readme.slice(readme.indexOf('### Permissions'), readme.indexOf('\n### ', readme.indexOf('### Permissions') + 1));
+    const listed = [...section.matchAll(/^\| `([\w.]+)` \|/gm)].map((m) => m[1]).sort();
+    assert.ok(listed.length > 0, 'the README lists the permissions');
+    assert.deepEqual([...new Set(requestedPermissions(merged))].sort(), listed);
   });
 });
+
+const pick = (object, keys) => Object.fromEntries(keys.map((k) => [k, object?.[k]]));

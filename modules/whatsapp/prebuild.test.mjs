@@ -62,6 +62,12 @@ test('the app manifest declares the sticker provider by WhatsApp\'s contract and
   assert.match(gradle, /applicationId 'com\.pomerel\.stickers'/);
 });
 
+test('the app names its Google Play id for the store link WhatsApp shows with a pack', async () => {
+  const metaData = (await manifest('main')).application[0]['meta-data'] ?? [];
+  const entry = metaData.find((m) => m.$['android:name'] === 'com.pomerel.whatsapp.STORE_APP_ID');
+  assert.equal(entry?.$['android:value'], 'com.pomerel.stickers');
+});
+
 test('WhatsApp and WhatsApp Business are visible to the app', async () => {
   const queried = (await manifest('main')).queries.flatMap((q) => (q.package ?? []).map((p) => p.$['android:name']));
   assert.ok(queried.includes('com.whatsapp'), `queries: ${queried}`);

@@ -4,7 +4,7 @@ import type { FakeFiles } from '../platform/files/files.fake';
 import { logSlot } from '../platform/log';
 import type { FakeLog } from '../platform/log/log.fake';
 import { WhatsappPlatformError, whatsappSlot } from '../platform/whatsapp';
-import { validImages, type StickerImageSet } from '../platform/whatsapp/testing/stickerImages';
+import { validImages, withExtraChunk, type StickerImageSet } from '../platform/whatsapp/testing/stickerImages';
 import type { FakeWhatsapp } from '../platform/whatsapp/whatsapp.fake';
 import type { PackRecord } from '../server';
 import { contentServerAt } from '../server/testing/localContentServer';
@@ -180,13 +180,8 @@ describe('addToWhatsapp', () => {
   });
 
   it('hands each of two overlapping runs its own files, though both packs use the same file names', async () => {
-    const bytes = (id: string, name: string) => new TextEncoder().encode(`${id}:${name}`);
-    const tagged = (base: Uint8Array, tag: Uint8Array) => {
-      const out = new Uint8Array(base.length + tag.length);
-      out.set(base);
-      out.set(tag, base.length);
-      return out;
-    };
+    // Each image carries its pack and name in a chunk readers skip, so it stays a whole image.
+    const tag = (id: string, name: string) => new TextEncoder().encode(`pomerel-tag ${id}:${name}`);
     // The same names in both packs. Pack 1's images come first, but its report is slow, so
     // pack 2's images have arrived by the time pack 1 is handed over.
     server.setHandler(async (req, res, recorded) => {
@@ -196,7 +191,7 @@ describe('addToWhatsapp', () => {
     serveImages(
       (url) => {
         const [, id, name] = /\/icon\/(?:(\d+)-)?(.*)$/.exec(url) ?? [];
-        return name.endsWith('.png') ? tagged(images.tray, bytes(id, name)) : tagged(images.sticker, bytes(id, name));
+        return withExtraChunk(name.endsWith('.png') ? images.tray : images.sticker, tag(id, name));
       },
       (url) => (url.includes('/1-') ? 5 : 20),
     );
@@ -208,8 +203,8 @@ describe('addToWhatsapp', () => {
     ]);
     expect(wa.packs.map((p) => p.identifier).sort()).toEqual(['1', '2']);
     for (const received of wa.packs) {
-      const tail = (b: Uint8Array) => new TextDecoder().decode(b.subarray(b.length - 12)).split(':')[0].slice(-1);
-      expect([tail(received.tray.bytes), ...received.stickers.map((s) => tail(s.bytes))]).toEqual(Array(4).fill(received.identifier));
+      const packOf = (b: Uint8Array) => /pomerel-tag (\d+):/.exec(String.fromCharCode(...b))?.[1];
+      expect([packOf(received.tray.bytes), ...received.stickers.map((s) => packOf(s.bytes))]).toEqual(Array(4).fill(received.identifier));
     }
   });
 

@@ -3,7 +3,9 @@
  * rules and its Kotlin's behaviour (see ./testing/expoFileSystemLegacyModel), against a real
  * local HTTP server.
  */
+import { readFileSync } from 'node:fs';
 import type http from 'node:http';
+import { join } from 'node:path';
 import { shareToWhatsApp } from '../../pack/addsticker';
 import { LoadingOverlay } from '../../ui/loadingOverlayStore';
 import { whatsappSlot } from '../whatsapp';
@@ -88,6 +90,7 @@ describe('the Android files service', () => {
     if ('status' in failure) expect(outcome.error).toBeInstanceOf(DownloadError);
     expect(filesUnder(folder)).toEqual([`${folder}/a.webp`]);
     expect(expo.files.get(`${folder}/a.webp`)).toEqual(new Uint8Array([1]));
+    expect(expo.openDescriptors).toBe(0);
   });
 
   it('runs the downloads of a whole pack at once, not a few per host at a time', async () => {
@@ -103,6 +106,24 @@ describe('the Android files service', () => {
     expect(gate.peak()).toBe(count);
     expect(filesUnder(folder)).toEqual(names.map((name) => `${folder}/${name}`).sort());
     expect(expo.listeners).toBe(0);
+    expect(expo.openDescriptors).toBe(0);
+  });
+});
+
+describe('the installed expo-file-system', () => {
+  // The model closes what a resumable task opened because the app patches the library so
+  // (postinstall runs patch-package): the installed Kotlin must be the patched one.
+  it('closes the response and the file of a resumable download however it ends', () => {
+    const source = readFileSync(
+      join(__dirname, '..', '..', '..', 'node_modules', 'expo-file-system', 'android', 'src', 'main', 'java', 'expo', 'modules', 'filesystem', 'legacy', 'FileSystemLegacyModule.kt'),
+      'utf8',
+    );
+    const start = source.indexOf('private suspend fun downloadResumableTask');
+    const task = source.slice(start, source.indexOf('\n  }\n', start));
+    expect(start).toBeGreaterThan(0);
+    expect(task).toContain('call.execute().use { response ->');
+    expect(task).toContain('BufferedInputStream(responseBody.byteStream()).use { input ->');
+    expect(task).toContain('FileOutputStream(file, isResume).use { output ->');
   });
 });
 

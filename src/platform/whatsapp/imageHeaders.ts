@@ -105,3 +105,17 @@ export function readFrameDurations(bytes: Uint8Array): number[] {
   }
   return durations;
 }
+
+// A PNG ends with its IEND chunk: length 0, the type, and the CRC of the type.
+const PNG_END = [0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae, 0x42, 0x60, 0x82];
+
+/**
+ * Whether the bytes hold the whole image their header begins: a WebP exactly as long as its
+ * RIFF size says, a PNG ending in its IEND chunk. A download whose body was cut off (a server
+ * closing the connection without a length reads as a short file) fails this.
+ */
+export function isWholeImage(bytes: Uint8Array, info: ImageInfo): boolean {
+  if (info.format === 'webp') return bytes.length >= 12 && 8 + uint32le(bytes, 4) === bytes.length;
+  if (info.format === 'png') return bytes.length >= 8 + PNG_END.length && PNG_END.every((b, i) => bytes[bytes.length - PNG_END.length + i] === b);
+  return false;
+}

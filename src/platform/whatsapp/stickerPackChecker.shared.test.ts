@@ -5,6 +5,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { checkStickerPack, type ImageStore } from './stickerPackChecker';
+import { paddedTo } from './testing/stickerImages';
 
 const FIXTURES = join(__dirname, '..', '..', '..', 'modules', 'whatsapp', 'fixtures', 'checker');
 const FOLDER = '/data/user/0/com.pomerel.stickers/files/stickers';
@@ -45,9 +46,7 @@ function fileBytes(spec: FileSpec): Uint8Array {
   const image = new Uint8Array(readFileSync(join(FIXTURES, 'images', spec.image)));
   if (spec.truncateTo !== undefined) return image.subarray(0, spec.truncateTo);
   if (spec.padTo === undefined) return image;
-  const padded = new Uint8Array(spec.padTo);
-  padded.set(image);
-  return padded;
+  return paddedTo(image, spec.padTo);
 }
 
 function storeOf(files: Record<string, FileSpec>, packFolder: string): ImageStore {

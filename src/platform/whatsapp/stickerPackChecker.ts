@@ -3,7 +3,7 @@
  * double so both refuse exactly what WhatsApp would refuse, with the export plug-in's codes.
  * Limits are WhatsApp's published ones for third-party packs on Android.
  */
-import { readFrameDurations, readImageInfo } from './imageHeaders';
+import { isWholeImage, readFrameDurations, readImageInfo } from './imageHeaders';
 import { type OtherStickerPackErrorCode, type StickerPackErrorCode, WhatsappPlatformError } from './index';
 
 export const PACK_LIMITS = {
@@ -114,6 +114,7 @@ async function readImage(what: string, address: unknown, store: ImageStore) {
 async function checkTray(address: unknown, store: ImageStore): Promise<ReceivedImage> {
   const { path, bytes, info } = await readImage('the tray icon', address, store);
   if (info.format !== 'png') refuse('UNSUPPORTED_IMAGE_FORMAT', `the tray icon ${path} is not a PNG image`);
+  if (!isWholeImage(bytes, info)) refuse('UNSUPPORTED_IMAGE_FORMAT', `the tray icon ${path} is cut off: it does not end with its IEND chunk`);
   const size = PACK_LIMITS.trayIconSize;
   if (info.width !== size || info.height !== size) {
     refuse('INCORRECT_IMAGE_SIZE', `the tray icon ${path} is ${info.width}x${info.height}, not ${size}x${size}`);
@@ -136,6 +137,7 @@ async function checkSticker(index: number, entry: unknown, animatedPack: boolean
 
   const { path, bytes, info } = await readImage(what, address, store);
   if (info.format !== 'webp') refuse('UNSUPPORTED_IMAGE_FORMAT', `${what} ${path} is not a WebP image`);
+  if (!isWholeImage(bytes, info)) refuse('UNSUPPORTED_IMAGE_FORMAT', `${what} ${path} is cut off: its length differs from its RIFF size`);
   if (info.animated !== animatedPack) {
     refuse(
       'UNSUPPORTED_IMAGE_FORMAT',

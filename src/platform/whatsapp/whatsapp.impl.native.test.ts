@@ -1,4 +1,7 @@
 import { NativeModules } from 'react-native';
+import { fakeOf } from '../../testing/fakes';
+import { logSlot } from '../log';
+import type { FakeLog } from '../log/log.fake';
 import { createPlatformWhatsapp, SHARE_MODULE, STICKER_EXPORT_MODULE } from './whatsapp.impl.native';
 import { type StickerPackArgs, WhatsappPlatformError } from './index';
 
@@ -43,6 +46,18 @@ describe('the Android plug-ins', () => {
     expect(first).toBeInstanceOf(WhatsappPlatformError);
     expect(first).toMatchObject({ code: 'TOO_MANY_EMOJIS', message: '3 emoji at most' });
     await expect(plugins.addStickerPack(ARGS)).rejects.toBe(plain);
+  });
+
+  it("writes WhatsApp's own validation text to the debug log, and only that refusal's", async () => {
+    const refused = Object.assign(new Error('The sticker pack has an invalid tray image'), { code: 'WHATSAPP_VALIDATION_ERROR' });
+    const other = Object.assign(new Error('3 emoji at most'), { code: 'TOO_MANY_EMOJIS' });
+    modules[STICKER_EXPORT_MODULE] = { addStickerPack: jest.fn().mockRejectedValueOnce(refused).mockRejectedValueOnce(other) };
+    const plugins = createPlatformWhatsapp();
+    const lines = fakeOf<FakeLog>(logSlot).lines;
+    lines.length = 0;
+    await expect(plugins.addStickerPack(ARGS)).rejects.toMatchObject({ code: 'WHATSAPP_VALIDATION_ERROR' });
+    await expect(plugins.addStickerPack(ARGS)).rejects.toMatchObject({ code: 'TOO_MANY_EMOJIS' });
+    expect(lines).toEqual(['WhatsApp refused the pack 7: The sticker pack has an invalid tray image']);
   });
 
   it('says clearly which module is missing when the app was built without it', async () => {

@@ -1,5 +1,9 @@
 import { NativeModules, TurboModuleRegistry } from 'react-native';
+import { log } from '../log';
 import { type ShareArgs, type StickerPackArgs, type WhatsappService, WhatsappPlatformError } from './index';
+
+/** The code with which WhatsApp's own screen refuses a pack; its message is WhatsApp's text. */
+const VALIDATION_ERROR = 'WHATSAPP_VALIDATION_ERROR';
 
 /**
  * Android: the two plug-ins are native modules built with the app. Each is looked up by name
@@ -38,7 +42,17 @@ async function callNative(name: string, method: string, argument: unknown): Prom
 
 export function createPlatformWhatsapp(): WhatsappService {
   return {
-    addStickerPack: (args: StickerPackArgs) => callNative(STICKER_EXPORT_MODULE, 'addStickerPack', args),
+    async addStickerPack(args: StickerPackArgs) {
+      try {
+        return await callNative(STICKER_EXPORT_MODULE, 'addStickerPack', args);
+      } catch (error) {
+        // The failure kinds carry no message, so WhatsApp's reason would be lost past here.
+        if (error instanceof WhatsappPlatformError && error.code === VALIDATION_ERROR) {
+          log(`WhatsApp refused the pack ${args.identifier}: ${error.message}`);
+        }
+        throw error;
+      }
+    },
     async isStickerPackAdded(identifier) {
       const answer = await callNative(STICKER_EXPORT_MODULE, 'isStickerPackAdded', identifier);
       // Anything but a yes or a no is no answer at all.

@@ -17,7 +17,11 @@
  * - `createDownloadResumable(...).downloadAsync()` checks only the folder (no write permission
  *   check), runs the call with `execute()` on the IO dispatcher (no per-host queue) and rejects
  *   on any failure, leaving the partial file; a cancelled task answers undefined;
- * - every resumable task adds a progress listener when it starts, removed only by `cancelAsync`.
+ * - every resumable task adds a progress listener when it starts, removed only by `cancelAsync`;
+ * - a resumable task holds two descriptors while it runs (the response and the file) and
+ *   closes both however it ends: the library as released leaves both open (on success the
+ *   file, on a failure both); the app carries a patch of it (patches/expo-file-system+*.patch)
+ *   that closes them, and the model keeps the patched behaviour.
  */
 export const APP_FOLDER = '/data/user/0/app.pomerel';
 
@@ -28,6 +32,8 @@ export interface LegacyModelState {
   listeners: number;
   /** Legacy downloads whose body failed while being written: their promises never settle. */
   neverSettled: number;
+  /** Descriptors that resumable tasks hold open (responses and files). */
+  openDescriptors: number;
 }
 
 const MAX_REQUESTS = 64;
@@ -41,6 +47,7 @@ export function createLegacyModel() {
     folders: new Set(['/', '/data', '/data/user', '/data/user/0', APP_FOLDER, ...internal, '/storage/emulated/0/Android/data/app.pomerel/files']),
     listeners: 0,
     neverSettled: 0,
+    openDescriptors: 0,
   };
 
   const pathOf = (uri: string) => {
@@ -148,13 +155,18 @@ export function createLegacyModel() {
             state.listeners += 1;
           }
           ensureFolderOf(uri);
+          let held = 0;
           try {
             const response = await fetch(url, { signal: controller.signal });
+            held = 2;
+            state.openDescriptors += held;
             await writeBody(response, pathOf(uri));
             return { uri, status: response.status, headers: {} };
           } catch (error) {
             if (cancelled) return undefined;
             throw new Error(error instanceof Error ? error.message : String(error));
+          } finally {
+            state.openDescriptors -= held;
           }
         },
         async cancelAsync() {

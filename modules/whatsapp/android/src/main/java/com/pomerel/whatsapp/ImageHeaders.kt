@@ -56,6 +56,24 @@ object ImageHeaders {
         return durations
     }
 
+    // A PNG ends with its IEND chunk: length 0, the type, and the CRC of the type.
+    private val PNG_END = byteArrayOf(0, 0, 0, 0, 0x49, 0x45, 0x4e, 0x44, 0xae.toByte(), 0x42, 0x60, 0x82.toByte())
+
+    /**
+     * Whether the file holds the whole image its header begins: a WebP exactly as long as its
+     * RIFF size says, a PNG ending in its IEND chunk. A download whose body was cut off (a
+     * server closing the connection without a length reads as a short file) fails this.
+     */
+    fun isWhole(file: File, info: ImageInfo): Boolean = RandomAccessFile(file, "r").use { raf ->
+        val length = raf.length()
+        when (info) {
+            is ImageInfo.Webp -> length >= 12 && ByteArray(8).also { raf.readFully(it) }.let { 8 + uint32le(it, 4) == length }
+            is ImageInfo.Png -> length >= 8 + PNG_END.size &&
+                ByteArray(PNG_END.size).also { raf.seek(length - PNG_END.size); raf.readFully(it) }.contentEquals(PNG_END)
+            ImageInfo.Unknown -> false
+        }
+    }
+
     private fun readPng(bytes: ByteArray): ImageInfo {
         if (bytes.size < 24 || ascii(bytes, 12, 4) != "IHDR") return ImageInfo.Unknown
         return ImageInfo.Png(uint32be(bytes, 16), uint32be(bytes, 20))

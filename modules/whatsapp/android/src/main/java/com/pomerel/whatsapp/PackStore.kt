@@ -42,11 +42,18 @@ class PackStore(private val stickersRoot: File) {
          * written over the manifest.
          */
         const val MANIFEST_NAME = "whatsapp-pack..json"
+
+        /**
+         * One lock for the process: the module and the provider each make their own store, and
+         * two records of one pack must not both read the old version before either writes.
+         */
+        private val RECORDING = Any()
     }
 
     /** Records a checked pack; its version goes up when its files differ from the last record. */
-    @Synchronized
-    fun record(pack: CheckedPack): StoredPack {
+    fun record(pack: CheckedPack): StoredPack = synchronized(RECORDING) { recordLocked(pack) }
+
+    private fun recordLocked(pack: CheckedPack): StoredPack {
         val folder = File(stickersRoot, pack.identifier)
         val digest = digestOf(listOf(pack.tray) + pack.stickers.map { it.file })
         val previous = read(pack.identifier)
@@ -84,6 +91,13 @@ class PackStore(private val stickersRoot: File) {
         } catch (_: IOException) {
             null
         }
+    }
+
+    /** Whether the pack is recorded and every file it lists is still in its folder. */
+    fun hasFiles(identifier: String): Boolean {
+        val pack = read(identifier) ?: return false
+        val folder = folderOf(identifier)
+        return pack.fileNames.all { File(folder, it).isFile }
     }
 
     /** Every recorded pack, by identifier. */

@@ -2,6 +2,8 @@ package com.pomerel.whatsapp
 
 import android.content.ContentProvider
 import android.content.ContentValues
+import android.content.Context
+import android.content.pm.PackageManager
 import android.content.res.AssetFileDescriptor
 import android.database.Cursor
 import android.database.MatrixCursor
@@ -16,11 +18,23 @@ import java.io.FileNotFoundException
  * [StickerProviderAnswers]; nothing can be written through it.
  */
 class StickerContentProvider : ContentProvider() {
-    override fun onCreate(): Boolean = true
+    // Providers are created when the process starts, before any of the app's code can begin a
+    // download: every temporary download file found now was left by a process that died.
+    override fun onCreate(): Boolean {
+        val context = context ?: return true
+        Thread({ LeftoverDownloads.removeFrom(StickerFolders.stickers(context), StickerFolders.shares(context)) }, "leftover-downloads").start()
+        return true
+    }
 
     private fun answers(): StickerProviderAnswers {
         val context = context ?: throw IllegalStateException("The provider is not attached")
-        return StickerProviderAnswers(PackStore(StickerFolders.stickers(context)), StickerFolders.stickerAuthority(context))
+        return StickerProviderAnswers(PackStore(StickerFolders.stickers(context)), StickerFolders.stickerAuthority(context), storeLink(context))
+    }
+
+    // The Google Play id the app was built with; the app's own id when the manifest names none.
+    private fun storeLink(context: Context): String {
+        val info = context.packageManager.getApplicationInfo(context.packageName, PackageManager.GET_META_DATA)
+        return StoreLink.of(info.metaData?.getString(StoreLink.META_DATA_KEY) ?: context.packageName)
     }
 
     override fun query(uri: Uri, projection: Array<out String>?, selection: String?, selectionArgs: Array<out String>?, sortOrder: String?): Cursor {
@@ -30,8 +44,9 @@ class StickerContentProvider : ContentProvider() {
     }
 
     override fun openAssetFile(uri: Uri, mode: String): AssetFileDescriptor {
-        val file = assetFile(uri, mode)
-        return AssetFileDescriptor(ParcelFileDescriptor.open(file, ParcelFileDescriptor.MODE_READ_ONLY), 0, file.length())
+        val descriptor = ParcelFileDescriptor.open(assetFile(uri, mode), ParcelFileDescriptor.MODE_READ_ONLY)
+        // The length of what was opened: the file's name may already stand for a newer file.
+        return AssetFileDescriptor(descriptor, 0, descriptor.statSize)
     }
 
     override fun openFile(uri: Uri, mode: String): ParcelFileDescriptor =

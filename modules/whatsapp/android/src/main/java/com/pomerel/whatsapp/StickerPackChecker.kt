@@ -93,6 +93,9 @@ class StickerPackChecker(private val stickersRoot: File) {
     private fun checkTray(address: Any?, files: PackFolderResolver): File {
         val (file, info) = readImage("the tray icon", address, files)
         if (info !is ImageInfo.Png) refuse(ErrorCodes.UNSUPPORTED_IMAGE_FORMAT, "the tray icon ${file.path} is not a PNG image")
+        if (!ImageHeaders.isWhole(file, info)) {
+            refuse(ErrorCodes.UNSUPPORTED_IMAGE_FORMAT, "the tray icon ${file.path} is cut off: it does not end with its IEND chunk")
+        }
         val size = PackLimits.TRAY_ICON_SIZE
         if (info.width != size || info.height != size) {
             refuse(ErrorCodes.INCORRECT_IMAGE_SIZE, "the tray icon ${file.path} is ${info.width}x${info.height}, not ${size}x$size")
@@ -119,6 +122,9 @@ class StickerPackChecker(private val stickersRoot: File) {
 
         val (file, info) = readImage(what, texts[0], files)
         if (info !is ImageInfo.Webp) refuse(ErrorCodes.UNSUPPORTED_IMAGE_FORMAT, "$what ${file.path} is not a WebP image")
+        if (!ImageHeaders.isWhole(file, info)) {
+            refuse(ErrorCodes.UNSUPPORTED_IMAGE_FORMAT, "$what ${file.path} is cut off: its length differs from its RIFF size")
+        }
         if (info.animated != animatedPack) {
             val kind = if (info.animated) "animated" else "static"
             val packKind = if (animatedPack) "animated" else "static"

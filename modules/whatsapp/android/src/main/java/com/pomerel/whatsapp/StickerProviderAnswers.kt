@@ -11,6 +11,14 @@ sealed class StickerRoute {
     data class Asset(val identifier: String, val fileName: String) : StickerRoute()
 }
 
+/** The app's Google Play page, which WhatsApp links from each pack. */
+object StoreLink {
+    /** The manifest meta-data that names the app's Google Play id (written by the config plug-in). */
+    const val META_DATA_KEY = "com.pomerel.whatsapp.STORE_APP_ID"
+
+    fun of(storeAppId: String): String = "https://play.google.com/store/apps/details?id=$storeAppId"
+}
+
 /** A cursor's worth of answer: its columns and rows. */
 class Rows(val columns: Array<String>, val rows: List<Array<Any>>)
 
@@ -19,7 +27,7 @@ class Rows(val columns: Array<String>, val rows: List<Array<Any>>)
  * it: the routes, the metadata and sticker rows from the pack store, and the files it may open
  * (only files the pack's manifest names, inside the pack's folder).
  */
-class StickerProviderAnswers(private val store: PackStore, private val authority: String) {
+class StickerProviderAnswers(private val store: PackStore, private val authority: String, private val playStoreLink: String) {
     companion object {
         const val METADATA = "metadata"
         const val STICKERS = "stickers"
@@ -57,10 +65,12 @@ class StickerProviderAnswers(private val store: PackStore, private val authority
 
     fun query(route: StickerRoute): Rows = when (route) {
         StickerRoute.AllMetadata -> Rows(METADATA_COLUMNS, store.all().map(::metadataRow))
-        is StickerRoute.Metadata -> Rows(METADATA_COLUMNS, listOf(metadataRow(pack(route.identifier))))
+        // WhatsApp keeps asking for packs this app no longer has (after "Clear storage", a
+        // reinstall or a new phone): an empty answer tells it so without an exception.
+        is StickerRoute.Metadata -> Rows(METADATA_COLUMNS, listOfNotNull(store.read(route.identifier)?.let(::metadataRow)))
         is StickerRoute.Stickers -> Rows(
             STICKER_COLUMNS,
-            pack(route.identifier).stickers.map { arrayOf<Any>(it.fileName, it.emoji.joinToString(",")) },
+            store.read(route.identifier)?.stickers.orEmpty().map { arrayOf<Any>(it.fileName, it.emoji.joinToString(",")) },
         )
         is StickerRoute.Asset -> throw IllegalArgumentException("A sticker file is opened, not queried")
     }
@@ -84,15 +94,12 @@ class StickerProviderAnswers(private val store: PackStore, private val authority
         is StickerRoute.Asset -> if (route.fileName.endsWith(".png")) "image/png" else "image/webp"
     }
 
-    private fun pack(identifier: String): StoredPack =
-        store.read(identifier) ?: throw IllegalArgumentException("Unknown sticker pack $identifier")
-
     private fun metadataRow(pack: StoredPack): Array<Any> = arrayOf(
         pack.identifier,
         pack.name,
         pack.publisher,
         pack.trayFileName,
-        "",
+        playStoreLink,
         "",
         "",
         pack.publisherWebsite,

@@ -1,7 +1,6 @@
 package com.pomerel.whatsapp
 
 import android.content.ActivityNotFoundException
-import android.content.Intent
 import com.facebook.react.bridge.Promise
 import com.facebook.react.bridge.ReactApplicationContext
 import com.facebook.react.bridge.ReactContextBaseJavaModule
@@ -30,9 +29,12 @@ class WhatsappShareModule(private val context: ReactApplicationContext) : ReactC
             val target = WhatsappApps.withActivity(context.packageManager) { ShareIntent.probe(it, mime) }.firstOrNull()
                 ?: refuse(ErrorCodes.WHATSAPP_NOT_INSTALLED, EnableStickerPack.NOT_INSTALLED_MESSAGE)
             val intent = ShareIntent.send(target, StickerShareProvider.uriFor(context, file), mime, message)
+            // Without an activity there is no screen to share from; starting WhatsApp from the
+            // application would report a share the user never saw.
             val activity = reactApplicationContext.currentActivity
+                ?: refuse(ErrorCodes.NO_ACTIVITY, "There is no screen to share the sticker from")
             try {
-                if (activity != null) activity.startActivity(intent) else context.startActivity(intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK))
+                activity.startActivity(intent)
             } catch (_: ActivityNotFoundException) {
                 refuse(ErrorCodes.WHATSAPP_NOT_INSTALLED, EnableStickerPack.NOT_INSTALLED_MESSAGE)
             }

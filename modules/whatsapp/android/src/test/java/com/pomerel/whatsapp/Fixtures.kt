@@ -3,6 +3,9 @@ package com.pomerel.whatsapp
 import org.json.JSONArray
 import org.json.JSONObject
 import java.io.File
+import java.nio.ByteBuffer
+import java.nio.ByteOrder
+import java.util.zip.CRC32
 
 /** The fixture folder shared with the web build's tests (modules/whatsapp/fixtures). */
 object Fixtures {
@@ -11,6 +14,27 @@ object Fixtures {
     fun image(name: String): File = File(dir, "checker/images/$name")
 
     fun json(file: File): JSONObject = JSONObject(file.readText())
+
+    /**
+     * The image grown to [length] bytes inside its own container, as the cases' "padTo" says:
+     * a WebP's zero bytes in a RIFF "JUNK" chunk at its end, a PNG's in a private ancillary
+     * chunk ("prVt") before IEND. Either stays a whole image.
+     */
+    fun grown(image: ByteArray, length: Int): ByteArray {
+        val out = ByteBuffer.allocate(length)
+        if (String(image, 0, 4, Charsets.ISO_8859_1) == "RIFF") {
+            out.put(image).put("JUNK".toByteArray(Charsets.ISO_8859_1))
+            out.order(ByteOrder.LITTLE_ENDIAN).putInt(length - image.size - 8).putInt(4, length - 8)
+            return out.array()
+        }
+        val iend = image.size - 12
+        val payload = length - image.size - 12
+        out.put(image, 0, iend).putInt(payload).put("prVt".toByteArray(Charsets.ISO_8859_1))
+        val crc = CRC32().apply { update(out.array(), iend + 4, 4 + payload) }
+        out.position(iend + 8 + payload)
+        out.putInt(crc.value.toInt()).put(image, iend, 12)
+        return out.array()
+    }
 
     /** A JSON value as the bridge hands it over: maps, lists, texts, numbers, booleans, null. */
     fun plain(value: Any?): Any? = when (value) {

@@ -32,7 +32,7 @@ class PackCheckBench {
         val args = writeValidPack(folder, identifier, count = 30).toMutableMap()
         // Sizes of real stickers: about 60 KB static, 300 KB animated.
         val image = Fixtures.image(if (animated) "animated.webp" else "sticker.webp").readBytes()
-        for (i in 0 until 30) File(folder, "s$i.webp").writeBytes(image.copyOf(if (animated) 300 * 1024 else 60 * 1024))
+        for (i in 0 until 30) File(folder, "s$i.webp").writeBytes(Fixtures.grown(image, if (animated) 300 * 1024 else 60 * 1024))
         args["animatedStickerPack"] = animated
         return args
     }

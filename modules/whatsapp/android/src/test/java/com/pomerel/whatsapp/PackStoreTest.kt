@@ -66,4 +66,33 @@ class PackStoreTest {
         assertNull(store.read(".."))
         assertNull(store.read("missing"))
     }
+
+    @Test
+    fun `two stores of one process never give two different sets of files the same version`() {
+        // Two sets of files for pack 9, told apart by their names; each thread records one of
+        // them again and again through a store of its own, as the module and the provider do.
+        val folder = File(root, "9")
+        val sets = listOf("a", "b").map { tag ->
+            val args = writeValidPack(folder).toMutableMap()
+            @Suppress("UNCHECKED_CAST")
+            args["stickers"] = (args["stickers"] as List<List<String>>).mapIndexed { i, entry ->
+                val file = File(folder, "$tag$i.webp")
+                Fixtures.image("sticker.webp").copyTo(file, overwrite = true)
+                listOf(FileAddresses.encodePath(file.path)) + entry.drop(1)
+            }
+            StickerPackChecker(root).check(args)
+        }
+        val recorded = java.util.concurrent.ConcurrentLinkedQueue<StoredPack>()
+        val threads = sets.map { pack ->
+            Thread {
+                val store = PackStore(root)
+                repeat(300) { recorded += store.record(pack) }
+            }
+        }
+        threads.forEach(Thread::start)
+        threads.forEach(Thread::join)
+
+        val digestsByVersion = recorded.groupBy({ it.imageDataVersion }, { it.filesDigest })
+        for ((version, digests) in digestsByVersion) assertEquals(1, digests.toSet().size, "version $version")
+    }
 }

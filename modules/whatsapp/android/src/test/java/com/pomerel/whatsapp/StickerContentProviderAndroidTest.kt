@@ -2,8 +2,10 @@ package com.pomerel.whatsapp
 
 import android.content.ContentValues
 import android.net.Uri
+import android.os.Bundle
 import org.junit.Assert.assertEquals
 import org.junit.Assert.assertThrows
+import org.junit.Assert.assertTrue
 import org.junit.Before
 import org.junit.Test
 import org.junit.runner.RunWith
@@ -12,6 +14,7 @@ import org.robolectric.RobolectricTestRunner
 import org.robolectric.RuntimeEnvironment
 import org.robolectric.annotation.Config
 import org.robolectric.annotation.ConscryptMode
+import org.robolectric.Shadows.shadowOf
 import java.io.File
 import java.io.FileNotFoundException
 
@@ -54,6 +57,17 @@ object StickerProviderScenarios {
             assertEquals("tray.png", cursor?.getString(cursor.getColumnIndexOrThrow("sticker_pack_icon")))
             assertEquals("1", cursor?.getString(cursor.getColumnIndexOrThrow("image_data_version")))
             assertEquals(0, cursor?.getInt(cursor.getColumnIndexOrThrow("animated_sticker_pack")))
+            assertEquals(StoreLink.of(context.packageName), cursor?.getString(cursor.getColumnIndexOrThrow("android_play_store_link")))
+        }
+        // The store id the config plug-in wrote into the manifest wins over the app's own id.
+        shadowOf(context.packageManager).getInternalMutablePackageInfo(context.packageName).applicationInfo?.metaData =
+            Bundle().apply { putString(StoreLink.META_DATA_KEY, "com.example.store") }
+        resolver.query(uri("metadata/9"), null, null, null, null).use { cursor ->
+            assertTrue(cursor?.moveToFirst() == true)
+            assertEquals(
+                "https://play.google.com/store/apps/details?id=com.example.store",
+                cursor?.getString(cursor.getColumnIndexOrThrow("android_play_store_link")),
+            )
         }
         resolver.query(uri("stickers/9"), null, null, null, null).use { cursor ->
             assertEquals(3, cursor?.count)
@@ -78,7 +92,10 @@ object StickerProviderScenarios {
 
     fun refusesUnknownAddressesAndWrites() {
         assertThrows(IllegalArgumentException::class.java) { resolver.query(uri("packs"), null, null, null, null) }
-        assertThrows(IllegalArgumentException::class.java) { resolver.query(uri("metadata/8"), null, null, null, null) }
+        // A pack this app no longer holds is an empty answer, not a crash in WhatsApp's query.
+        for (path in listOf("metadata/8", "stickers/8")) {
+            resolver.query(uri(path), null, null, null, null).use { cursor -> assertEquals(path, 0, cursor?.count) }
+        }
         assertThrows(UnsupportedOperationException::class.java) { resolver.insert(uri("metadata"), ContentValues()) }
         assertThrows(UnsupportedOperationException::class.java) { resolver.delete(uri("metadata/9"), null, null) }
         assertThrows(UnsupportedOperationException::class.java) { resolver.update(uri("metadata/9"), ContentValues(), null, null) }

@@ -56,7 +56,7 @@ class StickerPackCheckerTest {
             val spec = files.getJSONObject(name)
             var bytes = Fixtures.image(spec.getString("image")).readBytes()
             if (spec.has("truncateTo")) bytes = bytes.copyOf(spec.getInt("truncateTo"))
-            if (spec.has("padTo")) bytes = bytes.copyOf(spec.getInt("padTo"))
+            if (spec.has("padTo")) bytes = Fixtures.grown(bytes, spec.getInt("padTo"))
             File(folder, name).writeBytes(bytes)
         }
     }

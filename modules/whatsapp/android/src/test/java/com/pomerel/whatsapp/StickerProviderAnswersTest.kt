@@ -30,7 +30,7 @@ class StickerProviderAnswersTest {
         animated["animatedStickerPack"] = true
         animated["name"] = "Moving"
         store.record(StickerPackChecker(root).check(animated))
-        answers = StickerProviderAnswers(store, authority)
+        answers = StickerProviderAnswers(store, authority, StoreLink.of("com.pomerel.stickers"))
     }
 
     private fun route(path: String) = answers.route(authority, path.split('/'))
@@ -50,7 +50,8 @@ class StickerProviderAnswersTest {
         )
         assertEquals(listOf("12", "9"), all.rows.map { it[0] })
         val one = answers.query(route("metadata/9")).rows.single().toList()
-        assertEquals(listOf<Any>("9", "Sweet Hearts", "Pomerel", "tray.png", "", "", "", "", "", "", "1", 0, 0), one)
+        val link = "https://play.google.com/store/apps/details?id=com.pomerel.stickers"
+        assertEquals(listOf<Any>("9", "Sweet Hearts", "Pomerel", "tray.png", link, "", "", "", "", "", "1", 0, 0), one)
         assertEquals(1, answers.query(route("metadata/12")).rows.single()[12])
     }
 
@@ -89,12 +90,19 @@ class StickerProviderAnswersTest {
         assertThrows<FileNotFoundException> { answers.assetFile(route("stickers_asset/9/s0.webp") as StickerRoute.Asset) }
     }
 
+    @Test
+    fun `answers a pack it no longer holds with no rows`() {
+        for (path in listOf("metadata/missing", "stickers/missing")) {
+            val answer = answers.query(route(path))
+            assertEquals(0, answer.rows.size, path)
+        }
+        assertEquals(StickerProviderAnswers.STICKER_COLUMNS.toList(), answers.query(route("stickers/missing")).columns.toList())
+    }
+
     @ParameterizedTest
     @ValueSource(strings = ["", "metadata/9/x", "stickers", "stickers_asset/9", "other/9", "stickers_asset/9/a/b"])
     fun `refuses addresses outside the contract and unknown packs`(path: String) {
         assertThrows<IllegalArgumentException> { answers.query(answers.route(authority, if (path.isEmpty()) emptyList() else path.split('/'))) }
-        assertThrows<IllegalArgumentException> { answers.query(route("metadata/missing")) }
-        assertThrows<IllegalArgumentException> { answers.query(route("stickers/missing")) }
         assertThrows<IllegalArgumentException> { answers.route("com.other.stickercontentprovider", listOf("metadata")) }
     }
 }

@@ -16,6 +16,7 @@ import com.facebook.react.bridge.JavaOnlyMap
 import com.facebook.react.bridge.Promise
 import com.facebook.react.bridge.WritableMap
 import org.junit.Assert.assertEquals
+import org.junit.Assert.assertNotEquals
 import org.junit.Assert.assertNull
 import org.junit.Assert.assertTrue
 import org.junit.Before
@@ -31,20 +32,33 @@ import java.io.File
 
 /** Records how a module settles its promise. */
 class RecordingPromise : Promise {
-    var settled = false
-    var value: Any? = null
-    var code: String? = null
-    var message: String? = null
+    @Volatile var settled = false
+    @Volatile var value: Any? = null
+    @Volatile var code: String? = null
+    @Volatile var message: String? = null
+    @Volatile var thread: Thread? = null
+    private val done = java.util.concurrent.CountDownLatch(1)
 
     override fun resolve(value: Any?) {
-        settled = true
         this.value = value
+        settle()
     }
 
     private fun fail(code: String?, message: String?) {
-        settled = true
         this.code = code
         this.message = message
+        settle()
+    }
+
+    private fun settle() {
+        thread = Thread.currentThread()
+        settled = true
+        done.countDown()
+    }
+
+    /** Waits for an answer given on another thread. */
+    fun await(): RecordingPromise = apply {
+        if (!done.await(10, java.util.concurrent.TimeUnit.SECONDS)) throw AssertionError("the promise was not settled")
     }
 
     override fun reject(code: String?, message: String?) = fail(code, message)
@@ -141,6 +155,32 @@ class WhatsappModulesAndroidTest {
     }
 
     @Test
+    fun opensWhatsappsScreenOnlyWhileTheAppIsInFront() {
+        installForPacks(WhatsappApps.CONSUMER)
+        val module = WhatsappStickerExportModule(react)
+        react.onHostPause()
+        val promise = RecordingPromise()
+        module.addStickerPack(packArgs(), promise)
+        shadowOf(Looper.getMainLooper()).idle()
+        assertNull("nothing opens over another app", shadowOf(activity).nextStartedActivityForResult)
+
+        react.onHostResume(activity)
+        shadowOf(Looper.getMainLooper()).idle()
+        assertEquals(EnableStickerPack.ACTION, shadowOf(activity).nextStartedActivityForResult.intent.action)
+        assertTrue(!promise.settled)
+    }
+
+    @Test
+    fun rejectsAStartThatThrowsInsteadOfCrashing() {
+        installForPacks(WhatsappApps.CONSUMER)
+        val refusing = Robolectric.buildActivity(RefusingActivity::class.java).create().start().resume().get()
+        react.onHostResume(refusing)
+        val promise = add(packArgs())
+        assertEquals(ErrorCodes.NO_ACTIVITY, promise.code)
+        assertTrue(promise.message.orEmpty(), promise.message.orEmpty().contains("not allowed here"))
+    }
+
+    @Test
     fun refusesABadPackWithTheCheckersCodeAndOpensNothing() {
         installForPacks(WhatsappApps.CONSUMER)
         val promise = add(packArgs(emoji = 0))
@@ -164,11 +204,19 @@ class WhatsappModulesAndroidTest {
     fun answersWhetherWhatsappHoldsAPack() {
         WhitelistProvider.answers = { uri -> if (uri.getQueryParameter("identifier") == "9") 1 else 0 }
         Robolectric.setupContentProvider(WhitelistProvider::class.java, WhitelistQuery.providerAuthority(WhatsappApps.CONSUMER))
+        val root = StickerFolders.stickers(app)
+        for (id in listOf("9", "12")) PackStore(root).record(StickerPackChecker(root).check(writeValidPack(File(root, id))))
         val module = WhatsappStickerExportModule(react)
-        val held = RecordingPromise().also { module.isStickerPackAdded("9", it) }
-        val notHeld = RecordingPromise().also { module.isStickerPackAdded("12", it) }
+        val held = RecordingPromise().also { module.isStickerPackAdded("9", it) }.await()
+        val notHeld = RecordingPromise().also { module.isStickerPackAdded("12", it) }.await()
         assertEquals(true, held.value)
         assertEquals(false, notHeld.value)
+        assertNotEquals("answered off the calling thread", Thread.currentThread(), held.thread)
+
+        // WhatsApp still lists pack 9, but its files are gone (storage cleared): not added.
+        File(root, "9").deleteRecursively()
+        val restarted = WhatsappStickerExportModule(react)
+        assertEquals(false, RecordingPromise().also { restarted.isStickerPackAdded("9", it) }.await().value)
     }
 
     @Test
@@ -194,4 +242,23 @@ class WhatsappModulesAndroidTest {
         assertEquals(ErrorCodes.FILE_NOT_FOUND, share(File(app.filesDir, "a b.webp").path).code)
         assertNull(shadowOf(activity).nextStartedActivity)
     }
+
+    @Test
+    fun refusesAShareWithNoActivityInsteadOfReportingIt() {
+        val file = File(StickerFolders.shares(app).apply { mkdirs() }, "s.webp")
+        Fixtures.image("animated.webp").copyTo(file)
+        installForShares(WhatsappApps.CONSUMER)
+        react.onHostDestroy()
+
+        val promise = RecordingPromise().also { WhatsappShareModule(react).whatsapp(JavaOnlyMap.of("imagePath", file.path, "message", ""), it) }
+
+        assertEquals(ErrorCodes.NO_ACTIVITY, promise.code)
+        assertNull(shadowOf(app).nextStartedActivity)
+    }
+}
+
+/** An activity whose every start fails, as a finishing or restricted one may. */
+class RefusingActivity : Activity() {
+    @Deprecated("Deprecated in Android")
+    override fun startActivityForResult(intent: Intent?, requestCode: Int): Unit = throw SecurityException("not allowed here")
 }

@@ -1,0 +1,1 @@
+export function versionCodeFor(version: string, setting: string | undefined): number;

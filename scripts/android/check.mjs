@@ -1,0 +1,47 @@
+// npm run android:check: the Android Gradle plug-in's own tools over the app, one line per
+// tool. The manifest merger (the release manifest of the app's whole graph), aapt2 (the
+// resources compiled and linked with that manifest), D8 (the WhatsApp module dexed at the
+// app's minSdk) and Lint (the module with its default checks). A finding fails the check.
+import path from 'node:path';
+import { dexModule } from './dex.mjs';
+import { lintModule } from './lint.mjs';
+import { moduleClasses, moduleDir } from './moduleClasses.mjs';
+import { releaseManifest } from './releaseManifest.mjs';
+import { linkResources } from './resources.mjs';
+
+const started = Date.now();
+let failed = false;
+const report = (tool, { errors = [], warnings = [] }, detail) => {
+  const bad = errors.length > 0 || warnings.length > 0;
+  failed ||= bad;
+  console.log(`${bad ? 'FAIL' : 'ok  '} ${tool}: ${errors.length} errors, ${warnings.length} warnings; ${detail}`);
+  for (const line of [...errors, ...warnings]) console.log(`       ${line.replace(/\n/g, '\n       ')}`);
+};
+
+const { copy, graph, merge, conflicts, workDir } = releaseManifest();
+try {
+  const aars = graph.files.filter((f) => f.endsWith('.aar')).length;
+  // The merger's other warnings (no clash) are shown but do not fail the check.
+  const notes = merge.findings.filter((f) => f.kind !== 'error' && !conflicts.includes(f));
+  report(
+    'manifest merger',
+    { errors: merge.findings.filter((f) => f.kind === 'error').map((f) => f.text), warnings: conflicts.filter((f) => f.kind !== 'error').map((f) => f.text) },
+    `${graph.libraries.length} source libraries and ${aars} AARs merged` +
+      (notes.length ? `; ${notes.length} other warnings: ${notes.map((n) => n.text).join(' | ')}` : '') +
+      (graph.missing.length ? `; not served by the registry, so left out: ${graph.missing.join(', ')}` : ''),
+  );
+  if (merge.manifest) {
+    const manifestFile = path.join(workDir, 'AndroidManifest.xml');
+    const resources = linkResources({ androidDir: copy.android, graph, manifestFile, workDir });
+    report('aapt2', resources, `${resources.compiled} resource folders compiled and linked against android-all ${merge.build.compileSdk}`);
+    const module = moduleClasses();
+    const dex = dexModule({ module, minSdk: merge.build.minSdk, workDir });
+    report('d8', dex, `the WhatsApp module and the Kotlin standard library dexed at --min-api ${merge.build.minSdk} (${dex.dexBytes} bytes)`);
+    const lint = lintModule({ module, manifestFile, compileSdk: merge.build.compileSdk, lintConfig: path.join(moduleDir, 'android', 'lint.xml'), workDir });
+    report('lint', lint, lint.summary || 'no summary');
+  }
+} finally {
+  copy.remove();
+}
+console.log(`android:check ${failed ? 'failed' : 'passed'} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+process.exitCode = failed ? 1 : 0;
