@@ -7,6 +7,9 @@ export type RootStackParamList = {
   readPackWidget: { packId: string };
   WebViewExample: { clickcontent: string };
   TippingPage: { packData: JsonObject };
+  MyPacksPage: undefined;
+  OwnPackPage: { packId: string };
+  EditPackPage: { packId: string };
 };
 
 export type PageName = keyof RootStackParamList;

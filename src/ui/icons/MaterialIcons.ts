@@ -11,6 +11,8 @@ const glyphs = {
   error: 0xe000,
   'more-vert': 0xe5d4,
   search: 0xe8b6,
+  star: 0xe838,
+  'star-border': 0xe83a,
 };
 
 export type MaterialIconName = keyof typeof glyphs;
