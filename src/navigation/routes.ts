@@ -7,6 +7,7 @@ export type RootStackParamList = {
   readPackWidget: { packId: string };
   WebViewExample: { clickcontent: string };
   TippingPage: { packData: JsonObject };
+  NewPackPage: undefined;
 };
 
 export type PageName = keyof RootStackParamList;
