@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ListPage } from '../home/ListPage';
+import { NewPackPage } from '../mypacks/NewPackPage';
 import { ReadPackWidget } from '../pack/readPackWidget';
 import { TippingPage } from '../pack/TippingPage';
 import { SearchWidget } from '../search/searchWidget';
@@ -17,6 +18,7 @@ export function AppNavigator() {
       <Stack.Screen name="readPackWidget" component={ReadPackWidget} />
       <Stack.Screen name="WebViewExample" component={WebViewExample} />
       <Stack.Screen name="TippingPage" component={TippingPage} />
+      <Stack.Screen name="NewPackPage" component={NewPackPage} />
     </Stack.Navigator>
   );
 }

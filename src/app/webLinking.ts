@@ -16,6 +16,7 @@ export const webLinking: LinkingOptions<RootStackParamList> = {
       searchWidget: 'search',
       readPackWidget: 'pack/:packId',
       WebViewExample: 'web',
+      NewPackPage: 'new-pack',
       // The pack record itself stays in memory; the address only names the pack.
       TippingPage: {
         path: 'tip/:packData',

@@ -7,6 +7,7 @@ export type RootStackParamList = {
   readPackWidget: { packId: string };
   WebViewExample: { clickcontent: string };
   TippingPage: { packData: JsonObject };
+  NewPackPage: undefined;
   MyPacksPage: undefined;
   OwnPackPage: { packId: string };
   EditPackPage: { packId: string };
