@@ -9,6 +9,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// expo-sqlite's web build brings SQLite as a WebAssembly file.
+config.resolver.assetExts.push('wasm');
+
 config.transformer.getTransformOptions = async () => ({
   transform: {
     experimentalImportSupport: true,

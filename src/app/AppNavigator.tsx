@@ -1,6 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ListPage } from '../home/ListPage';
+import { EditPackPage } from '../mypacks/EditPackPage';
+import { MyPacksPage } from '../mypacks/MyPacksPage';
 import { NewPackPage } from '../mypacks/NewPackPage';
+import { OwnPackPage } from '../mypacks/OwnPackPage';
 import { ReadPackWidget } from '../pack/readPackWidget';
 import { TippingPage } from '../pack/TippingPage';
 import { SearchWidget } from '../search/searchWidget';
@@ -19,6 +22,9 @@ export function AppNavigator() {
       <Stack.Screen name="WebViewExample" component={WebViewExample} />
       <Stack.Screen name="TippingPage" component={TippingPage} />
       <Stack.Screen name="NewPackPage" component={NewPackPage} />
+      <Stack.Screen name="MyPacksPage" component={MyPacksPage} />
+      <Stack.Screen name="OwnPackPage" component={OwnPackPage} />
+      <Stack.Screen name="EditPackPage" component={EditPackPage} />
     </Stack.Navigator>
   );
 }

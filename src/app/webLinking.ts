@@ -17,6 +17,9 @@ export const webLinking: LinkingOptions<RootStackParamList> = {
       readPackWidget: 'pack/:packId',
       WebViewExample: 'web',
       NewPackPage: 'new-pack',
+      MyPacksPage: 'my-packs',
+      OwnPackPage: 'my-pack/:packId',
+      EditPackPage: 'my-pack/:packId/edit',
       // The pack record itself stays in memory; the address only names the pack.
       TippingPage: {
         path: 'tip/:packData',

@@ -12,9 +12,8 @@ export const ADD_FAVOURITE_LABEL = 'Add to favourites';
 export const REMOVE_FAVOURITE_LABEL = 'Remove from favourites';
 export const FAVOURITE_FAILED_TEXT = 'The favourites could not be changed';
 
-const starIcon =
-  (name: 'star' | 'star-border') =>
-  ({ size, color }: { size: number; color: string }) => <MaterialIcons name={name} size={size} color={color} />;
+const filledStar = ({ size, color }: { size: number; color: string }) => <MaterialIcons name="star" size={size} color={color} />;
+const emptyStar = ({ size, color }: { size: number; color: string }) => <MaterialIcons name="star-border" size={size} color={color} />;
 
 /**
  * The star of a pack page's app bar: keeps the pack as a favourite, or lets it go. Not shown
@@ -63,7 +62,7 @@ export function FavouriteButton({ packData }: { packData: PackRecord }) {
 
   return (
     <Appbar.Action
-      icon={starIcon(favourite ? 'star' : 'star-border')}
+      icon={favourite ? filledStar : emptyStar}
       color="#FFFFFF"
       containerColor="transparent"
       disabled={busy}

@@ -159,6 +159,9 @@ function FrameWebView({ address, channels, listener, style }: EmbeddedWebViewPro
         title="Web page"
         onLoad={onLoad}
         allow="autoplay; fullscreen; encrypted-media; picture-in-picture"
+        // The app's page is cross-origin isolated; a page of another origin that sends no
+        // embedder policy of its own loads only in a frame without credentials.
+        {...(sameOrigin ? {} : { credentialless: '' })}
         style={{ border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: 'transparent' }}
       />
     </View>
