@@ -11,6 +11,9 @@ const ARTIFACTS = 'e2e/.artifacts';
 const PACK = catalogue.recordById.get(NOTABLE_PACKS.thirtyStickers);
 
 async function openMyPacks(page) {
+  // Later starts may ask for a rating first.
+  const later = page.getByRole('button', { name: 'No thanks' });
+  if (await later.isVisible()) await later.click();
   await page.getByRole('button', { name: 'More options' }).click();
   await page.getByRole('menuitem', { name: 'My packs' }).click();
   await page.getByText('Favourites', { exact: true }).waitFor();
@@ -32,10 +35,9 @@ test('a starred pack is listed under Favourites after a reload, opens from there
     await page.getByText('ADD TO WHATSAPP', { exact: true }).waitFor();
     await page.getByRole('button', { name: 'Add to favourites' }).click();
     await page.getByRole('button', { name: 'Remove from favourites' }).waitFor();
-    await app.waitForLog(`Favourites: added ${PACK.id}`);
+    assert.match(await app.waitForLog(`Favourites: added ${PACK.id}`), /keeping 5 of its 5 preview images/);
 
-    await page.reload();
-    await page.getByText('Pomerel', { exact: true }).first().waitFor();
+    // A new visit of the app, from its first page.
     await page.goto(app.url);
     await page.getByTestId('pack-row').first().waitFor();
     await openMyPacks(page);
@@ -62,13 +64,18 @@ test('a starred pack is listed under Favourites after a reload, opens from there
     await server.state.addFault({ path: '/icon/*', drop: true });
     await page.goto(app.url);
     await page.getByText('Pomerel', { exact: true }).first().waitFor();
+    await app.waitForLog('rateMyApp.shouldOpenDialog');
+    await page.waitForTimeout(300);
     const fromCache = await page.evaluate(async (src) => new Promise((done) => {
       const image = new Image();
       image.onload = () => done('shown');
       image.onerror = () => done('failed');
       image.src = src;
     }), `${app.server.url}icon/${PACK.iconList[0].img}`);
-    console.log(`a catalogue image seen before, with the server down, in an image view: ${fromCache}`);
+    // The browser asks about a cached image again before showing it (the server marks images
+    // "no-cache"), so with the server gone even an image seen before fails: the list cannot
+    // lean on the browser's cache, and draws the images the favourite kept.
+    assert.equal(fromCache, 'failed');
     await openMyPacks(page);
     await page.getByText(PACK.name, { exact: true }).filter({ visible: true }).waitFor();
     await page.waitForFunction((label) => [...document.images].filter((i) => i.alt?.endsWith(`of ${label}`) && i.complete && i.naturalWidth > 0).length >= 5, PACK.name);

@@ -47,11 +47,13 @@ export function FavouriteButton({ packData }: { packData: PackRecord }) {
       const db = await myPacksReady();
       if (favourite) {
         await removeFavourite(db, packId);
+        log(`Favourites: removed ${packId}`);
       } else {
-        await addFavourite(db, await favouriteOf(packData));
+        const kept = await favouriteOf(packData);
+        await addFavourite(db, kept);
+        log(`Favourites: added ${packId}, keeping ${kept.previews.filter((p) => p.image).length} of its ${kept.previews.length} preview images`);
       }
       setFavourite(!favourite);
-      log(`Favourites: ${favourite ? 'removed' : 'added'} ${packId}`);
     } catch (error) {
       log(`Favourites: could not change ${packId}: ${String(error)}`);
       LoadingOverlay.showErrorToast(FAVOURITE_FAILED_TEXT);

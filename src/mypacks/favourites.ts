@@ -1,14 +1,16 @@
 /**
  * Favourite catalogue packs. A favourite keeps what its row draws (the pack's name, author and
- * the first five stickers, with their images' bytes), so the list draws without the content
- * server.
+ * the first five stickers, with their images), so the list draws without the content server.
  */
 import type { SqlDatabase } from '../platform/database';
 
 export interface FavouritePreview {
   img: string;
-  /** The image's bytes as fetched when the pack was starred; null when that failed. */
-  image: Uint8Array | null;
+  /**
+   * The image as fetched when the pack was starred, as a "data:" address; null when that
+   * failed.
+   */
+  image: string | null;
 }
 
 export interface Favourite {
@@ -44,7 +46,7 @@ export async function removeFavourite(db: SqlDatabase, packId: string): Promise<
 /** Every favourite, the newest first. */
 export async function listFavourites(db: SqlDatabase): Promise<Favourite[]> {
   const rows = await db.all<{ pack_id: string; name: string; author: string }>('SELECT pack_id, name, author FROM favourite ORDER BY added_at DESC, rowid DESC');
-  const previews = await db.all<{ pack_id: string; img: string; image: Uint8Array | null }>('SELECT pack_id, img, image FROM favourite_preview ORDER BY pack_id, position');
+  const previews = await db.all<{ pack_id: string; img: string; image: string | null }>('SELECT pack_id, img, image FROM favourite_preview ORDER BY pack_id, position');
   return rows.map((row) => ({
     packId: row.pack_id,
     name: row.name,

@@ -49,7 +49,7 @@ export async function loadMyPacksLists(): Promise<MyPacksLists> {
       id: f.packId,
       name: f.name,
       author: f.author,
-      thumbnails: f.previews.map((p) => (p.image ? imageDataAddress(p.image) : stickerImageAddress(p.img))),
+      thumbnails: f.previews.map((p) => p.image ?? stickerImageAddress(p.img)),
     })),
   };
 }

@@ -3,13 +3,14 @@ import { THUMBNAILS_PER_ROW } from '../home/packRow';
 import { asRecord, optionalString, readList, readString } from '../server/readers';
 import type { PackRecord } from '../server/records';
 import type { Favourite, FavouritePreview } from './favourites';
+import { imageDataAddress } from './imageData';
 
-/** One image's bytes from the content server, or null when it cannot be had. */
-async function fetchImage(img: string): Promise<Uint8Array | null> {
+/** One image from the content server as a "data:" address, or null when it cannot be had. */
+async function fetchImage(img: string): Promise<string | null> {
   try {
     const response = await fetch(stickerImageAddress(img), { credentials: 'omit' });
     if (!response.ok) return null;
-    return new Uint8Array(await response.arrayBuffer());
+    return imageDataAddress(new Uint8Array(await response.arrayBuffer()));
   } catch {
     return null;
   }

@@ -37,7 +37,7 @@ export const MIGRATIONS: readonly Migration[] = [
         pack_id TEXT NOT NULL REFERENCES favourite(pack_id),
         position INTEGER NOT NULL,
         img TEXT NOT NULL,
-        image BLOB,
+        image TEXT,
         PRIMARY KEY (pack_id, position)
       );
     `);
