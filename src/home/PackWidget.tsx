@@ -65,11 +65,14 @@ export function PackCard({ name, author, thumbnails, onOpen }: { name: string; a
             {name}
           </Text>
         </Pressable>
-        <Pressable onPress={onOpen} style={styles.authorPress} accessibilityRole="link">
-          <Text style={styles.author} numberOfLines={1}>
-            {author}
-          </Text>
-        </Pressable>
+        {/* An empty author would be a link without a name. */}
+        {author === '' ? null : (
+          <Pressable onPress={onOpen} style={styles.authorPress} accessibilityRole="link">
+            <Text style={styles.author} numberOfLines={1}>
+              {author}
+            </Text>
+          </Pressable>
+        )}
       </View>
       <View style={styles.strip}>
         {thumbnails.map((uri, index) => (

@@ -16,11 +16,12 @@ const filledStar = ({ size, color }: { size: number; color: string }) => <Materi
 const emptyStar = ({ size, color }: { size: number; color: string }) => <MaterialIcons name="star-border" size={size} color={color} />;
 
 /**
- * The star of a pack page's app bar: keeps the pack as a favourite, or lets it go. Not shown
+ * The star of a pack page's app bar: keeps the pack as a favourite, or lets it go. Its preview
+ * images are fetched from `imageAddress` (the content server's). Not shown
  * until the answer whether the pack is one is known, nor when the favourites cannot be kept on
  * this device.
  */
-export function FavouriteButton({ packData }: { packData: PackRecord }) {
+export function FavouriteButton({ packData, imageAddress }: { packData: PackRecord; imageAddress?: (img: string) => string }) {
   const packId = typeof packData.id === 'string' ? packData.id : null;
   const [favourite, setFavourite] = useState<boolean | null>(null);
   const [busy, setBusy] = useState(false);
@@ -49,7 +50,7 @@ export function FavouriteButton({ packData }: { packData: PackRecord }) {
         await removeFavourite(db, packId);
         log(`Favourites: removed ${packId}`);
       } else {
-        const kept = await favouriteOf(packData);
+        const kept = await favouriteOf(packData, imageAddress);
         await addFavourite(db, kept);
         log(`Favourites: added ${packId}, keeping ${kept.previews.filter((p) => p.image).length} of its ${kept.previews.length} preview images`);
       }

@@ -70,7 +70,7 @@ export function MyPacksPage() {
       ) : (
         <ScrollView contentContainerStyle={styles.content} testID="my-packs">
           <Section title={MADE_BY_ME} rows={state.lists.made} empty={NO_PACKS_MADE} onOpen={(row) => pushPage('OwnPackPage', { packId: row.id })} />
-          <Button mode="contained" onPress={() => pushPage('NewPackPage')} style={styles.make} buttonColor={argb(0xffc3185e)} textColor="#FFFFFF">
+          <Button mode="contained" uppercase={false} onPress={() => pushPage('NewPackPage')} style={styles.make} buttonColor={argb(0xffc3185e)} textColor="#FFFFFF">
             {MAKE_A_PACK}
           </Button>
           <Section title={FAVOURITES} rows={state.lists.favourites} empty={NO_FAVOURITES} onOpen={(row) => pushPage('readPackWidget', { packId: row.id })} />

@@ -106,10 +106,10 @@ export function OwnPackPage({ route, navigation }: NativeStackScreenProps<RootSt
                 {held ? <AddedLine /> : null}
                 <PackButton label="ADD TO WHATSAPP" onPress={() => startUnwaited(addOwnPackToWhatsapp(pack).finally(recheck), 'add own pack to WhatsApp')} />
                 <View style={styles.pair}>
-                  <Button mode="outlined" onPress={() => navigation.push('EditPackPage', { packId })} style={styles.small} textColor={argb(0xffc3185e)}>
+                  <Button mode="outlined" uppercase={false} onPress={() => navigation.push('EditPackPage', { packId })} style={styles.small} textColor={argb(0xffc3185e)}>
                     Edit
                   </Button>
-                  <Button mode="outlined" onPress={() => setAsking(true)} style={styles.small} textColor={argb(0xffc3185e)}>
+                  <Button mode="outlined" uppercase={false} onPress={() => setAsking(true)} style={styles.small} textColor={argb(0xffc3185e)}>
                     Delete
                   </Button>
                 </View>

@@ -17,6 +17,7 @@ export class MyPacksUnavailableError extends Error {
 }
 
 let tidied: Promise<void> | null = null;
+let tidiedIn: SqlDatabase | null = null;
 
 /**
  * The open database. The first use also removes the image folders that no pack names, left by
@@ -25,6 +26,10 @@ let tidied: Promise<void> | null = null;
 export async function myPacksReady(): Promise<SqlDatabase> {
   const db = await myPacksDatabase();
   if (!db) throw new MyPacksUnavailableError();
+  if (tidiedIn !== db) {
+    tidiedIn = db;
+    tidied = null;
+  }
   tidied ??= removeUnreferencedFolders(db).then(
     (removed) => {
       if (removed.length > 0) log(`My packs: removed ${removed.length} folder(s) left by an unfinished save`);
@@ -38,4 +43,5 @@ export async function myPacksReady(): Promise<SqlDatabase> {
 /** Forgets the tidy-up, so the next use does it again (tests, a restarted app). */
 export function forgetMyPacksTidy(): void {
   tidied = null;
+  tidiedIn = null;
 }

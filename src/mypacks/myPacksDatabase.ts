@@ -1,10 +1,12 @@
-import { database } from '../platform/database';
+import { database, databaseSlot, type DatabaseService } from '../platform/database';
 import { migrate } from '../platform/database/migrate';
 import type { SqlDatabase } from '../platform/database';
 import { log } from '../platform/log';
 import { DATABASE_NAME, MIGRATIONS } from './schema';
 
 let opening: Promise<SqlDatabase | null> | null = null;
+// The service it was opened with: a test that puts another double in the slot gets a fresh open.
+let openedWith: DatabaseService | null = null;
 
 /**
  * The database of the user's own packs and favourites, opened and brought to the newest
@@ -12,6 +14,10 @@ let opening: Promise<SqlDatabase | null> | null = null;
  * answer is null: the rest of the app goes on without it.
  */
 export function myPacksDatabase(): Promise<SqlDatabase | null> {
+  if (openedWith !== databaseSlot.current()) {
+    openedWith = databaseSlot.current();
+    opening = null;
+  }
   opening ??= (async () => {
     try {
       const db = await database.open(DATABASE_NAME);
