@@ -1,6 +1,5 @@
-import { database, databaseSlot, type DatabaseService } from '../platform/database';
+import { database, databaseSlot, type DatabaseService, type SqlDatabase } from '../platform/database';
 import { migrate } from '../platform/database/migrate';
-import type { SqlDatabase } from '../platform/database';
 import { log } from '../platform/log';
 import { DATABASE_NAME, MIGRATIONS } from './schema';
 
