@@ -82,6 +82,16 @@ test('pictures of every shape become 512 x 512 WebP stickers; a text file, a bro
     await mkdir(ARTIFACTS, { recursive: true });
     await page.screenshot({ path: `${ARTIFACTS}/new-pack-stickers.png`, fullPage: true });
     await checkAccessibility(page, 'the pack editor with stickers and refusals');
+
+    await page.getByRole('button', { name: 'Sticker 1, emoji 🙂: choose its emoji' }).click();
+    const laugh = page.getByRole('checkbox', { name: '😂 for sticker 1' });
+    await laugh.click();
+    assert.equal(await laugh.getAttribute('aria-checked'), 'true');
+    await page.getByRole('button', { name: 'Sticker 1, emoji 🙂 😂: choose its emoji' }).waitFor();
+    await checkAccessibility(page, 'the pack editor choosing emoji');
+    await page.screenshot({ path: `${ARTIFACTS}/new-pack-emoji.png`, fullPage: true });
+    await page.getByRole('button', { name: 'Remove sticker 1' }).click();
+    assert.equal(await page.getByTestId('draft-sticker').count(), PICTURES.length - 1);
     assert.deepEqual(app.errors, []);
   } finally {
     await app.close();
