@@ -75,6 +75,16 @@ describe('the pack editor', () => {
     expect(screen.queryByTestId('picture-refused')).toBeNull();
   });
 
+  it('stops making stickers when the page is left', async () => {
+    picker().choices.push(pictures('a.png', 'b.png', 'c.png'));
+    maker().hold();
+    renderEditor();
+    await addImages();
+    screen.unmount();
+    await act(async () => maker().release());
+    expect(maker().made).toEqual(['a.png']);
+  });
+
   it('says so when the picker fails, and keeps the stickers', async () => {
     picker().choices.push(new Error('No activity to pick from'));
     renderEditor({ initial: { name: 'Cats', author: '', stickers: drafted(3) } });
