@@ -44,6 +44,7 @@ beforeEach(() => {
   store.clear();
   calls.loads.length = 0;
   calls.webpQualities.length = 0;
+  calls.reads.length = 0;
 });
 
 describe('the Android sticker maker', () => {
@@ -86,6 +87,22 @@ describe('the Android sticker maker', () => {
     await expect(making).rejects.toBeInstanceOf(PictureRefused);
     await expect(making).rejects.toMatchObject({ pictureName: name, reason });
   });
+
+  it('reads only the head of a large photo to tell its kind, and the whole of a GIF', async () => {
+    const grain = (width: number, height: number, sigma: number) => sharp({ create: { width, height, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma } } });
+    const photo = await picked('photo.jpg', grain(1200, 900, 4).jpeg({ quality: 100 }).toBuffer());
+    const frames = await Promise.all([1, 2].map(() => grain(300, 300, 60).png().toBuffer()));
+    const gif = await picked('moving.gif', sharp(frames, { join: { animated: true } }).gif({ delay: [100, 100] }).toBuffer());
+    const maker = createPlatformStickerMaker();
+    await maker.makeSticker(photo);
+    await expect(maker.makeSticker(gif)).rejects.toMatchObject({ reason: 'animated' });
+    const readsOf = (uri: string) => calls.reads.filter((r) => r.uri === uri).map((r) => r.length);
+    expect(store.get(photo.uri)!.length).toBeGreaterThan(64 * 1024);
+    expect(readsOf(photo.uri)).toEqual([64 * 1024]);
+    expect(store.get(gif.uri)!.length).toBeGreaterThan(64 * 1024);
+    expect(readsOf(gif.uri)).toEqual([64 * 1024, store.get(gif.uri)!.length]);
+    // Real decoding and encoding of two large pictures.
+  }, 20_000);
 
   it('refuses a picture whose file is gone', async () => {
     await expect(createPlatformStickerMaker().makeSticker({ name: 'gone.png', uri: `${PICKED}gone.png` })).rejects.toMatchObject({ pictureName: 'gone.png', reason: 'unreadable' });

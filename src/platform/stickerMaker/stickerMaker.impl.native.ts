@@ -5,7 +5,7 @@ import type { PickedPicture } from '../imagePicker';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { NoQualityFits, STICKER_BYTE_LIMIT, TRAY_BYTE_LIMIT, encodeWithinLimit } from './encodeWithinLimit';
 import { PictureRefused } from './PictureRefused';
-import { readPictureKind } from './pictureFormat';
+import { HEAD_BYTES, headTellsKind, readPictureKind } from './pictureFormat';
 import { decodePng, encodePng, placeOnCanvas } from './pngPixels';
 import { STICKER_MARGIN, STICKER_SIZE, TRAY_SIZE, fitOnSticker } from './stickerGeometry';
 import type { StickerMakerService } from './index';
@@ -13,6 +13,14 @@ import type { StickerMakerService } from './index';
 const INNER = STICKER_SIZE - 2 * STICKER_MARGIN;
 
 const readBytes = async (uri: string) => base64ToBytes(await FileSystem.readAsStringAsync(uri, { encoding: FileSystem.EncodingType.Base64 }));
+const readHead = async (uri: string) =>
+  base64ToBytes(await FileSystem.readAsStringAsync(uri, { encoding: FileSystem.EncodingType.Base64, position: 0, length: HEAD_BYTES }));
+
+/** What kind of picture the file holds, from its first bytes where they tell (a photo is not read whole). */
+async function pictureKind(uri: string) {
+  const head = await readHead(uri);
+  return readPictureKind(head.length === HEAD_BYTES && !headTellsKind(head) ? await readBytes(uri) : head);
+}
 const forget = (uri: string) => FileSystem.deleteAsync(uri, { idempotent: true }).catch(() => undefined);
 
 let scratchCounter = 0;
@@ -55,7 +63,7 @@ export function createPlatformStickerMaker(): StickerMakerService {
       if (!uri) throw new PictureRefused(picture.name, 'unreadable', 'no address was given');
       let kind;
       try {
-        kind = readPictureKind(await readBytes(uri));
+        kind = await pictureKind(uri);
       } catch (error) {
         throw new PictureRefused(picture.name, 'unreadable', error);
       }

@@ -13,16 +13,24 @@ import sharp from 'sharp';
 const CACHE = 'file:///data/user/0/app.pomerel/cache/';
 
 export const store = new Map<string, Uint8Array>();
-/** Every decode expo-image was asked for, and every WebP quality the manipulator wrote. */
-export const calls = { loads: [] as { uri: string; maxWidth?: number; maxHeight?: number }[], webpQualities: [] as number[] };
+/** Every decode expo-image was asked for, every WebP quality the manipulator wrote, every read. */
+export const calls = {
+  loads: [] as { uri: string; maxWidth?: number; maxHeight?: number }[],
+  webpQualities: [] as number[],
+  /** Bytes read of each file, in order. */
+  reads: [] as { uri: string; length: number }[],
+};
 
 export const fileSystemModel = {
   cacheDirectory: CACHE,
   EncodingType: { Base64: 'base64' },
-  async readAsStringAsync(uri: string) {
+  async readAsStringAsync(uri: string, options: { position?: number; length?: number } = {}) {
     const bytes = store.get(uri);
     if (!bytes) throw new Error(`File '${uri}' could not be read`);
-    return Buffer.from(bytes).toString('base64');
+    calls.reads.push({ uri, length: options.position === undefined ? bytes.length : Math.min(options.length ?? bytes.length, bytes.length - options.position) });
+    // The length is used only with a position.
+    const part = options.position === undefined ? bytes : bytes.subarray(options.position, options.length === undefined ? undefined : options.position + options.length);
+    return Buffer.from(part).toString('base64');
   },
   async writeAsStringAsync(uri: string, text: string) {
     if (!uri.startsWith(CACHE)) throw new Error(`Location '${uri}' isn't writable.`);
