@@ -26,9 +26,16 @@ const config: ExpoConfig = {
     // Push tokens and preferences belong to one device (the config plug-in adds extraction
     // rules that keep them out of device-to-device transfers too).
     allowBackup: false,
-    // Asked for by React Native's template and by expo-file-system and expo-image; the app draws
-    // over no other app and keeps its files in its own folders.
-    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE'],
+    // Asked for by React Native's template and by expo-file-system, expo-image and
+    // expo-image-picker; the app draws over no other app, keeps its files in its own folders,
+    // takes pictures through the system's photo picker (which needs no permission) and never
+    // opens the camera.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.CAMERA',
+    ],
   },
   web: {
     bundler: 'metro',

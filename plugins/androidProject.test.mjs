@@ -14,7 +14,7 @@ import { prebuildCopy } from './testing/prebuild.mjs';
 const require = createRequire(import.meta.url);
 const { applyReleaseSigning, SIGNING_VARIABLES } = require('./releaseSigning.js');
 
-const BLOCKED_PERMISSIONS = ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE'];
+const BLOCKED_PERMISSIONS = ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.READ_EXTERNAL_STORAGE', 'android.permission.WRITE_EXTERNAL_STORAGE', 'android.permission.CAMERA'];
 const DATA_DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref'];
 
 const VARIANTS = [

@@ -33,7 +33,7 @@ export function DraftStickerCell({
       <Pressable
         onPress={onSelect}
         accessibilityRole="button"
-        accessibilityState={{ selected }}
+        aria-pressed={selected}
         accessibilityLabel={`Sticker ${number}, emoji ${sticker.emoji.join(' ')}: choose its emoji`}
         style={[styles.frame, selected ? styles.selected : null]}
       >

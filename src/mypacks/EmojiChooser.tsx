@@ -19,7 +19,7 @@ export function EmojiChooser({ stickerNumber, chosen, onToggle }: { stickerNumbe
               key={emoji}
               onPress={() => onToggle(emoji)}
               accessibilityRole="checkbox"
-              accessibilityState={{ checked: on }}
+              aria-checked={on}
               accessibilityLabel={`${emoji} for sticker ${stickerNumber}`}
               style={[styles.emoji, on ? styles.on : null]}
               testID="emoji-choice"

@@ -75,6 +75,25 @@ describe('the pack editor', () => {
     expect(screen.queryByTestId('picture-refused')).toBeNull();
   });
 
+  it('stops making stickers when the page is left', async () => {
+    picker().choices.push(pictures('a.png', 'b.png', 'c.png'));
+    maker().hold();
+    renderEditor();
+    await addImages();
+    screen.unmount();
+    await act(async () => maker().release());
+    expect(maker().made).toEqual(['a.png']);
+  });
+
+  it('says so when the picker fails, and keeps the stickers', async () => {
+    picker().choices.push(new Error('No activity to pick from'));
+    renderEditor({ initial: { name: 'Cats', author: '', stickers: drafted(3) } });
+    await addImages();
+    expect(screen.getByTestId('picture-refused')).toHaveTextContent('The pictures could not be opened: No activity to pick from');
+    expect(stickerCount()).toBe(3);
+    expect(isDisabled(screen.getByRole('button', { name: 'Add images' }))).toBe(false);
+  });
+
   it('says why it cannot save as the pack changes', async () => {
     renderEditor({ initial: { name: '', author: '', stickers: drafted(3) } });
     expect(screen.getByTestId('save-blocker')).toHaveTextContent('Give the pack a name');
@@ -109,7 +128,8 @@ describe('the pack editor', () => {
     fireEvent.press(within(chooser()).getByLabelText('🎉 for sticker 3'));
     // A fourth is not taken.
     fireEvent.press(within(chooser()).getByLabelText('❤️ for sticker 3'));
-    expect(within(chooser()).getByLabelText('❤️ for sticker 3').props.accessibilityState).toMatchObject({ checked: false });
+    expect(within(chooser()).getByRole('checkbox', { name: '❤️ for sticker 3', checked: false })).toBeTruthy();
+    expect(within(chooser()).getByRole('checkbox', { name: '🎉 for sticker 3', checked: true })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Remove sticker 1' }));
     await act(async () => fireEvent.press(saveButton()));
     expect(onSave).toHaveBeenCalledTimes(1);

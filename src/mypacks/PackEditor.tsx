@@ -119,7 +119,11 @@ export function PackEditor({ initial, onSave }: { initial?: PackDraft; onSave: (
           />
         ))}
       </View>
-      {selected ? <EmojiChooser stickerNumber={selectedIndex + 1} chosen={selected.emoji} onToggle={(emoji) => toggle(selected.key, emoji)} /> : null}
+      {selected ? (
+        <EmojiChooser stickerNumber={selectedIndex + 1} chosen={selected.emoji} onToggle={(emoji) => toggle(selected.key, emoji)} />
+      ) : stickers.length > 0 ? (
+        <Text style={styles.hint}>Tap a sticker to choose its emoji</Text>
+      ) : null}
       <View style={styles.saveRow}>
         <Button mode="contained" uppercase={false} onPress={() => void save()} disabled={blocker !== null || saving || progress !== null} loading={saving}>
           Save pack
@@ -151,5 +155,6 @@ const styles = StyleSheet.create({
   error: { color: ERROR_RED, fontSize: 14, marginVertical: 4 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -4, marginTop: 8 },
   saveRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16, flexWrap: 'wrap' },
+  hint: { fontSize: 13, color: '#616161', marginTop: 8 },
   reason: { marginLeft: 12, fontSize: 14, color: '#616161', flexShrink: 1 },
 });

@@ -1,3 +1,5 @@
+import { bytesToBase64 } from '../platform/stickerMaker';
+
 const made = new WeakMap<Uint8Array, string>();
 
 /**
@@ -7,9 +9,7 @@ const made = new WeakMap<Uint8Array, string>();
 export function stickerDataUri(webp: Uint8Array): string {
   const known = made.get(webp);
   if (known) return known;
-  let binary = '';
-  for (let i = 0; i < webp.length; i += 0x8000) binary += String.fromCharCode(...webp.subarray(i, i + 0x8000));
-  const uri = `data:image/webp;base64,${btoa(binary)}`;
+  const uri = `data:image/webp;base64,${bytesToBase64(webp)}`;
   made.set(webp, uri);
   return uri;
 }

@@ -56,7 +56,11 @@ export function usePictureAdding(append: (sticker: DraftSticker) => void) {
           append({ key: newKey(), webp, emoji: [DEFAULT_EMOJI], sourceName: picture.name });
         } catch (error) {
           if (!mounted.current) return;
-          if (!(error instanceof PictureRefused)) log(`pack editor: making a sticker of "${picture.name}" failed: ${messageOf(error)}`);
+          log(
+            error instanceof PictureRefused
+              ? `pack editor: ${error.message}${error.detail === undefined ? '' : ` (${messageOf(error.detail)})`}`
+              : `pack editor: making a sticker of "${picture.name}" failed: ${messageOf(error)}`,
+          );
           refused.push(error instanceof PictureRefused ? error.message : `"${picture.name}" could not be made into a sticker: ${messageOf(error)}`);
           setRefusals([...refused]);
         }

@@ -1,5 +1,5 @@
 import sharp from 'sharp';
-import { readPictureKind } from './pictureFormat';
+import { headTellsKind, readPictureKind } from './pictureFormat';
 
 const bytes = (b: Buffer) => new Uint8Array(b);
 const square = (size = 8, colour = { r: 200, g: 30, b: 90, alpha: 1 }) => sharp({ create: { width: size, height: size, channels: 4, background: colour } });
@@ -47,5 +47,25 @@ describe('readPictureKind', () => {
   ])('reads %s cut off at any length without throwing', async (_name, make) => {
     const whole = bytes(await make());
     for (let length = 0; length < whole.length; length += 1) expect(() => readPictureKind(whole.subarray(0, length))).not.toThrow();
+  });
+});
+
+describe('headTellsKind', () => {
+  it.each([
+    ['a JPEG', () => square().jpeg().toBuffer(), true],
+    ['a WebP', () => square().webp().toBuffer(), true],
+    ['a PNG whose image data has begun', () => square().png().toBuffer(), true],
+    ['a GIF', () => square().gif().toBuffer(), false],
+    ['a text file', async () => Buffer.from('hello'), true],
+  ])('%s: %p', async (_name, make, expected) => {
+    expect(headTellsKind(bytes(await make()))).toBe(expected);
+  });
+
+  it('wants more of a PNG whose head ends before its image data', async () => {
+    const png = bytes(await apng());
+    const idat = Buffer.from(png).indexOf('IDAT') - 4;
+    const acTL = Buffer.from(png).indexOf('acTL') - 4;
+    expect(headTellsKind(png.subarray(0, acTL))).toBe(false);
+    expect(headTellsKind(png.subarray(0, idat + 8))).toBe(true);
   });
 });

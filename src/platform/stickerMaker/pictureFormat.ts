@@ -22,15 +22,18 @@ const uint32le = (b: Uint8Array, at: number) => (b[at] | (b[at + 1] << 8) | (b[a
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
-/** An animated PNG announces itself with an acTL chunk before its first image data. */
-function pngIsAnimated(bytes: Uint8Array): boolean {
+/**
+ * An animated PNG announces itself with an acTL chunk before its first image data; null when
+ * the bytes end before either is met.
+ */
+function pngAnimation(bytes: Uint8Array): boolean | null {
   for (let at = 8; at + 8 <= bytes.length; ) {
     const type = ascii(bytes, at + 4, 4);
     if (type === 'acTL') return true;
     if (type === 'IDAT' || type === 'IEND') return false;
     at += 12 + uint32be(bytes, at);
   }
-  return false;
+  return null;
 }
 
 /** A WebP moves when its VP8X header has the animation flag, or it carries animation chunks. */
@@ -86,10 +89,27 @@ function isoKind(bytes: Uint8Array): PictureKind | null {
   return null;
 }
 
+const isPng = (bytes: Uint8Array) => PNG_SIGNATURE.every((b, i) => bytes[i] === b);
+const isGif = (bytes: Uint8Array) => ascii(bytes, 0, 6) === 'GIF87a' || ascii(bytes, 0, 6) === 'GIF89a';
+
+/** The first bytes of a file, which tell the kind of most pictures. */
+export const HEAD_BYTES = 64 * 1024;
+
+/**
+ * Whether the kind of picture that begins with `head` can be told from it alone, so a large
+ * photo is not read whole: a GIF's frames lie all through it, and a PNG may carry large chunks
+ * before the one that says whether it moves.
+ */
+export function headTellsKind(head: Uint8Array): boolean {
+  if (isGif(head)) return false;
+  if (isPng(head)) return pngAnimation(head) !== null;
+  return true;
+}
+
 export function readPictureKind(bytes: Uint8Array): PictureKind {
-  if (PNG_SIGNATURE.every((b, i) => bytes[i] === b)) return { format: 'png', animated: pngIsAnimated(bytes) };
+  if (isPng(bytes)) return { format: 'png', animated: pngAnimation(bytes) === true };
   if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return { format: 'jpeg', animated: false };
-  if (ascii(bytes, 0, 6) === 'GIF87a' || ascii(bytes, 0, 6) === 'GIF89a') return { format: 'gif', animated: gifIsAnimated(bytes) };
+  if (isGif(bytes)) return { format: 'gif', animated: gifIsAnimated(bytes) };
   if (ascii(bytes, 0, 4) === 'RIFF' && ascii(bytes, 8, 4) === 'WEBP') return { format: 'webp', animated: webpIsAnimated(bytes) };
   if (ascii(bytes, 0, 2) === 'BM' && bytes.length >= 26) return { format: 'bmp', animated: false };
   return isoKind(bytes) ?? { format: 'unknown', animated: false };

@@ -2,29 +2,25 @@ import * as FileSystem from 'expo-file-system/legacy';
 import { Image } from 'expo-image';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import type { PickedPicture } from '../imagePicker';
+import { base64ToBytes, bytesToBase64 } from './base64';
 import { NoQualityFits, STICKER_BYTE_LIMIT, TRAY_BYTE_LIMIT, encodeWithinLimit } from './encodeWithinLimit';
 import { PictureRefused } from './PictureRefused';
-import { readPictureKind } from './pictureFormat';
+import { HEAD_BYTES, headTellsKind, readPictureKind } from './pictureFormat';
 import { decodePng, encodePng, placeOnCanvas } from './pngPixels';
 import { STICKER_MARGIN, STICKER_SIZE, TRAY_SIZE, fitOnSticker } from './stickerGeometry';
 import type { StickerMakerService } from './index';
 
 const INNER = STICKER_SIZE - 2 * STICKER_MARGIN;
 
-function fromBase64(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
+const readBytes = async (uri: string) => base64ToBytes(await FileSystem.readAsStringAsync(uri, { encoding: FileSystem.EncodingType.Base64 }));
+const readHead = async (uri: string) =>
+  base64ToBytes(await FileSystem.readAsStringAsync(uri, { encoding: FileSystem.EncodingType.Base64, position: 0, length: HEAD_BYTES }));
 
-function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
+/** What kind of picture the file holds, from its first bytes where they tell (a photo is not read whole). */
+async function pictureKind(uri: string) {
+  const head = await readHead(uri);
+  return readPictureKind(head.length === HEAD_BYTES && !headTellsKind(head) ? await readBytes(uri) : head);
 }
-
-const readBytes = async (uri: string) => fromBase64(await FileSystem.readAsStringAsync(uri, { encoding: FileSystem.EncodingType.Base64 }));
 const forget = (uri: string) => FileSystem.deleteAsync(uri, { idempotent: true }).catch(() => undefined);
 
 let scratchCounter = 0;
@@ -67,7 +63,7 @@ export function createPlatformStickerMaker(): StickerMakerService {
       if (!uri) throw new PictureRefused(picture.name, 'unreadable', 'no address was given');
       let kind;
       try {
-        kind = readPictureKind(await readBytes(uri));
+        kind = await pictureKind(uri);
       } catch (error) {
         throw new PictureRefused(picture.name, 'unreadable', error);
       }
@@ -79,7 +75,7 @@ export function createPlatformStickerMaker(): StickerMakerService {
         const { fit, pixels } = await fittedPixels(uri);
         canvasUri = scratchUri('png');
         const canvas = encodePng(placeOnCanvas(pixels, STICKER_SIZE, fit.x, fit.y));
-        await FileSystem.writeAsStringAsync(canvasUri, toBase64(canvas), { encoding: FileSystem.EncodingType.Base64 });
+        await FileSystem.writeAsStringAsync(canvasUri, bytesToBase64(canvas), { encoding: FileSystem.EncodingType.Base64 });
       } catch (error) {
         throw new PictureRefused(picture.name, 'unreadable', error);
       }
@@ -96,7 +92,7 @@ export function createPlatformStickerMaker(): StickerMakerService {
 
     async makeTray(stickerWebp) {
       const stickerUri = scratchUri('webp');
-      await FileSystem.writeAsStringAsync(stickerUri, toBase64(stickerWebp), { encoding: FileSystem.EncodingType.Base64 });
+      await FileSystem.writeAsStringAsync(stickerUri, bytesToBase64(stickerWebp), { encoding: FileSystem.EncodingType.Base64 });
       try {
         const tray = await ImageManipulator.manipulate(stickerUri).resize({ width: TRAY_SIZE, height: TRAY_SIZE }).renderAsync();
         const png = await saveAndRead(tray, SaveFormat.PNG);
