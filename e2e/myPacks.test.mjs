@@ -118,3 +118,26 @@ test('a pack made from three pictures goes to WhatsApp as device-made stickers, 
     await app.close();
   }
 });
+
+test('a second tab finds the database held by the first: My packs says it is unavailable, and the rest of the app works', async () => {
+  const app = await openApp();
+  try {
+    await openMyPacks(app.page);
+    const second = await app.context.newPage();
+    const logs = [];
+    second.on('console', (message) => logs.push(message.text()));
+    await second.goto(app.url);
+    await second.getByTestId('pack-row').first().waitFor();
+    await second.getByRole('button', { name: 'More options' }).click();
+    await second.getByRole('menuitem', { name: 'My packs' }).click();
+    await second.getByText('My packs are not available on this device now', { exact: true }).waitFor();
+    assert.ok(logs.some((l) => l.startsWith('My packs: the database could not be opened')), logs.join('\n'));
+    // The catalogue is unaffected: a pack opens, without the star it cannot keep.
+    await second.getByRole('button', { name: 'Back' }).click();
+    await second.getByTestId('pack-row').first().getByRole('link').first().click();
+    await second.getByText('ADD TO WHATSAPP', { exact: true }).waitFor();
+    assert.equal(await second.getByRole('button', { name: 'Add to favourites' }).count(), 0);
+  } finally {
+    await app.close();
+  }
+});
