@@ -102,6 +102,7 @@ test('a pack made from three pictures goes to WhatsApp as device-made stickers, 
     await addPictures(page, [{ name: 'extra.png', mimeType: 'image/png', buffer: await picture(500, 320, { r: 240, g: 180, b: 20 }) }]);
     await page.getByTestId('draft-sticker').nth(3).waitFor();
     await checkAccessibility(page, 'the pack editor on an own pack');
+    await page.screenshot({ path: `${ARTIFACTS}/edit-pack.png` });
     await page.getByRole('button', { name: 'Save pack' }).click();
     await page.getByText('Garden party', { exact: true }).first().waitFor();
     await page.waitForFunction(() => [...document.images].filter((i) => i.alt?.endsWith('of Garden party') && i.complete && i.naturalWidth > 0).length === 4);
@@ -111,6 +112,7 @@ test('a pack made from three pictures goes to WhatsApp as device-made stickers, 
     await page.getByRole('button', { name: 'Delete' }).click();
     await page.getByText('WhatsApp keeps its own copy', { exact: false }).waitFor();
     await checkAccessibility(page, 'the delete question');
+    await page.screenshot({ path: `${ARTIFACTS}/delete-pack.png` });
     await page.getByRole('button', { name: 'Delete' }).last().click();
     await page.getByText('No packs made yet', { exact: true }).waitFor();
     assert.deepEqual(app.errors.map(String), []);
