@@ -1,5 +1,5 @@
 import * as FileSystem from 'expo-file-system/legacy';
-import { base64Of } from './base64';
+import { bytesToBase64 } from '../stickerMaker/base64';
 import { DownloadError, type FilesService, temporaryPathFor } from './index';
 
 // Android reads a "file://" address as a URI: its path ends at "?" or "#" and is
@@ -22,7 +22,7 @@ async function replaceWith(path: string, write: (temporaryUri: string) => Promis
 
 const fileWriting: Pick<FilesService, 'writeBytes' | 'copyFile' | 'remove' | 'list'> = {
   writeBytes: (path, bytes) =>
-    replaceWith(path, (uri) => FileSystem.writeAsStringAsync(uri, base64Of(bytes), { encoding: FileSystem.EncodingType.Base64 })),
+    replaceWith(path, (uri) => FileSystem.writeAsStringAsync(uri, bytesToBase64(bytes), { encoding: FileSystem.EncodingType.Base64 })),
   copyFile: (from, to) => replaceWith(to, (uri) => FileSystem.copyAsync({ from: toUri(from), to: uri })),
   async remove(path) {
     await FileSystem.deleteAsync(toUri(path), { idempotent: true });

@@ -1,6 +1,5 @@
 import { settings } from '../../server/settings';
 import { files } from '../files';
-import { base64Of } from '../files/base64';
 import { log } from '../log';
 import { readImageInfo } from './imageHeaders';
 import { checkSharedImage, checkStickerPack, type ReceivedImage } from './stickerPackChecker';
@@ -16,6 +15,13 @@ import { type ShareArgs, type StickerPackArgs, type WhatsappService, WhatsappPla
  */
 const RECORDER = `${settings.apiScheme}://${settings.contentHost}/__admin/whatsapp`;
 const PAGE = `${settings.apiScheme}://${settings.contentHost}/whatsapp.html`;
+
+function base64(bytes: Uint8Array): string {
+  let binary = '';
+  const step = 0x8000;
+  for (let i = 0; i < bytes.length; i += step) binary += String.fromCharCode(...bytes.subarray(i, i + step));
+  return btoa(binary);
+}
 
 function mimeOf(bytes: Uint8Array): string {
   const info = readImageInfo(bytes);
@@ -34,7 +40,7 @@ function imageRecord(image: ReceivedImage) {
     height: image.height,
     animated: image.animated,
     bytes: image.bytes.length,
-    data: `data:${mimeOf(image.bytes)};base64,${base64Of(image.bytes)}`,
+    data: `data:${mimeOf(image.bytes)};base64,${base64(image.bytes)}`,
   };
 }
 
@@ -133,7 +139,7 @@ async function share(args: ShareArgs): Promise<string> {
     path: image.path,
     message: image.message,
     bytes: image.bytes.length,
-    data: `data:${mimeOf(image.bytes)};base64,${base64Of(image.bytes)}`,
+    data: `data:${mimeOf(image.bytes)};base64,${base64(image.bytes)}`,
   });
   log(`WhatsApp stand-in: ${why}; ${recorded ? `recorded ${image.path} instead, see ${PAGE}` : 'nothing was shared'}`);
   return recorded ? 'recorded' : '';
