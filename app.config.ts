@@ -32,10 +32,12 @@ const config: ExpoConfig = {
     allowBackup: false,
     // Written into the app's manifest with tools:node="remove", so the merge drops them whichever
     // library asks (README lists what stays). React Native's template and expo-file-system and
-    // expo-image: the app draws over no other app and keeps its files in its own folders. The
-    // ads SDK: no ad is ever shown, so no advertising id and no ad-services APIs. Install
-    // referrer (expo-application) and the boot receiver's permission (expo-notifications, which
-    // restores scheduled notifications): the app reads no referrer and schedules nothing.
+    // expo-image: the app draws over no other app and keeps its files in its own folders.
+    // expo-image-picker: pictures come through the system's photo picker, which needs no
+    // permission, and the camera is never opened. The ads SDK: no ad is ever shown, so no
+    // advertising id and no ad-services APIs. Install referrer (expo-application) and the boot
+    // receiver's permission (expo-notifications, which restores scheduled notifications): the
+    // app reads no referrer and schedules nothing.
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
@@ -46,6 +48,7 @@ const config: ExpoConfig = {
       'android.permission.ACCESS_ADSERVICES_TOPICS',
       'com.google.android.finsky.permission.BIND_GET_INSTALL_REFERRER_SERVICE',
       'android.permission.RECEIVE_BOOT_COMPLETED',
+      'android.permission.CAMERA',
     ],
   },
   web: {

@@ -9,6 +9,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// expo-sqlite's web build brings SQLite as a WebAssembly file.
+config.resolver.assetExts.push('wasm');
+
 config.transformer.getTransformOptions = async () => ({
   transform: {
     experimentalImportSupport: true,
@@ -22,9 +25,16 @@ config.transformer.getTransformOptions = async () => ({
 const PAPER = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
 const PAPER_ICON_MODULES = new Set(['@expo/vector-icons/MaterialCommunityIcons', 'react-native-vector-icons/MaterialCommunityIcons']);
 const COMMUNITY_ICONS = path.join(__dirname, 'src', 'ui', 'icons', 'MaterialCommunityIcons.ts');
+// expo-sqlite registers each database with Expo's dev tools plug-in (a no-op outside development),
+// which brings the dev tools' client into the bundle; the app does not use that plug-in.
+const SQLITE = `${path.sep}node_modules${path.sep}expo-sqlite${path.sep}`;
+const NO_DEV_TOOLS = path.join(__dirname, 'src', 'platform', 'database', 'noDevTools.ts');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (PAPER_ICON_MODULES.has(moduleName) && context.originModulePath.includes(PAPER)) {
     return { type: 'sourceFile', filePath: COMMUNITY_ICONS };
+  }
+  if (moduleName === './SQLiteDevToolsClient' && context.originModulePath.includes(SQLITE)) {
+    return { type: 'sourceFile', filePath: NO_DEV_TOOLS };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

@@ -351,6 +351,11 @@ export async function startDevServer({
     req.rawPath = rawPath;
     req.rawQuery = rawQuery;
     const url = new URL(req.url ?? '/', `http://${ownHost()}`);
+    // Cross-origin isolation, which the web build's database (SQLite's WebAssembly build in a
+    // worker, on the Origin Private File System) needs. "credentialless" still lets the page
+    // show images and frames of other origins that send no policy of their own.
+    res.setHeader('cross-origin-opener-policy', 'same-origin');
+    res.setHeader('cross-origin-embedder-policy', 'credentialless');
 
     if (req.method === 'OPTIONS') {
       res.writeHead(204, CORS);

@@ -152,7 +152,7 @@ test('another tab gets its own first page', async () => {
   }
 });
 
-test('the overflow menu lists its three entries; "Share App" hands on the text and "About Us" opens the contact page', async () => {
+test('the overflow menu lists its three entries and "My packs"; "Share App" hands on the text and "About Us" opens the contact page', async () => {
   const app = await openApp();
   try {
     const { page } = app;
@@ -160,7 +160,7 @@ test('the overflow menu lists its three entries; "Share App" hands on the text a
     await page.getByLabel('More options').click();
     await page.getByText('About Us', { exact: true }).waitFor();
     const entries = await page.getByRole('menuitem').allTextContents();
-    assert.deepEqual(entries.map((e) => e.trim()), ['Rate 5 Stars', 'Share App', 'About Us']);
+    assert.deepEqual(entries.map((e) => e.trim()), ['Rate 5 Stars', 'Share App', 'About Us', 'My packs']);
     await page.waitForTimeout(400);
     await page.screenshot({ path: '/tmp/home-menu.png' });
     await page.getByRole('menuitem', { name: 'Share App' }).click();

@@ -18,6 +18,10 @@ export function AppNavigator() {
       <Stack.Screen name="readPackWidget" getComponent={() => (require('../pack/readPackWidget') as typeof import('../pack/readPackWidget')).ReadPackWidget} />
       <Stack.Screen name="WebViewExample" getComponent={() => (require('../web/WebViewExample') as typeof import('../web/WebViewExample')).WebViewExample} />
       <Stack.Screen name="TippingPage" getComponent={() => (require('../pack/TippingPage') as typeof import('../pack/TippingPage')).TippingPage} />
+      <Stack.Screen name="NewPackPage" getComponent={() => (require('../mypacks/NewPackPage') as typeof import('../mypacks/NewPackPage')).NewPackPage} />
+      <Stack.Screen name="MyPacksPage" getComponent={() => (require('../mypacks/MyPacksPage') as typeof import('../mypacks/MyPacksPage')).MyPacksPage} />
+      <Stack.Screen name="OwnPackPage" getComponent={() => (require('../mypacks/OwnPackPage') as typeof import('../mypacks/OwnPackPage')).OwnPackPage} />
+      <Stack.Screen name="EditPackPage" getComponent={() => (require('../mypacks/EditPackPage') as typeof import('../mypacks/EditPackPage')).EditPackPage} />
     </Stack.Navigator>
   );
 }

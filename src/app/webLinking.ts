@@ -16,6 +16,10 @@ export const webLinking: LinkingOptions<RootStackParamList> = {
       searchWidget: 'search',
       readPackWidget: 'pack/:packId',
       WebViewExample: 'web',
+      NewPackPage: 'new-pack',
+      MyPacksPage: 'my-packs',
+      OwnPackPage: 'my-pack/:packId',
+      EditPackPage: 'my-pack/:packId/edit',
       // The pack record itself stays in memory; the address only names the pack.
       TippingPage: {
         path: 'tip/:packData',

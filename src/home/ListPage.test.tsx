@@ -201,7 +201,7 @@ describe('ListPage', () => {
   async function openMenu() {
     fireEvent.press(screen.getByLabelText('More options'));
     await waitFor(() =>
-      expect(screen.getAllByText(/^(Rate 5 Stars|Share App|About Us)$/).map((n) => n.props.children)).toEqual(['Rate 5 Stars', 'Share App', 'About Us']),
+      expect(screen.getAllByText(/^(Rate 5 Stars|Share App|About Us|My packs)$/).map((n) => n.props.children)).toEqual(['Rate 5 Stars', 'Share App', 'About Us', 'My packs']),
     );
   }
 

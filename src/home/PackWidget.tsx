@@ -49,28 +49,60 @@ export function PackWidget({ row, priority = 'normal' }: { row: ListRow; priorit
   };
 
   return (
+    <PackCard
+      name={content.name}
+      author={content.author}
+      thumbnails={content.thumbnails.map((img) => (img === null ? null : stickerImageAddress(img)))}
+      onOpen={open}
+      priority={priority}
+    />
+  );
+}
+
+/**
+ * The look of a pack row: a white card with the name and the author on one line and up to five
+ * thumbnails below, each given by its image address (null: the error icon). Only the texts and
+ * the thumbnails open the pack.
+ */
+export function PackCard({
+  name,
+  author,
+  thumbnails,
+  onOpen,
+  priority = 'normal',
+}: {
+  name: string;
+  author: string;
+  thumbnails: (string | null)[];
+  onOpen: () => void;
+  priority?: ImagePriority;
+}) {
+  return (
     <View style={styles.card} testID="pack-row">
       <View style={styles.header}>
-        <Pressable onPress={open} accessibilityRole="link">
+        <Pressable onPress={onOpen} accessibilityRole="link">
           <Text style={styles.name} numberOfLines={1}>
-            {content.name}
+            {name}
           </Text>
         </Pressable>
-        <Pressable onPress={open} style={styles.authorPress} accessibilityRole="link">
-          <Text style={styles.author} numberOfLines={1}>
-            {content.author}
-          </Text>
-        </Pressable>
+        {/* An empty author would be a link without a name. */}
+        {author === '' ? null : (
+          <Pressable onPress={onOpen} style={styles.authorPress} accessibilityRole="link">
+            <Text style={styles.author} numberOfLines={1}>
+              {author}
+            </Text>
+          </Pressable>
+        )}
       </View>
       <View style={styles.strip}>
-        {content.thumbnails.map((img, index) => (
-          <Pressable key={index} onPress={open} testID="pack-thumbnail" accessibilityRole="link" accessibilityLabel={stickerLabel(index, content.name)}>
-            {img === null ? (
+        {thumbnails.map((uri, index) => (
+          <Pressable key={index} onPress={onOpen} testID="pack-thumbnail" accessibilityRole="link" accessibilityLabel={stickerLabel(index, name)}>
+            {uri === null ? (
               <View style={styles.broken} testID="pack-thumbnail-missing">
                 <MaterialIcons name="error" size={24} color="#B00020" testID="image-error-icon" />
               </View>
             ) : (
-              <NetworkImage uri={stickerImageAddress(img)} label={stickerLabel(index, content.name)} width={THUMB_SIZE} height={THUMB_SIZE} priority={priority} />
+              <NetworkImage uri={uri} label={stickerLabel(index, name)} width={THUMB_SIZE} height={THUMB_SIZE} priority={priority} />
             )}
           </Pressable>
         ))}

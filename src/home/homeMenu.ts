@@ -7,7 +7,7 @@ import { contactPageAddress } from '../server/addresses';
 import { settings } from '../server/settings';
 import { LoadingOverlay, TOAST_DURATION_MS } from '../ui/loadingOverlayStore';
 
-export const menuEntries = ['Rate 5 Stars', 'Share App', 'About Us'] as const;
+export const menuEntries = ['Rate 5 Stars', 'Share App', 'About Us', 'My packs'] as const;
 export type MenuEntry = (typeof menuEntries)[number];
 
 export function shareAppText(storeAppId: string = settings.storeAppId): string {
@@ -38,6 +38,9 @@ export async function onMenuEntry(entry: string): Promise<void> {
       return;
     case 'About Us':
       pushPage('WebViewExample', { clickcontent: contactPageAddress() });
+      return;
+    case 'My packs':
+      pushPage('MyPacksPage');
       return;
   }
 }

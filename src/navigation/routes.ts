@@ -7,6 +7,10 @@ export type RootStackParamList = {
   readPackWidget: { packId: string };
   WebViewExample: { clickcontent: string };
   TippingPage: { packData: JsonObject };
+  NewPackPage: undefined;
+  MyPacksPage: undefined;
+  OwnPackPage: { packId: string };
+  EditPackPage: { packId: string };
 };
 
 export type PageName = keyof RootStackParamList;

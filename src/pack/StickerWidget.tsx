@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button } from 'react-native-paper';
 import { argb } from '../ui/common/color';
@@ -19,18 +19,22 @@ const IMAGE_SIZE = 80;
 const BUTTON_COLOUR = argb(0xffc3185e);
 
 /** One sticker of the grid, named by its place in the pack; a tap shares it. */
-function StickerCell({ sticker, index, packName }: { sticker: StickerItem; index: number; packName: string }) {
-  const img = optionalString(sticker, 'img') ?? '';
+export function StickerCell({ uri, index, packName, onShare }: { uri: string; index: number; packName: string; onShare: () => void }) {
   return (
-    <View style={styles.cell} testID="sticker-cell">
-      <Pressable onPress={() => startUnwaited(shareToWhatsApp(img), 'share to WhatsApp')} accessibilityRole="button" accessibilityLabel={`Share sticker ${index + 1} of ${packName}`}>
-        <NetworkImage uri={stickerImageAddress(img)} label={stickerLabel(index, packName)} width={IMAGE_SIZE} height={IMAGE_SIZE} />
-      </Pressable>
-    </View>
+    <Pressable onPress={onShare} accessibilityRole="button" accessibilityLabel={`Share sticker ${index + 1} of ${packName}`}>
+      <NetworkImage uri={uri} label={stickerLabel(index, packName)} width={IMAGE_SIZE} height={IMAGE_SIZE} />
+    </Pressable>
   );
 }
 
-function PackButton({ label, onPress }: { label: string; onPress: () => void }) {
+/** A catalogue sticker: its image from the server, shared by its "img". */
+function CatalogueStickerCell({ sticker, index, packName }: { sticker: StickerItem; index: number; packName: string }) {
+  const img = optionalString(sticker, 'img') ?? '';
+  return <StickerCell uri={stickerImageAddress(img)} index={index} packName={packName} onShare={() => startUnwaited(shareToWhatsApp(img), 'share to WhatsApp')} />;
+}
+
+/** One of the pack page's round buttons, in the page's colour with a white label. */
+export function PackButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
     <View style={styles.buttonBox}>
       <Button mode="text" onPress={onPress} textColor="#FFFFFF" style={styles.button} contentStyle={styles.buttonContent}>
@@ -47,7 +51,6 @@ function PackButton({ label, onPress }: { label: string; onPress: () => void }) 
  */
 export function StickerWidget({ packData }: { packData: PackRecord }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const { width } = useWindowDimensions();
   // Taken once when the page starts; the page never reloads the pack.
   const [stickers] = useState<JsonValue[]>(() => (Array.isArray(packData.iconList) ? packData.iconList : []));
   const [showButtons, setShowButtons] = useState(false);
@@ -73,32 +76,53 @@ export function StickerWidget({ packData }: { packData: PackRecord }) {
   const getBtnWidget = () => {
     if (!showButtons) return <Text>{''}</Text>;
     return (
-      <View style={[styles.buttons, { width }]}>
+      <PackButtons>
         {/* Once the add has ended WhatsApp may hold the pack; the browser's stand-in says so at once. */}
         <PackButton label="ADD TO WHATSAPP" onPress={() => startUnwaited(addToWhatsapp(packData).finally(recheck), 'add to WhatsApp')} />
         <PackButton label="REWARD" onPress={() => navigation.push('TippingPage', { packData })} />
-      </View>
+      </PackButtons>
     );
   };
 
+  return (
+    <StickerGridPage
+      count={stickers.length}
+      renderCell={(index) => <CatalogueStickerCell sticker={stickers[index] as StickerItem} index={index} packName={packName} />}
+      buttons={getBtnWidget()}
+      added={showButtons && held}
+    />
+  );
+}
 
+/**
+ * The layout of a pack page: the stickers in a grid of four columns with room below for the
+ * buttons, which float over the bottom of the grid, and "Added to WhatsApp" under the buttons
+ * while `added`.
+ */
+export function StickerGridPage({ count, renderCell, buttons, added }: { count: number; renderCell: (index: number) => ReactNode; buttons: ReactNode; added: boolean }) {
+  const { width } = useWindowDimensions();
+  const cells = useMemo(() => Array.from({ length: count }, (_, index) => index), [count]);
   return (
     // The page is at least the screen's height; inside the page body that means it fills it.
     <View style={styles.page} testID="sticker-widget">
       <View style={styles.gridBox}>
         <FlatList
-          data={stickers}
+          data={cells}
           numColumns={COLUMNS}
           // A pack holds a few dozen stickers at most: draw them all at once.
-          initialNumToRender={Math.max(stickers.length, 1)}
-          keyExtractor={(_item, index) => String(index)}
-          renderItem={({ item, index }) => <StickerCell sticker={item as StickerItem} index={index} packName={packName} />}
+          initialNumToRender={Math.max(count, 1)}
+          keyExtractor={(index) => String(index)}
+          renderItem={({ item }) => (
+            <View style={styles.cell} testID="sticker-cell">
+              {renderCell(item)}
+            </View>
+          )}
           contentContainerStyle={styles.grid}
           testID="sticker-grid"
         />
       </View>
-      {getBtnWidget()}
-      {showButtons && held ? (
+      {buttons}
+      {added ? (
         // Under the lower button, in the strip below the grid's end that nothing else uses.
         <View style={[styles.addedLine, { width }]} pointerEvents="none">
           <AddedLine />
@@ -106,6 +130,12 @@ export function StickerWidget({ packData }: { packData: PackRecord }) {
       ) : null}
     </View>
   );
+}
+
+/** Where the buttons of a pack page stand: a column centred across the page, held by its bottom edge. */
+export function PackButtons({ children }: { children: ReactNode }) {
+  const { width } = useWindowDimensions();
+  return <View style={[styles.buttons, { width }]}>{children}</View>;
 }
 
 const styles = StyleSheet.create({

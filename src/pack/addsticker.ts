@@ -6,7 +6,7 @@
 import { LoadingOverlay } from '../ui/loadingOverlayStore';
 import { files } from '../platform/files';
 import { log } from '../platform/log';
-import { whatsapp, WhatsappPlatformError } from '../platform/whatsapp';
+import { type StickerPackArgs, whatsapp, WhatsappPlatformError } from '../platform/whatsapp';
 import { contentServer, stickerImageAddress } from '../server';
 import type { PackRecord } from '../server/records';
 import { exportFailureOf, exportFailureText, WHATSAPP_MISSING_TEXT } from './exportFailures';
@@ -90,6 +90,14 @@ export async function addToWhatsapp(packData: PackRecord, deps: StickerDeps = de
     throw error;
   }
 
+  await handPackToWhatsapp(args);
+}
+
+/**
+ * Hands a pack whose files are in place to the export plug-in. A refusal is logged and the
+ * user is told in a few words what WhatsApp did not take.
+ */
+export async function handPackToWhatsapp(args: StickerPackArgs): Promise<void> {
   try {
     await whatsapp.addStickerPack(args);
   } catch (error) {
@@ -100,26 +108,19 @@ export async function addToWhatsapp(packData: PackRecord, deps: StickerDeps = de
 }
 
 /**
- * Downloads one sticker into the share folder and hands its path to WhatsApp. The share folder
- * is "stickers" in the app's external storage, or "shared-stickers" in the documents directory
- * where the app has no external storage it can write to (the browser, and Android, where
- * expo-file-system cannot create files there). A download writes under a temporary name and
- * is renamed when whole, so two shares of the same sticker never hand over a half-written file.
+ * The share folder: "stickers" in the app's external storage, or "shared-stickers" in the
+ * documents directory where the app has no external storage it can write to (the browser, and
+ * Android, where expo-file-system cannot create files there). Made when missing.
  */
-export async function shareToWhatsApp(img: string, deps: StickerDeps = defaultDeps): Promise<void> {
-  LoadingOverlay.showBusy(BUSY_TEXT);
-  let path;
-  try {
-    const name = checkFileName('The sticker file name', img);
-    const external = await files.externalStorageDirectory();
-    const folder = external !== null ? `${external}/stickers` : `${await files.documentsDirectory()}/shared-stickers`;
-    await files.makeDirectory(folder);
-    path = `${folder}/${name}`;
-    await files.download(deps.imageAddress(name), path);
-  } catch (error) {
-    LoadingOverlay.showErrorToast(STICKER_DOWNLOAD_FAILED_TEXT);
-    throw error;
-  }
+export async function shareFolder(): Promise<string> {
+  const external = await files.externalStorageDirectory();
+  const folder = external !== null ? `${external}/stickers` : `${await files.documentsDirectory()}/shared-stickers`;
+  await files.makeDirectory(folder);
+  return folder;
+}
+
+/** Hands one sticker file of the share folder to WhatsApp, with the spinner already up. */
+export async function handShareToWhatsapp(path: string): Promise<void> {
   log(path);
   LoadingOverlay.hide();
   let answer;
@@ -131,4 +132,23 @@ export async function shareToWhatsApp(img: string, deps: StickerDeps = defaultDe
     throw error;
   }
   log(`response${answer ?? ''}`);
+}
+
+/**
+ * Downloads one sticker into the share folder and hands its path to WhatsApp. A download
+ * writes under a temporary name and is renamed when whole, so two shares of the same sticker
+ * never hand over a half-written file.
+ */
+export async function shareToWhatsApp(img: string, deps: StickerDeps = defaultDeps): Promise<void> {
+  LoadingOverlay.showBusy(BUSY_TEXT);
+  let path;
+  try {
+    const name = checkFileName('The sticker file name', img);
+    path = `${await shareFolder()}/${name}`;
+    await files.download(deps.imageAddress(name), path);
+  } catch (error) {
+    LoadingOverlay.showErrorToast(STICKER_DOWNLOAD_FAILED_TEXT);
+    throw error;
+  }
+  await handShareToWhatsapp(path);
 }

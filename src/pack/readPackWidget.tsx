@@ -8,6 +8,7 @@ import type { RootStackParamList } from '../navigation/routes';
 import { log } from '../platform/log';
 import { contentServer, parseEnvelope, readList, readString } from '../server';
 import type { PackRecord } from '../server/records';
+import { FavouriteButton } from '../mypacks/FavouriteButton';
 import { StickerWidget } from './StickerWidget';
 import { startUnwaited } from './unwaited';
 
@@ -61,7 +62,7 @@ export function ReadPackWidget({ route }: NativeStackScreenProps<RootStackParamL
 
   return (
     <View style={styles.page}>
-      <PageAppBar title={state.title} />
+      <PageAppBar title={state.title}>{state.loaded ? <FavouriteButton packData={state.packData} /> : null}</PageAppBar>
       <View style={styles.body}>
         <View style={[styles.box, state.loaded ? styles.filled : null]} testID="pack-body">
           {state.loaded ? <StickerWidget packData={state.packData} /> : <ActivityIndicator size={36} testID="pack-spinner" accessibilityLabel="Loading the pack" />}

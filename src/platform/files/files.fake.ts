@@ -18,6 +18,11 @@ export class FakeFiles implements FilesService {
   documentsPath: string | null = '/data/app/documents';
   externalPath: string | null = '/data/app/external';
   failMakeDirectory: Error | null = null;
+  /**
+   * Called before each whole file is written (by writeBytes and copyFile); throwing stops the
+   * write there, as a crash would: tests use it to stop a save half-way.
+   */
+  beforeWrite: ((path: string) => void) | null = null;
   /** Answers a download without the network: bytes, or an HTTP status, or an error to throw. */
   respond: ((url: string) => Promise<Uint8Array | number | Error | undefined>) | null = null;
 
@@ -69,6 +74,31 @@ export class FakeFiles implements FilesService {
     const bytes = this.fileMap.get(path);
     if (!bytes) throw new Error(`No such file: ${path}`);
     return bytes;
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    if (!this.folders.has(parentOf(path))) throw new Error(`No such folder: ${parentOf(path)}`);
+    this.beforeWrite?.(path);
+    this.writes.push(path);
+    this.fileMap.set(path, bytes.slice());
+  }
+
+  async copyFile(from: string, to: string): Promise<void> {
+    await this.writeBytes(to, await this.readBytes(from));
+  }
+
+  async remove(path: string): Promise<void> {
+    const inside = (p: string) => p === path || p.startsWith(`${path}/`);
+    for (const file of [...this.fileMap.keys()]) if (inside(file)) this.fileMap.delete(file);
+    for (const folder of [...this.folders]) if (inside(folder) && folder !== '/') this.folders.delete(folder);
+  }
+
+  async list(folder: string): Promise<string[]> {
+    const names = new Set<string>();
+    for (const p of [...this.fileMap.keys(), ...this.folders]) {
+      if (p !== folder && parentOf(p) === folder) names.add(p.slice(folder.length + 1));
+    }
+    return [...names].sort();
   }
 }
 

@@ -175,3 +175,34 @@ function holdAnswersUntil(count: number) {
     },
   };
 }
+
+describe('the Android files service writing files of its own', () => {
+  it('writes, copies, lists and removes inside the documents directory, each file whole under its name', async () => {
+    const files = createPlatformFiles();
+    const folder = `${await files.documentsDirectory()}/mypacks/v1`;
+    await files.makeDirectory(folder);
+    await files.writeBytes(`${folder}/sticker 1.webp`, STICKER);
+    await files.copyFile(`${folder}/sticker 1.webp`, `${folder}/tray.png`);
+    await files.writeBytes(`${folder}/tray.png`, new Uint8Array([9]));
+    expect(filesUnder(folder)).toEqual([`${folder}/sticker 1.webp`, `${folder}/tray.png`]);
+    expect(await files.readBytes(`${folder}/sticker 1.webp`)).toEqual(STICKER);
+    expect(await files.readBytes(`${folder}/tray.png`)).toEqual(new Uint8Array([9]));
+    expect(await files.list(parentOfFolder(folder))).toEqual(['v1']);
+    expect(await files.list(`${folder}/missing`)).toEqual([]);
+
+    await files.remove(parentOfFolder(folder));
+    await files.remove(parentOfFolder(folder));
+    expect(filesUnder(parentOfFolder(folder))).toEqual([]);
+    expect(await files.list(parentOfFolder(folder))).toEqual([]);
+  });
+
+  it('leaves no temporary file when a write fails', async () => {
+    const files = createPlatformFiles();
+    const folder = `${await files.documentsDirectory()}/mypacks/v2`;
+    await files.makeDirectory(folder);
+    await expect(files.copyFile(`${folder}/absent.webp`, `${folder}/copy.webp`)).rejects.toThrow();
+    expect(filesUnder(folder)).toEqual([]);
+  });
+});
+
+const parentOfFolder = (path: string) => path.slice(0, path.lastIndexOf('/'));

@@ -1,4 +1,5 @@
 import * as FileSystem from 'expo-file-system/legacy';
+import { bytesToBase64 } from '../stickerMaker/base64';
 import { DownloadError, type FilesService, temporaryPathFor } from './index';
 
 // Android reads a "file://" address as a URI: its path ends at "?" or "#" and is
@@ -6,6 +7,31 @@ import { DownloadError, type FilesService, temporaryPathFor } from './index';
 // in a name from the server cannot turn into "../" and leave the folder it was checked for.
 const toUri = (path: string) => `file://${path.split('/').map(encodeURIComponent).join('/')}`;
 const toPath = (uri: string) => decodeURIComponent(uri.replace(/^file:\/\//, '').replace(/\/+$/, ''));
+
+/** Writes a whole file: first under a temporary name, then renamed over the target. */
+async function replaceWith(path: string, write: (temporaryUri: string) => Promise<void>): Promise<void> {
+  const temporary = toUri(temporaryPathFor(path));
+  try {
+    await write(temporary);
+    await FileSystem.moveAsync({ from: temporary, to: toUri(path) });
+  } catch (error) {
+    await FileSystem.deleteAsync(temporary, { idempotent: true }).catch(() => undefined);
+    throw error;
+  }
+}
+
+const fileWriting: Pick<FilesService, 'writeBytes' | 'copyFile' | 'remove' | 'list'> = {
+  writeBytes: (path, bytes) =>
+    replaceWith(path, (uri) => FileSystem.writeAsStringAsync(uri, bytesToBase64(bytes), { encoding: FileSystem.EncodingType.Base64 })),
+  copyFile: (from, to) => replaceWith(to, (uri) => FileSystem.copyAsync({ from: toUri(from), to: uri })),
+  async remove(path) {
+    await FileSystem.deleteAsync(toUri(path), { idempotent: true });
+  },
+  async list(folder) {
+    if (!(await FileSystem.getInfoAsync(toUri(folder))).exists) return [];
+    return (await FileSystem.readDirectoryAsync(toUri(folder))).sort();
+  },
+};
 
 /**
  * Android: expo-file-system. It writes anywhere inside the app's own files and cache folders,
@@ -59,5 +85,6 @@ export function createPlatformFiles(): FilesService {
       for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
       return bytes;
     },
+    ...fileWriting,
   };
 }

@@ -36,6 +36,33 @@ async function removeQuietly(path: string): Promise<void> {
 }
 
 type MovableHandle = FileSystemFileHandle & { move?: (name: string) => Promise<void> };
+type IterableDirectory = FileSystemDirectoryHandle & { keys(): AsyncIterable<string> };
+
+/**
+ * Writes a whole file: under a temporary name first, then moved over the target where the
+ * browser can move files (otherwise written in place from the finished temporary file).
+ */
+async function writeWhole(path: string, data: Blob | Uint8Array<ArrayBuffer>): Promise<void> {
+  const dir = await directoryAt(parentOf(path), false);
+  const temporary = temporaryPathFor(path);
+  try {
+    const handle = (await dir.getFileHandle(nameOf(temporary), { create: true })) as MovableHandle;
+    const writable = await handle.createWritable();
+    await writable.write(data);
+    await writable.close();
+    if (handle.move) {
+      await handle.move(nameOf(path));
+      return;
+    }
+    const out = await (await dir.getFileHandle(nameOf(path), { create: true })).createWritable();
+    await out.write(await handle.getFile());
+    await out.close();
+    await removeQuietly(temporary);
+  } catch (error) {
+    await removeQuietly(temporary);
+    throw error;
+  }
+}
 
 export function createPlatformFiles(): FilesService {
   return {
@@ -50,31 +77,11 @@ export function createPlatformFiles(): FilesService {
       await directoryAt(path, true);
     },
     async download(url, path) {
-      const dir = await directoryAt(parentOf(path), false);
-      const temporary = temporaryPathFor(path);
-      try {
-        const response = await fetch(url, { credentials: 'omit', cache: 'no-store' });
-        if (response.status < 200 || response.status > 299) {
-          throw new DownloadError(url, response.status, `Download of ${url} failed with status ${response.status}`);
-        }
-        const body = await response.arrayBuffer();
-        const handle = (await dir.getFileHandle(nameOf(temporary), { create: true })) as MovableHandle;
-        const writable = await handle.createWritable();
-        await writable.write(body);
-        await writable.close();
-        if (handle.move) {
-          await handle.move(nameOf(path));
-        } else {
-          const target = await dir.getFileHandle(nameOf(path), { create: true });
-          const out = await target.createWritable();
-          await out.write(body);
-          await out.close();
-          await removeQuietly(temporary);
-        }
-      } catch (error) {
-        await removeQuietly(temporary);
-        throw error;
+      const response = await fetch(url, { credentials: 'omit', cache: 'no-store' });
+      if (response.status < 200 || response.status > 299) {
+        throw new DownloadError(url, response.status, `Download of ${url} failed with status ${response.status}`);
       }
+      await writeWhole(path, new Uint8Array(await response.arrayBuffer()));
     },
     async exists(path) {
       try {
@@ -89,6 +96,30 @@ export function createPlatformFiles(): FilesService {
       const dir = await directoryAt(parentOf(path), false);
       const file = await (await dir.getFileHandle(nameOf(path))).getFile();
       return new Uint8Array(await file.arrayBuffer());
+    },
+    writeBytes: (path, bytes) => writeWhole(path, bytes as Uint8Array<ArrayBuffer>),
+    async copyFile(from, to) {
+      const dir = await directoryAt(parentOf(from), false);
+      await writeWhole(to, await (await dir.getFileHandle(nameOf(from))).getFile());
+    },
+    async remove(path) {
+      try {
+        const dir = await directoryAt(parentOf(path), false);
+        await dir.removeEntry(nameOf(path), { recursive: true });
+      } catch (error) {
+        if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+      }
+    },
+    async list(folder) {
+      let dir;
+      try {
+        dir = await directoryAt(folder, false);
+      } catch {
+        return [];
+      }
+      const names: string[] = [];
+      for await (const name of (dir as IterableDirectory).keys()) names.push(name);
+      return names.sort();
     },
   };
 }

@@ -21,6 +21,17 @@ export interface FilesService {
   download(url: string, path: string): Promise<void>;
   exists(path: string): Promise<boolean>;
   readBytes(path: string): Promise<Uint8Array>;
+  /**
+   * Writes the bytes to the file at `path` (its folder must exist), replacing an older file of
+   * that name. Written under a temporary name and renamed when whole, like a download.
+   */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** Copies a file whole to `to` (its folder must exist), replacing an older file there. */
+  copyFile(from: string, to: string): Promise<void>;
+  /** Removes a file, or a folder with all it holds; nothing there is fine. */
+  remove(path: string): Promise<void>;
+  /** The names of the files and folders directly inside a folder; none when it is missing. */
+  list(folder: string): Promise<string[]>;
 }
 
 export class DownloadError extends Error {

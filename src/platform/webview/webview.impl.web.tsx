@@ -159,6 +159,10 @@ function FrameWebView({ address, channels, listener, style }: EmbeddedWebViewPro
         title="Web page"
         onLoad={onLoad}
         allow="autoplay; fullscreen; encrypted-media; picture-in-picture"
+        // The app's page is cross-origin isolated. A page the frame goes to may be of another
+        // origin and send no embedder policy of its own: it loads only in a frame without
+        // credentials.
+        {...CREDENTIALLESS}
         style={{ border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: 'transparent' }}
       />
     </View>
@@ -170,6 +174,9 @@ const styles = StyleSheet.create({
   notice: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   noticeText: { fontSize: 16, color: '#555555', textAlign: 'center' },
 });
+
+// Not yet in React's types of an iframe's attributes.
+const CREDENTIALLESS = { credentialless: '' } as object;
 
 export function createPlatformWebView(): WebViewService {
   return { EmbeddedWebView: FrameWebView };

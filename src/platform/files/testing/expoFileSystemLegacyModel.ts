@@ -188,7 +188,31 @@ export function createLegacyModel() {
       state.files.set(pathOf(to), bytes);
     },
     async deleteAsync(uri: string, options?: { idempotent?: boolean }) {
-      if (!state.files.delete(pathOf(uri)) && !options?.idempotent) throw new Error(`File '${uri}' could not be deleted`);
+      const path = pathOf(uri);
+      if (state.folders.has(path)) {
+        ensureWritable(uri);
+        const inside = (p: string) => p === path || p.startsWith(`${path}/`);
+        for (const file of [...state.files.keys()]) if (inside(file)) state.files.delete(file);
+        for (const folder of [...state.folders]) if (inside(folder)) state.folders.delete(folder);
+        return;
+      }
+      if (!state.files.delete(path) && !options?.idempotent) throw new Error(`File '${uri}' could not be deleted`);
+    },
+    async writeAsStringAsync(uri: string, contents: string, options?: { encoding?: string }) {
+      ensureWritable(uri);
+      ensureFolderOf(uri);
+      state.files.set(pathOf(uri), options?.encoding === 'base64' ? new Uint8Array(Buffer.from(contents, 'base64')) : new TextEncoder().encode(contents));
+    },
+    async copyAsync({ from, to }: { from: string; to: string }) {
+      ensureWritable(to);
+      const bytes = state.files.get(pathOf(from));
+      if (!bytes) throw new Error(`File '${from}' could not be copied to '${to}'`);
+      state.files.set(pathOf(to), bytes.slice());
+    },
+    async readDirectoryAsync(uri: string) {
+      const path = pathOf(uri);
+      if (!state.folders.has(path)) throw new Error(`Directory '${uri}' could not be read`);
+      return [...state.files.keys(), ...state.folders].filter((p) => p !== path && parentOf(p) === path).map((p) => p.slice(path.length + 1));
     },
     async getInfoAsync(uri: string) {
       return { exists: exists(pathOf(uri)), uri };

@@ -50,6 +50,15 @@ class StickerPackCheckerTest {
         assertTrue(!pack.animated && pack.name == "Sweet Hearts")
     }
 
+    @Test
+    fun `takes a pack the user made under its own identifier, from that folder`() {
+        val root = File(temp, "stickers")
+        val args = writeValidPack(File(root, "own..mf2k9x3q7ab1c"))
+        val pack = StickerPackChecker(root).check(args)
+        assertEquals("own..mf2k9x3q7ab1c", pack.identifier)
+        assertEquals(File(root, "own..mf2k9x3q7ab1c/tray.png"), pack.tray)
+    }
+
     private fun writeFiles(folder: File, files: JSONObject) {
         folder.mkdirs()
         for (name in files.keys()) {

@@ -1,0 +1,95 @@
+// Favourites in the browser: the star on a pack page keeps the pack in the local database
+// (SQLite on the Origin Private File System), "My packs" lists it after a reload and opens it,
+// and the list still draws, images and all, when the content server is gone.
+import assert from 'node:assert/strict';
+import { mkdir } from 'node:fs/promises';
+import { test } from 'node:test';
+import { catalogue, NOTABLE_PACKS } from '../devserver/catalogue.mjs';
+import { checkAccessibility, openApp } from './harness.mjs';
+
+const ARTIFACTS = 'e2e/.artifacts';
+const PACK = catalogue.recordById.get(NOTABLE_PACKS.thirtyStickers);
+
+async function openMyPacks(page) {
+  // Later starts may ask for a rating first.
+  const later = page.getByRole('button', { name: 'No thanks' });
+  if (await later.isVisible()) await later.click();
+  await page.getByRole('button', { name: 'More options' }).click();
+  await page.getByRole('menuitem', { name: 'My packs' }).click();
+  await page.getByText('Favourites', { exact: true }).waitFor();
+}
+
+/** How many of the Favourites list's thumbnails show a picture. */
+function drawnThumbnails(page, name) {
+  return page.evaluate(
+    (label) => [...document.images].filter((i) => i.alt?.startsWith(`Sticker`) && i.alt.endsWith(`of ${label}`) && i.complete && i.naturalWidth > 0 && i.offsetParent !== null).length,
+    name,
+  );
+}
+
+test('a starred pack is listed under Favourites after a reload, opens from there, and draws without the server', async () => {
+  const app = await openApp();
+  try {
+    const { page, server } = app;
+    await page.getByText(PACK.name, { exact: true }).first().click();
+    await page.getByText('ADD TO WHATSAPP', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Add to favourites' }).click();
+    await page.getByRole('button', { name: 'Remove from favourites' }).waitFor();
+    assert.match(await app.waitForLog(`Favourites: added ${PACK.id}`), /keeping 5 of its 5 preview images/);
+
+    // A new visit of the app, from its first page.
+    await page.goto(app.url);
+    await page.getByTestId('pack-row').first().waitFor();
+    await openMyPacks(page);
+    await page.getByText('No packs made yet', { exact: true }).waitFor();
+    await page.getByText(PACK.name, { exact: true }).filter({ visible: true }).waitFor();
+    await page.waitForFunction(
+      (label) => [...document.images].filter((i) => i.alt?.endsWith(`of ${label}`) && i.complete && i.naturalWidth > 0).length >= 5,
+      PACK.name,
+    );
+    await checkAccessibility(page, 'My packs');
+    await mkdir(ARTIFACTS, { recursive: true });
+    await page.screenshot({ path: `${ARTIFACTS}/my-packs.png` });
+
+    // A tap opens the pack by id, as a row of the home screen does.
+    server.state.clearRequests();
+    await page.getByText(PACK.name, { exact: true }).filter({ visible: true }).click();
+    await page.getByText('ADD TO WHATSAPP', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Remove from favourites' }).waitFor();
+    assert.ok(server.state.requests.some((r) => r.path === '/emoji_api/rp.php' && r.query === `id=${PACK.id}`));
+    await checkAccessibility(page, 'a favourite pack page');
+
+    // The content server's answers and images are gone; the page itself still loads.
+    await server.state.addFault({ path: '/emoji_api/*', drop: true });
+    await server.state.addFault({ path: '/icon/*', drop: true });
+    await page.goto(app.url);
+    await page.getByText('Pomerel', { exact: true }).first().waitFor();
+    await app.waitForLog('rateMyApp.shouldOpenDialog');
+    await page.waitForTimeout(300);
+    const fromCache = await page.evaluate(async (src) => new Promise((done) => {
+      const image = new Image();
+      image.onload = () => done('shown');
+      image.onerror = () => done('failed');
+      image.src = src;
+    }), `${app.server.url}icon/${PACK.iconList[0].img}`);
+    // The browser asks about a cached image again before showing it (the server marks images
+    // "no-cache"), so with the server gone even an image seen before fails: the list cannot
+    // lean on the browser's cache, and draws the images the favourite kept.
+    console.log(`an image seen before, with the server gone: ${fromCache}`);
+    await openMyPacks(page);
+    await page.getByText(PACK.name, { exact: true }).filter({ visible: true }).waitFor();
+    await page.waitForFunction((label) => [...document.images].filter((i) => i.alt?.endsWith(`of ${label}`) && i.complete && i.naturalWidth > 0).length >= 5, PACK.name);
+
+    // And with the server stopped altogether, the list draws again.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await server.close();
+    await openMyPacks(page);
+    await page.getByText(PACK.name, { exact: true }).filter({ visible: true }).waitFor();
+    await page.waitForFunction((label) => [...document.images].filter((i) => i.alt?.endsWith(`of ${label}`) && i.complete && i.naturalWidth > 0).length >= 5, PACK.name);
+    assert.equal(await drawnThumbnails(page, PACK.name), 5);
+    assert.deepEqual(app.errors.map(String), []);
+  } finally {
+    await app.browser.close();
+    await app.server.close().catch(() => undefined);
+  }
+});

@@ -1,0 +1,72 @@
+// The browser build's sticker maker (src/platform/stickerMaker/stickerMaker.impl.web.ts) on a
+// page of its own in Chromium, without the app around it: the TypeScript is turned into
+// JavaScript modules as the page asks for them. Used by the browser tests, by the fixtures the
+// Android checker runs (modules/whatsapp/fixtures/made/make.mjs) and by bench/make-stickers.mjs.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import ts from 'typescript';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const makerDir = path.join(root, 'src/platform/stickerMaker');
+// Never reached: every request of the page is answered below.
+const ORIGIN = 'http://127.0.0.1:9';
+
+function moduleSource(name) {
+  const file = path.join(makerDir, `${name}.ts`);
+  if (path.dirname(file) !== makerDir) throw new Error(`no module ${name}`);
+  const source = readFileSync(file, 'utf8');
+  return ts.transpileModule(source, { compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022, verbatimModuleSyntax: false } }).outputText;
+}
+
+/**
+ * Opens the maker on a new page of `browser`. `files` maps a name to the bytes the page may
+ * fetch as `/files/<name>`. Answers { page, makeSticker(name, type), makeTray(stickerBytes) }:
+ * makeSticker answers { bytes } or { refused: { name, reason, message } } or throws.
+ */
+export async function openWebStickerMaker(browser, files = new Map()) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page = await context.newPage();
+  await page.route(`${ORIGIN}/**`, (route) => {
+    const { pathname } = new URL(route.request().url());
+    if (pathname === '/') return route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>sticker maker</title>' });
+    if (pathname.startsWith('/maker/')) return route.fulfill({ contentType: 'text/javascript', body: moduleSource(pathname.slice('/maker/'.length)) });
+    if (pathname.startsWith('/files/')) {
+      const bytes = files.get(decodeURIComponent(pathname.slice('/files/'.length)));
+      if (bytes) return route.fulfill({ contentType: 'application/octet-stream', body: Buffer.from(bytes) });
+    }
+    return route.fulfill({ status: 404, body: 'not found' });
+  });
+  await page.goto(`${ORIGIN}/`);
+  await page.evaluate(async () => {
+    // A page address, not a file of this folder.
+    // eslint-disable-next-line import/no-unresolved
+    const { createPlatformStickerMaker } = await import('/maker/stickerMaker.impl.web');
+    window.stickerMaker = createPlatformStickerMaker();
+  });
+  return {
+    page,
+    context,
+    async makeSticker(name, type = 'image/png') {
+      const answer = await page.evaluate(
+        async ({ name, type }) => {
+          const blob = await (await fetch(`/files/${encodeURIComponent(name)}`)).blob();
+          try {
+            const bytes = await window.stickerMaker.makeSticker({ name, file: new File([blob], name, { type }) });
+            return { bytes: Array.from(bytes) };
+          } catch (error) {
+            if (error.name === 'PictureRefused') return { refused: { name: error.pictureName, reason: error.reason, message: error.message } };
+            return { error: String(error) };
+          }
+        },
+        { name, type },
+      );
+      if (answer.error) throw new Error(`making a sticker of ${name} failed: ${answer.error}`);
+      return answer.bytes ? { bytes: Buffer.from(answer.bytes) } : answer;
+    },
+    async makeTray(stickerBytes) {
+      const tray = await page.evaluate(async (bytes) => Array.from(await window.stickerMaker.makeTray(new Uint8Array(bytes))), Array.from(stickerBytes));
+      return Buffer.from(tray);
+    },
+  };
+}

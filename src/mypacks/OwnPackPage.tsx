@@ -1,0 +1,131 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button, Dialog, Paragraph, Portal } from 'react-native-paper';
+import type { RootStackParamList } from '../navigation/routes';
+import { PackButton, PackButtons, StickerCell, StickerGridPage } from '../pack/StickerWidget';
+import { startUnwaited } from '../pack/unwaited';
+import { usePackHeld } from '../pack/usePackHeld';
+import { files } from '../platform/files';
+import { argb } from '../ui/common/color';
+import { LoadingOverlay } from '../ui/loadingOverlayStore';
+import { PageAppBar } from '../ui/PageAppBar';
+import { addOwnPackToWhatsapp, shareOwnSticker } from './addOwnPack';
+import { imageDataAddress } from './imageData';
+import { myPacksReady } from './myPacks';
+import { deleteOwnPack, type OwnPack, ownPackFile } from './ownPackStore';
+import { useOwnPack } from './useOwnPack';
+
+export const DELETE_QUESTION = 'Delete this pack?';
+export const DELETE_EXPLANATION =
+  'The pack and its stickers are removed from this device. WhatsApp keeps its own copy of a pack you added to it: remove it there if you want it gone.';
+export const DELETE_FAILED_TEXT = 'The pack could not be deleted';
+export const PACK_GONE_TEXT = 'This pack is no longer on this device';
+
+/** The pack's sticker images, read from its folder; null for one that cannot be read. */
+function useStickerImages(pack: OwnPack | null): (string | null)[] {
+  const [images, setImages] = useState<(string | null)[]>([]);
+  useEffect(() => {
+    if (!pack) return;
+    let current = true;
+    void Promise.all(
+      pack.stickers.map(async (s) => {
+        try {
+          return imageDataAddress(await files.readBytes(await ownPackFile(pack, s.file)));
+        } catch {
+          return null;
+        }
+      }),
+    ).then((all) => current && setImages(all));
+    return () => {
+      current = false;
+    };
+  }, [pack]);
+  return images;
+}
+
+function DeleteDialog({ visible, onCancel, onDelete }: { visible: boolean; onCancel: () => void; onDelete: () => void }) {
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onCancel}>
+        <Dialog.Title>{DELETE_QUESTION}</Dialog.Title>
+        <Dialog.Content>
+          <Paragraph>{DELETE_EXPLANATION}</Paragraph>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onCancel}>Cancel</Button>
+          <Button onPress={onDelete} textColor={argb(0xffb00020)}>
+            Delete
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+/**
+ * The page of a pack the user made, like a catalogue pack's: its stickers in the grid (a tap
+ * shares one), "ADD TO WHATSAPP", and "Edit" and "Delete" in place of "REWARD".
+ */
+export function OwnPackPage({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'OwnPackPage'>) {
+  const { packId } = route.params;
+  const state = useOwnPack(packId);
+  const pack = state.kind === 'ready' ? state.pack : null;
+  const images = useStickerImages(pack);
+  const { held, recheck } = usePackHeld(pack?.id ?? null);
+  const [asking, setAsking] = useState(false);
+
+  const remove = async () => {
+    setAsking(false);
+    try {
+      await deleteOwnPack(await myPacksReady(), packId);
+      navigation.goBack();
+    } catch (error) {
+      LoadingOverlay.showErrorToast(DELETE_FAILED_TEXT);
+      throw error;
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <PageAppBar title={pack?.name ?? ''} />
+      <View style={styles.body}>
+        {state.kind === 'loading' ? <ActivityIndicator size={36} accessibilityLabel="Loading the pack" /> : null}
+        {state.kind === 'missing' ? <Text style={styles.gone}>{PACK_GONE_TEXT}</Text> : null}
+        {pack ? (
+          <StickerGridPage
+            count={pack.stickers.length}
+            renderCell={(index) =>
+              images[index] === undefined ? null : (
+                <StickerCell uri={images[index] ?? ''} index={index} packName={pack.name} onShare={() => startUnwaited(shareOwnSticker(pack, index), 'share own sticker')} />
+              )
+            }
+            buttons={
+              <PackButtons>
+                <PackButton label="ADD TO WHATSAPP" onPress={() => startUnwaited(addOwnPackToWhatsapp(pack).finally(recheck), 'add own pack to WhatsApp')} />
+                <View style={styles.pair}>
+                  <Button mode="outlined" uppercase={false} onPress={() => navigation.push('EditPackPage', { packId })} style={styles.small} textColor={argb(0xffc3185e)}>
+                    Edit
+                  </Button>
+                  <Button mode="outlined" uppercase={false} onPress={() => setAsking(true)} style={styles.small} textColor={argb(0xffc3185e)}>
+                    Delete
+                  </Button>
+                </View>
+              </PackButtons>
+            }
+            added={held}
+          />
+        ) : null}
+      </View>
+      <DeleteDialog visible={asking} onCancel={() => setAsking(false)} onDelete={() => startUnwaited(remove(), 'delete own pack')} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: argb(0xfff7f7f7) },
+  gone: { fontSize: 14, color: argb(0xff646464), padding: 24, textAlign: 'center' },
+  pair: { flexDirection: 'row', marginBottom: 10 },
+  small: { marginHorizontal: 6, borderRadius: 25, borderColor: argb(0xffc3185e), backgroundColor: '#FFFFFF' },
+});

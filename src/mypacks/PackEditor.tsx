@@ -1,0 +1,160 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
+import { APP_BLUE, argb } from '../ui/common/color';
+import { type DraftSticker, MAX_NAME_LENGTH, type PackDraft } from './draft';
+import { saveBlocker, toggleEmoji } from './draftRules';
+import { DraftStickerCell } from './DraftStickerCell';
+import { EmojiChooser } from './EmojiChooser';
+import { type MakingProgress, usePictureAdding } from './usePictureAdding';
+
+const ERROR_RED = argb(0xffc62828);
+
+function MakingBar({ progress }: { progress: MakingProgress }) {
+  const text = `Making stickers: ${progress.done} of ${progress.total}`;
+  return (
+    <View style={styles.progressBox}>
+      <View
+        style={styles.track}
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel="Making stickers"
+        aria-valuemin={0}
+        aria-valuemax={progress.total}
+        aria-valuenow={progress.done}
+        aria-valuetext={text}
+        testID="making-progress"
+      >
+        <View style={[styles.fill, { width: `${(progress.done / progress.total) * 100}%` }]} />
+      </View>
+      <Text style={styles.progressText} importantForAccessibility="no" aria-hidden>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+/**
+ * The body of the page that makes (or edits) a pack: its name and author, "Add images", the
+ * grid of stickers with the emoji of the chosen one, and "Save pack", which says beside it what
+ * is missing. A failed save shows why and keeps everything as it was.
+ */
+export function PackEditor({ initial, onSave }: { initial?: PackDraft; onSave: (draft: PackDraft) => Promise<void> }) {
+  const [name, setName] = useState(initial?.name ?? '');
+  const [author, setAuthor] = useState(initial?.author ?? '');
+  const [stickers, setStickers] = useState<DraftSticker[]>(initial?.stickers ?? []);
+  const [selectedKey, setSelectedKey] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const [saveError, setSaveError] = useState<string | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const append = useCallback((sticker: DraftSticker) => setStickers((all) => [...all, sticker]), []);
+  const { addPictures, progress, refusals } = usePictureAdding(append);
+
+  const selectedIndex = stickers.findIndex((s) => s.key === selectedKey);
+  const selected = selectedIndex >= 0 ? stickers[selectedIndex] : null;
+  const blocker = saveBlocker(name, stickers.length);
+
+  const remove = (key: string) => setStickers((all) => all.filter((s) => s.key !== key));
+  const toggle = (key: string, emoji: string) => setStickers((all) => all.map((s) => (s.key === key ? { ...s, emoji: toggleEmoji(s.emoji, emoji) } : s)));
+
+  const save = async () => {
+    setSaving(true);
+    setSaveError(null);
+    try {
+      await onSave({ name: name.trim(), author: author.trim(), stickers });
+    } catch (error) {
+      if (mounted.current) setSaveError(error instanceof Error ? error.message : String(error));
+    } finally {
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="pack-editor">
+      <TextInput
+        mode="outlined"
+        label="Pack name"
+        accessibilityLabel="Pack name"
+        value={name}
+        onChangeText={setName}
+        maxLength={MAX_NAME_LENGTH}
+        style={styles.field}
+        testID="pack-name"
+      />
+      <TextInput
+        mode="outlined"
+        label="Author"
+        accessibilityLabel="Author"
+        value={author}
+        onChangeText={setAuthor}
+        maxLength={MAX_NAME_LENGTH}
+        style={styles.field}
+        testID="pack-author"
+      />
+      <Button mode="contained" uppercase={false} onPress={() => void addPictures()} disabled={progress !== null || saving} loading={progress !== null} style={styles.add}>
+        Add images
+      </Button>
+      {progress ? <MakingBar progress={progress} /> : null}
+      {refusals.map((message, i) => (
+        <Text key={`${i}:${message}`} style={styles.error} accessibilityRole="alert" testID="picture-refused">
+          {message}
+        </Text>
+      ))}
+      <View style={styles.grid} testID="draft-grid">
+        {stickers.map((sticker, index) => (
+          <DraftStickerCell
+            key={sticker.key}
+            sticker={sticker}
+            index={index}
+            selected={sticker.key === selectedKey}
+            onSelect={() => setSelectedKey(sticker.key === selectedKey ? null : sticker.key)}
+            onRemove={() => remove(sticker.key)}
+          />
+        ))}
+      </View>
+      {selected ? (
+        <EmojiChooser stickerNumber={selectedIndex + 1} chosen={selected.emoji} onToggle={(emoji) => toggle(selected.key, emoji)} />
+      ) : stickers.length > 0 ? (
+        <Text style={styles.hint}>Tap a sticker to choose its emoji</Text>
+      ) : null}
+      <View style={styles.saveRow}>
+        <Button mode="contained" uppercase={false} onPress={() => void save()} disabled={blocker !== null || saving || progress !== null} loading={saving}>
+          Save pack
+        </Button>
+        {blocker ? (
+          <Text style={styles.reason} testID="save-blocker">
+            {blocker}
+          </Text>
+        ) : null}
+      </View>
+      {saveError ? (
+        <Text style={styles.error} accessibilityRole="alert" testID="save-error">
+          {saveError}
+        </Text>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { padding: 12, paddingBottom: 32 },
+  field: { marginBottom: 12, backgroundColor: '#FFFFFF' },
+  add: { alignSelf: 'flex-start', marginTop: 4, marginBottom: 8 },
+  progressBox: { marginVertical: 8 },
+  track: { height: 6, borderRadius: 3, backgroundColor: argb(0xffe0e0e0), overflow: 'hidden' },
+  fill: { height: 6, backgroundColor: argb(APP_BLUE) },
+  progressText: { fontSize: 13, color: '#616161', marginTop: 4 },
+  error: { color: ERROR_RED, fontSize: 14, marginVertical: 4 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -4, marginTop: 8 },
+  saveRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16, flexWrap: 'wrap' },
+  hint: { fontSize: 13, color: '#616161', marginTop: 8 },
+  reason: { marginLeft: 12, fontSize: 14, color: '#616161', flexShrink: 1 },
+});

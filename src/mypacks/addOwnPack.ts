@@ -1,0 +1,77 @@
+/**
+ * Handing one of the user's own packs to WhatsApp, and sharing one of its stickers: the same
+ * plug-ins, spinner and failure texts as a catalogue pack, with the files taken from the
+ * pack's own folder instead of the server. An own pack is not the content server's, so it is
+ * not reported to it.
+ */
+import { files } from '../platform/files';
+import { log } from '../platform/log';
+import { BUSY_TEXT, handPackToWhatsapp, handShareToWhatsapp, PUBLISHER, shareFolder } from '../pack/addsticker';
+import { fileAddress } from '../pack/packFiles';
+import { LoadingOverlay } from '../ui/loadingOverlayStore';
+import { type OwnPack, ownPackFile, TRAY_FILE } from './ownPackStore';
+
+export const PACK_PREPARE_FAILED_TEXT = 'Could not prepare the pack';
+export const STICKER_PREPARE_FAILED_TEXT = 'Could not prepare the sticker';
+
+/** The publisher WhatsApp shows: the author, or the app's name when the pack has none. */
+export function publisherOf(pack: OwnPack): string {
+  return pack.author.trim() === '' ? PUBLISHER : pack.author;
+}
+
+/**
+ * Copies the pack's images into its folder of the stickers folder (where the export plug-in
+ * takes a pack's files from), counting the copies on the spinner, then hands the pack over.
+ */
+export async function addOwnPackToWhatsapp(pack: OwnPack): Promise<void> {
+  const busy = LoadingOverlay.showBusy(BUSY_TEXT);
+  log(`own pack ${pack.id} "${pack.name}" (${pack.stickers.length} stickers, image version ${pack.imageDataVersion})`);
+  let args;
+  try {
+    const folder = `${await files.documentsDirectory()}/stickers/${pack.id}`;
+    const names = [...pack.stickers.map((s) => s.file), TRAY_FILE];
+    let ended = 0;
+    LoadingOverlay.setProgress(busy, { done: ended, total: names.length });
+    await files.makeDirectory(folder);
+    await Promise.all(
+      names.map(async (name) => {
+        await files.copyFile(await ownPackFile(pack, name), `${folder}/${name}`);
+        ended += 1;
+        LoadingOverlay.setProgress(busy, { done: ended, total: names.length });
+      }),
+    );
+    args = {
+      identifier: pack.id,
+      name: pack.name,
+      publisher: publisherOf(pack),
+      trayImageFileName: fileAddress(`${folder}/${TRAY_FILE}`),
+      publisherWebsite: '',
+      privacyPolicyWebsite: '',
+      licenseAgreementWebsite: '',
+      animatedStickerPack: false,
+      stickers: pack.stickers.map((s) => [fileAddress(`${folder}/${s.file}`), ...s.emoji]),
+    };
+  } catch (error) {
+    LoadingOverlay.showErrorToast(PACK_PREPARE_FAILED_TEXT);
+    throw error;
+  }
+  LoadingOverlay.hide();
+  await handPackToWhatsapp(args);
+}
+
+/** Copies one sticker into the share folder and hands it to WhatsApp. */
+export async function shareOwnSticker(pack: OwnPack, index: number): Promise<void> {
+  LoadingOverlay.showBusy(BUSY_TEXT);
+  let path;
+  try {
+    const sticker = pack.stickers[index];
+    if (!sticker) throw new Error(`The pack ${pack.id} has no sticker ${index + 1}`);
+    // Named by pack and place: stickers of two own packs share their file names.
+    path = `${await shareFolder()}/${pack.id}-${sticker.file}`;
+    await files.copyFile(await ownPackFile(pack, sticker.file), path);
+  } catch (error) {
+    LoadingOverlay.showErrorToast(STICKER_PREPARE_FAILED_TEXT);
+    throw error;
+  }
+  await handShareToWhatsapp(path);
+}

@@ -1,0 +1,56 @@
+/**
+ * Favourite catalogue packs. A favourite keeps what its row draws (the pack's name, author and
+ * the first five stickers, with their images), so the list draws without the content server.
+ */
+import type { SqlDatabase } from '../platform/database';
+
+export interface FavouritePreview {
+  img: string;
+  /**
+   * The image as fetched when the pack was starred, as a "data:" address; null when that
+   * failed.
+   */
+  image: string | null;
+}
+
+export interface Favourite {
+  packId: string;
+  name: string;
+  author: string;
+  previews: FavouritePreview[];
+}
+
+export async function isFavourite(db: SqlDatabase, packId: string): Promise<boolean> {
+  return (await db.first('SELECT 1 AS yes FROM favourite WHERE pack_id = ?', [packId])) !== null;
+}
+
+/** Keeps the pack as a favourite, the newest of all; starring it again brings it to the top. */
+export async function addFavourite(db: SqlDatabase, favourite: Favourite, now: number = Date.now()): Promise<void> {
+  await db.transaction(async (tx) => {
+    await tx.run('DELETE FROM favourite_preview WHERE pack_id = ?', [favourite.packId]);
+    await tx.run('DELETE FROM favourite WHERE pack_id = ?', [favourite.packId]);
+    await tx.run('INSERT INTO favourite (pack_id, name, author, added_at) VALUES (?, ?, ?, ?)', [favourite.packId, favourite.name, favourite.author, now]);
+    for (const [position, preview] of favourite.previews.entries()) {
+      await tx.run('INSERT INTO favourite_preview (pack_id, position, img, image) VALUES (?, ?, ?, ?)', [favourite.packId, position, preview.img, preview.image]);
+    }
+  });
+}
+
+export async function removeFavourite(db: SqlDatabase, packId: string): Promise<void> {
+  await db.transaction(async (tx) => {
+    await tx.run('DELETE FROM favourite_preview WHERE pack_id = ?', [packId]);
+    await tx.run('DELETE FROM favourite WHERE pack_id = ?', [packId]);
+  });
+}
+
+/** Every favourite, the newest first. */
+export async function listFavourites(db: SqlDatabase): Promise<Favourite[]> {
+  const rows = await db.all<{ pack_id: string; name: string; author: string }>('SELECT pack_id, name, author FROM favourite ORDER BY added_at DESC, rowid DESC');
+  const previews = await db.all<{ pack_id: string; img: string; image: string | null }>('SELECT pack_id, img, image FROM favourite_preview ORDER BY pack_id, position');
+  return rows.map((row) => ({
+    packId: row.pack_id,
+    name: row.name,
+    author: row.author,
+    previews: previews.filter((p) => p.pack_id === row.pack_id).map((p) => ({ img: p.img, image: p.image ?? null })),
+  }));
+}

@@ -1,0 +1,20 @@
+import { log } from '../platform/log';
+import { stickerMaker } from '../platform/stickerMaker';
+import type { PackDraft } from './draft';
+import { myPacksReady } from './myPacks';
+import { saveOwnPackDraft } from './ownPackStore';
+
+/**
+ * Keeps a draft on the device as one of the user's packs: a new pack, or, given its id, the
+ * new content of a pack made before. The tray icon is drawn from the first sticker. Answers
+ * the pack's id.
+ */
+export async function saveOwnPack(draft: PackDraft, packId?: string): Promise<string> {
+  const db = await myPacksReady();
+  const first = draft.stickers[0];
+  if (!first) throw new Error('A pack needs stickers to be saved');
+  const tray = await stickerMaker.makeTray(first.webp);
+  const pack = await saveOwnPackDraft(db, draft, tray, packId);
+  log(`My packs: saved "${pack.name}" (${pack.id}) with ${pack.stickers.length} stickers, image version ${pack.imageDataVersion}`);
+  return pack.id;
+}

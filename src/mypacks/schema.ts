@@ -1,0 +1,45 @@
+/**
+ * The schema of the user's own data, one step per version (SQLite's user_version). A step,
+ * once shipped, is never changed: a later change is a new step at the end.
+ */
+import type { Migration } from '../platform/database/migrate';
+
+export const DATABASE_NAME = 'pomerel.db';
+
+export const MIGRATIONS: readonly Migration[] = [
+  // 1: packs the user made, their stickers, and favourite catalogue packs.
+  async (tx) => {
+    await tx.execute(`
+      CREATE TABLE own_pack (
+        id TEXT PRIMARY KEY NOT NULL,
+        name TEXT NOT NULL,
+        author TEXT NOT NULL DEFAULT '',
+        folder TEXT NOT NULL UNIQUE,
+        image_data_version INTEGER NOT NULL DEFAULT 1,
+        images_digest TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+      CREATE TABLE own_sticker (
+        pack_id TEXT NOT NULL REFERENCES own_pack(id),
+        position INTEGER NOT NULL,
+        file TEXT NOT NULL,
+        emoji TEXT NOT NULL,
+        PRIMARY KEY (pack_id, position)
+      );
+      CREATE TABLE favourite (
+        pack_id TEXT PRIMARY KEY NOT NULL,
+        name TEXT NOT NULL,
+        author TEXT NOT NULL,
+        added_at INTEGER NOT NULL
+      );
+      CREATE TABLE favourite_preview (
+        pack_id TEXT NOT NULL REFERENCES favourite(pack_id),
+        position INTEGER NOT NULL,
+        img TEXT NOT NULL,
+        image TEXT,
+        PRIMARY KEY (pack_id, position)
+      );
+    `);
+  },
+];

@@ -1,0 +1,21 @@
+import { serviceSlot } from '../serviceSlot';
+import { createPlatformImagePicker } from './imagePicker.impl';
+
+/** One picture the user chose, before it is read. */
+export interface PickedPicture {
+  /** The file name the user knows it by, for messages. */
+  name: string;
+  /** Android: the picture's file address. */
+  uri?: string;
+  /** Web: the file itself. */
+  file?: Blob;
+}
+
+/** The system's picker of pictures. */
+export interface ImagePickerService {
+  /** Lets the user choose several pictures at once; [] when they cancel. */
+  pickImages(): Promise<PickedPicture[]>;
+}
+
+export const imagePickerSlot = serviceSlot<ImagePickerService>(createPlatformImagePicker);
+export const imagePicker: ImagePickerService = imagePickerSlot.instance;

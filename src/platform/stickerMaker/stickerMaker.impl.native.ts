@@ -1,0 +1,106 @@
+import * as FileSystem from 'expo-file-system/legacy';
+import { Image } from 'expo-image';
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import type { PickedPicture } from '../imagePicker';
+import { base64ToBytes, bytesToBase64 } from './base64';
+import { NoQualityFits, STICKER_BYTE_LIMIT, TRAY_BYTE_LIMIT, encodeWithinLimit } from './encodeWithinLimit';
+import { PictureRefused } from './PictureRefused';
+import { HEAD_BYTES, headTellsKind, readPictureKind } from './pictureFormat';
+import { decodePng, encodePng, placeOnCanvas } from './pngPixels';
+import { STICKER_MARGIN, STICKER_SIZE, TRAY_SIZE, fitOnSticker } from './stickerGeometry';
+import type { StickerMakerService } from './index';
+
+const INNER = STICKER_SIZE - 2 * STICKER_MARGIN;
+
+const readBytes = async (uri: string) => base64ToBytes(await FileSystem.readAsStringAsync(uri, { encoding: FileSystem.EncodingType.Base64 }));
+const readHead = async (uri: string) =>
+  base64ToBytes(await FileSystem.readAsStringAsync(uri, { encoding: FileSystem.EncodingType.Base64, position: 0, length: HEAD_BYTES }));
+
+/** What kind of picture the file holds, from its first bytes where they tell (a photo is not read whole). */
+async function pictureKind(uri: string) {
+  const head = await readHead(uri);
+  return readPictureKind(head.length === HEAD_BYTES && !headTellsKind(head) ? await readBytes(uri) : head);
+}
+const forget = (uri: string) => FileSystem.deleteAsync(uri, { idempotent: true }).catch(() => undefined);
+
+let scratchCounter = 0;
+function scratchUri(extension: string): string {
+  scratchCounter += 1;
+  return `${FileSystem.cacheDirectory ?? ''}sticker-maker-${Date.now()}-${scratchCounter}.${extension}`;
+}
+
+/** Writes the image as `format` at `compress`, reads the file back and removes it. */
+async function saveAndRead(image: Awaited<ReturnType<ReturnType<typeof ImageManipulator.manipulate>['renderAsync']>>, format: SaveFormat, compress = 1) {
+  const saved = await image.saveAsync({ format, compress });
+  try {
+    return await readBytes(saved.uri);
+  } finally {
+    await forget(saved.uri);
+  }
+}
+
+/**
+ * The picture at the size it takes on the sticker, as pixels. The image loader decodes it at
+ * most 480 pixels a side (a photo of 8000 x 8000 is never held whole), then the manipulator
+ * brings its longer side to 480 exactly.
+ */
+async function fittedPixels(uri: string) {
+  const loaded = await Image.loadAsync(uri, { maxWidth: INNER, maxHeight: INNER });
+  const fit = fitOnSticker(loaded.width, loaded.height);
+  const fitted = await ImageManipulator.manipulate(loaded).resize({ width: fit.width, height: fit.height }).renderAsync();
+  return { fit, pixels: decodePng(await saveAndRead(fitted, SaveFormat.PNG)) };
+}
+
+/**
+ * Android: expo-image and expo-image-manipulator. The manipulator cannot widen a canvas, so the
+ * fitted picture is placed on the transparent sticker here and handed back to it as a PNG,
+ * which it writes as WebP.
+ */
+export function createPlatformStickerMaker(): StickerMakerService {
+  return {
+    async makeSticker(picture: PickedPicture) {
+      const uri = picture.uri;
+      if (!uri) throw new PictureRefused(picture.name, 'unreadable', 'no address was given');
+      let kind;
+      try {
+        kind = await pictureKind(uri);
+      } catch (error) {
+        throw new PictureRefused(picture.name, 'unreadable', error);
+      }
+      if (kind.format === 'unknown') throw new PictureRefused(picture.name, 'not-a-picture');
+      if (kind.animated) throw new PictureRefused(picture.name, 'animated');
+
+      let canvasUri: string;
+      try {
+        const { fit, pixels } = await fittedPixels(uri);
+        canvasUri = scratchUri('png');
+        const canvas = encodePng(placeOnCanvas(pixels, STICKER_SIZE, fit.x, fit.y));
+        await FileSystem.writeAsStringAsync(canvasUri, bytesToBase64(canvas), { encoding: FileSystem.EncodingType.Base64 });
+      } catch (error) {
+        throw new PictureRefused(picture.name, 'unreadable', error);
+      }
+      try {
+        const sticker = await ImageManipulator.manipulate(canvasUri).renderAsync();
+        return (await encodeWithinLimit((quality) => saveAndRead(sticker, SaveFormat.WEBP, quality), STICKER_BYTE_LIMIT)).bytes;
+      } catch (error) {
+        if (error instanceof NoQualityFits) throw new PictureRefused(picture.name, 'too-detailed', error);
+        throw error;
+      } finally {
+        await forget(canvasUri);
+      }
+    },
+
+    async makeTray(stickerWebp) {
+      const stickerUri = scratchUri('webp');
+      await FileSystem.writeAsStringAsync(stickerUri, bytesToBase64(stickerWebp), { encoding: FileSystem.EncodingType.Base64 });
+      try {
+        const tray = await ImageManipulator.manipulate(stickerUri).resize({ width: TRAY_SIZE, height: TRAY_SIZE }).renderAsync();
+        const png = await saveAndRead(tray, SaveFormat.PNG);
+        if (png.length > TRAY_BYTE_LIMIT) throw new Error(`The tray icon takes ${png.length} bytes, over WhatsApp's ${TRAY_BYTE_LIMIT}`);
+        return png;
+      } finally {
+        await forget(stickerUri);
+      }
+    },
+  };
+}
