@@ -2,7 +2,7 @@ module.exports = function (api) {
   api.cache(true);
   return {
     presets: ['babel-preset-expo'],
-    plugins: ['./plugins/babel-sqlite-web-worker'],
+    plugins: ['./tools/babel/sqliteWebWorker.js'],
     env: {
       // Each component of react-native-paper from its own module rather than the whole index;
       // flash-list given the parts of React Native it uses rather than react-native-web's index.

@@ -5,6 +5,11 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
+import { configure } from '@testing-library/react-native';
+
+// Screens here wait on a real local server and on pages loaded when first opened; with the
+// suites running side by side on a small machine, the library's one-second wait is too short.
+configure({ asyncUtilTimeout: 5000 });
 
 const platformRoot = path.join(__dirname, '..', 'src', 'platform');
 
