@@ -33,11 +33,10 @@ const config: ExpoConfig = {
     // Written into the app's manifest with tools:node="remove", so the merge drops them whichever
     // library asks (README lists what stays). React Native's template and expo-file-system and
     // expo-image: the app draws over no other app and keeps its files in its own folders.
-    // expo-image-picker: pictures come through the system's photo picker, which needs no
-    // permission, and the camera is never opened. The ads SDK: no ad is ever shown, so no
-    // advertising id and no ad-services APIs. Install referrer (expo-application) and the boot
-    // receiver's permission (expo-notifications, which restores scheduled notifications): the
-    // app reads no referrer and schedules nothing.
+    // The ads SDK: no ad is ever shown, so no advertising id and no ad-services APIs. Install
+    // referrer (expo-application) and the boot receiver's permission (expo-notifications, which
+    // restores scheduled notifications): the app reads no referrer and schedules nothing.
+    // expo-image-picker's camera and microphone are blocked through its own plug-in below.
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
@@ -48,7 +47,6 @@ const config: ExpoConfig = {
       'android.permission.ACCESS_ADSERVICES_TOPICS',
       'com.google.android.finsky.permission.BIND_GET_INSTALL_REFERRER_SERVICE',
       'android.permission.RECEIVE_BOOT_COMPLETED',
-      'android.permission.CAMERA',
     ],
   },
   web: {
@@ -67,6 +65,9 @@ const config: ExpoConfig = {
     // The providers and package queries of the WhatsApp modules (modules/whatsapp).
     './modules/whatsapp/app.plugin.js',
     ['expo-font', { fonts: ['./assets/fonts/our.ttf'] }],
+    // Pictures come through the system's photo picker, which needs no permission; the app never
+    // opens the camera or records sound, so the plug-in blocks both permissions.
+    ['expo-image-picker', { cameraPermission: false, microphonePermission: false }],
     [
       'expo-notifications',
       {

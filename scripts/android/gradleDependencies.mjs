@@ -31,6 +31,8 @@ const CONDITIONS = {
   isWebpEnabled: (properties) => properties['expo.webp.enabled'] === 'true',
   isWebpAnimatedEnabled: (properties) => properties['expo.webp.animated'] === 'true',
   'hermesEnabled.toBoolean()': (properties) => properties.hermesEnabled === 'true',
+  // expo-sqlite: SQLCipher (and its OpenSSL) only with expo.sqlite.useSQLCipher=true.
+  'project.ext.USE_SQLCIPHER': (properties) => properties['expo.sqlite.useSQLCipher'] === 'true',
 };
 
 // `findProject(':name')`: whether that project is in the build.
