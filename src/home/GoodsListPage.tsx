@@ -63,10 +63,20 @@ function Row({ item, index }: { item: ListRow; index: number }) {
  * A filler under the footer lets even a short list scroll the headers away, while the load
  * trigger looks at the rows alone, so a list too short to scroll asks for no second page.
  */
-export function GoodsListPage({ tag, header = NO_HEADERS }: { tag: CategoryTag; header?: HeaderPlacement }) {
+export function GoodsListPage({
+  tag,
+  header = NO_HEADERS,
+  viewportHeight = 0,
+}: {
+  tag: CategoryTag;
+  header?: HeaderPlacement;
+  /** The list's height as its parent knows it; the list's own layout then confirms it. */
+  viewportHeight?: number;
+}) {
   const { rows, footer, loadMore, retry } = useGoodsList(tag);
   const list = useRef<FlashListRef<ListRow>>(null);
-  const [viewport, setViewport] = useState(0);
+  // Known from the start, the list's footer filler is right in the first frame.
+  const [viewport, setViewport] = useState(viewportHeight);
 
   const shownPacks = useMemo(() => rows.filter((row) => isPackRow(row) && isShownPack(row)).length, [rows]);
   const rowsHeight = shownPacks * PACK_ROW_EXTENT + FOOTER_HEIGHT;
