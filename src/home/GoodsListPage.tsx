@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Dimensions, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, RefreshControl, StyleSheet, View } from 'react-native';
 import { APP_BLUE, argb } from '../ui/common/color';
 import { FAILED_TEXT, type FooterTexts, LoadMoreFooter, reachesLoadMore } from '../ui/LoadMoreFooter';
+import { RunOnMount } from '../ui/RunOnMount';
 import { isPackRow } from '../server/readers';
 import type { CategoryTag, ListRow } from '../server/records';
 import { isShownPack, PACK_ROW_EXTENT } from './packRow';
@@ -73,7 +74,7 @@ export function GoodsListPage({
   /** The list's height as its parent knows it; the list's own layout then confirms it. */
   viewportHeight?: number;
 }) {
-  const { rows, footer, loadMore, retry } = useGoodsList(tag);
+  const { rows, footer, loadMore, retry, startFirstPage } = useGoodsList(tag);
   const list = useRef<FlashListRef<ListRow>>(null);
   // Known from the start, the list's footer filler is right in the first frame.
   const [viewport, setViewport] = useState(viewportHeight);
@@ -184,6 +185,8 @@ export function GoodsListPage({
 
   return (
     <View style={styles.page} onLayout={onLayout} testID="goods-list">
+      {/* The first page is asked for before the list measures itself, which lays out the page. */}
+      <RunOnMount run={startFirstPage} />
       <FlashList
         ref={list}
         data={rows}

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView } from 'react-native-tab-view';
@@ -52,7 +52,8 @@ export function ListPage() {
     );
   }, []);
 
-  useEffect(() => {
+  // Started as the screen is put on the screen, before its first frame is laid out and drawn.
+  useLayoutEffect(() => {
     startGetData();
     checkPlayServices().catch(reportFailure('checkPlayServices'));
     registerNotification().catch(reportFailure('registerNotification'));
