@@ -8,10 +8,6 @@ const banners = [
   { img: 'c.jpg', clicktype: '2', clickcontent: 'https://example.org/' },
 ];
 
-function layout() {
-  fireEvent(screen.getByTestId('banner-carousel'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 200 } } });
-}
-
 const currentDot = () => screen.getAllByTestId(/^banner-dot/).findIndex((dot) => dot.props.testID === 'banner-dot-current');
 
 describe('BannerCarousel', () => {
@@ -19,8 +15,7 @@ describe('BannerCarousel', () => {
   afterEach(() => jest.useRealTimers());
 
   it('has one dot per banner, the first current, and two labelled arrows', () => {
-    render(<BannerCarousel banners={banners} height={200} />);
-    layout();
+    render(<BannerCarousel banners={banners} height={200} width={412} />);
     expect(screen.getAllByTestId(/^banner-dot/)).toHaveLength(3);
     expect(screen.getAllByTestId('banner-dot-current')).toHaveLength(1);
     expect(screen.getByLabelText('Previous')).toBeTruthy();
@@ -28,25 +23,22 @@ describe('BannerCarousel', () => {
   });
 
   it('with one banner shows a single dot', () => {
-    render(<BannerCarousel banners={banners.slice(0, 1)} height={200} />);
-    layout();
+    render(<BannerCarousel banners={banners.slice(0, 1)} height={200} width={412} />);
     expect(screen.getAllByTestId(/^banner-dot/)).toHaveLength(1);
   });
 
   it('keeps a current dot when a new catalogue brings fewer banners than the page it was on', () => {
-    const view = render(<BannerCarousel banners={banners} height={200} />);
-    layout();
+    const view = render(<BannerCarousel banners={banners} height={200} width={412} />);
     // Backwards from the first banner comes the last.
     fireEvent.press(screen.getByLabelText('Previous'));
     act(() => jest.advanceTimersByTime(PAGE_TRANSITION_MS + 50));
     expect(screen.getAllByTestId(/^banner-dot/)[2].props.testID).toBe('banner-dot-current');
-    view.rerender(<BannerCarousel banners={banners.slice(0, 2)} height={200} />);
+    view.rerender(<BannerCarousel banners={banners.slice(0, 2)} height={200} width={412} />);
     expect(screen.getAllByTestId(/^banner-dot/).map((dot) => dot.props.testID)).toEqual(['banner-dot', 'banner-dot-current']);
   });
 
   it('moves on by itself every 3 s, loops past the last banner, and the arrows move a page each way', () => {
-    render(<BannerCarousel banners={banners} height={200} />);
-    layout();
+    render(<BannerCarousel banners={banners} height={200} width={412} />);
     act(() => jest.advanceTimersByTime(AUTO_PLAY_INTERVAL_MS - 100));
     expect(currentDot()).toBe(0);
     act(() => jest.advanceTimersByTime(100 + PAGE_TRANSITION_MS + 50));
@@ -63,8 +55,7 @@ describe('BannerCarousel', () => {
   });
 
   it('labels each banner once: the copies at the ends of the strip are hidden', () => {
-    render(<BannerCarousel banners={banners} height={200} />);
-    layout();
+    render(<BannerCarousel banners={banners} height={200} width={412} />);
     expect(screen.getAllByTestId('banner-page').map((page) => page.props.accessibilityLabel)).toEqual(['Banner 1 of 3', 'Banner 2 of 3', 'Banner 3 of 3']);
   });
 });

@@ -50,13 +50,18 @@ type BannerCarouselHeight = Animated.AnimatedInterpolation<number> | number;
 export function BannerCarousel({
   banners,
   height,
+  width,
 }: {
   banners: BannerRecord[];
   /** The banner header's height at the moment; the pages keep their full height and are clipped. */
   height: BannerCarouselHeight;
+  /**
+   * The header's width, known from the window: the pages are laid out at once rather than a
+   * frame later, after measuring the header.
+   */
+  width: number;
 }) {
   const [current, setCurrent] = useState(0);
-  const [width, setWidth] = useState(0);
   const [x] = useState(() => new Animated.Value(0));
   const [strip] = useState(
     () =>
@@ -111,7 +116,7 @@ export function BannerCarousel({
   const currentDot = Math.min(current, banners.length - 1);
 
   return (
-    <View style={styles.box} onLayout={(event) => setWidth(Math.round(event.nativeEvent.layout.width))} testID="banner-carousel">
+    <View style={styles.box} testID="banner-carousel">
       {width > 0 ? (
         <Animated.View style={[styles.strip, { width: layout.slots.length * width, transform: [{ translateX: x }] }]} {...pan.panHandlers}>
             {layout.slots.map((banner, index) => (

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Dimensions, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, RefreshControl, StyleSheet, View } from 'react-native';
 import { APP_BLUE, argb } from '../ui/common/color';
 import { FAILED_TEXT, type FooterTexts, LoadMoreFooter, reachesLoadMore } from '../ui/LoadMoreFooter';
+import { RunOnMount } from '../ui/RunOnMount';
 import { isPackRow } from '../server/readers';
 import type { CategoryTag, ListRow } from '../server/records';
 import { isShownPack, PACK_ROW_EXTENT } from './packRow';
@@ -63,10 +64,20 @@ function Row({ item, index }: { item: ListRow; index: number }) {
  * A filler under the footer lets even a short list scroll the headers away, while the load
  * trigger looks at the rows alone, so a list too short to scroll asks for no second page.
  */
-export function GoodsListPage({ tag, header = NO_HEADERS }: { tag: CategoryTag; header?: HeaderPlacement }) {
-  const { rows, footer, loadMore, retry } = useGoodsList(tag);
+export function GoodsListPage({
+  tag,
+  header = NO_HEADERS,
+  viewportHeight = 0,
+}: {
+  tag: CategoryTag;
+  header?: HeaderPlacement;
+  /** The list's height as its parent knows it; the list's own layout then confirms it. */
+  viewportHeight?: number;
+}) {
+  const { rows, footer, loadMore, retry, startFirstPage } = useGoodsList(tag);
   const list = useRef<FlashListRef<ListRow>>(null);
-  const [viewport, setViewport] = useState(0);
+  // Known from the start, the list's footer filler is right in the first frame.
+  const [viewport, setViewport] = useState(viewportHeight);
 
   const shownPacks = useMemo(() => rows.filter((row) => isPackRow(row) && isShownPack(row)).length, [rows]);
   const rowsHeight = shownPacks * PACK_ROW_EXTENT + FOOTER_HEIGHT;
@@ -174,6 +185,8 @@ export function GoodsListPage({ tag, header = NO_HEADERS }: { tag: CategoryTag; 
 
   return (
     <View style={styles.page} onLayout={onLayout} testID="goods-list">
+      {/* The first page is asked for before the list measures itself, which lays out the page. */}
+      <RunOnMount run={startFirstPage} />
       <FlashList
         ref={list}
         data={rows}

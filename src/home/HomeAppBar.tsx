@@ -1,21 +1,27 @@
 import MaterialIcons from '../ui/icons/MaterialIcons';
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Appbar, Menu } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 import { pushPage } from '../navigation/navigatorKey';
 import { PageAppBar } from '../ui/PageAppBar';
 import { appBarColours } from '../ui/theme';
 import { log } from '../platform/log';
-import { menuEntries, onMenuEntry } from './homeMenu';
+import { onMenuEntry } from './homeMenu';
 
 const searchIcon = ({ size, color }: { size: number; color: string }) => <MaterialIcons name="search" size={size} color={color} />;
 const moreIcon = ({ size, color }: { size: number; color: string }) => <MaterialIcons name="more-vert" size={size} color={color} />;
 
+function LoadedMenu(props: Parameters<typeof import('./HomeOverflowMenu').HomeOverflowMenu>[0]) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on the first press
+  const { HomeOverflowMenu } = require('./HomeOverflowMenu') as typeof import('./HomeOverflowMenu');
+  return <HomeOverflowMenu {...props} />;
+}
+
 /** "Pomerel", the search button and the overflow menu. */
 export function HomeAppBar() {
   const [menuOpen, setMenuOpen] = useState(false);
-  // The menu is made on the first press: on web a menu that starts closed moves the keyboard
-  // focus to its button as if it had just been dismissed, which draws a focus ring at start.
+  // The menu is made (and its module loaded) on the first press: on web a menu that starts
+  // closed moves the keyboard focus to its button as if it had just been dismissed, which draws
+  // a focus ring at start; and the start of the app need not wait for the menu's code.
   const [menuUsed, setMenuUsed] = useState(false);
   const moreButton = (
     <Appbar.Action
@@ -37,22 +43,7 @@ export function HomeAppBar() {
   return (
     <PageAppBar title="Pomerel" back={false}>
       <Appbar.Action icon={searchIcon} containerColor="transparent" color={appBarColours.content} rippleColor={appBarColours.ripple} accessibilityLabel="Search" onPress={() => void pushPage('searchWidget')} />
-      {menuUsed ? (
-        <Menu visible={menuOpen} onDismiss={() => setMenuOpen(false)} anchor={moreButton}>
-          {/* Menu entries are announced as the items of one menu. */}
-          <View accessibilityRole="menu">
-            {menuEntries.map((entry) => (
-              <Menu.Item key={entry} title={entry} onPress={() => choose(entry)} style={styles.entry} />
-            ))}
-          </View>
-        </Menu>
-      ) : (
-        moreButton
-      )}
+      {menuUsed ? <LoadedMenu anchor={moreButton} visible={menuOpen} onDismiss={() => setMenuOpen(false)} onChoose={choose} /> : moreButton}
     </PageAppBar>
   );
 }
-
-const styles = StyleSheet.create({
-  entry: { height: 48 },
-});

@@ -64,7 +64,7 @@ export function HomeHeaders({
     <Animated.View style={[styles.headers, hasBanners ? { transform: [{ translateY: shift }] } : null]} testID="home-headers" onTouchStart={onTouchStart} {...wheel}>
       {hasBanners ? (
         <Animated.View style={[styles.white, { height: bannerHeight }]} testID="banner-header" {...drag.panHandlers}>
-          <BannerCarousel banners={banners} height={bannerHeight} />
+          <BannerCarousel banners={banners} height={bannerHeight} width={Math.round(width)} />
         </Animated.View>
       ) : null}
       <View style={[styles.white, styles.tabBarHeader]} testID="tab-bar-header">

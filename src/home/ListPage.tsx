@@ -1,5 +1,6 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView } from 'react-native-tab-view';
 import { checkPlayServices, registerNotification } from '../notifications/notification';
 import { log } from '../platform/log';
@@ -8,7 +9,7 @@ import { optionalString } from '../server/readers';
 import { GoodsListPage, type HeaderPlacement, type ListScroller } from './GoodsListPage';
 import type { TabRoute } from './GoodsTabBar';
 import { EmptyHome } from './EmptyHome';
-import { collapseRange, headerHeight } from './headerLayout';
+import { APP_BAR_HEIGHT, collapseRange, headerHeight } from './headerLayout';
 import { HomeAppBar } from './HomeAppBar';
 import { applyHomeAnswer, getData, type HomeState, initialHomeState, selectTab } from './homeCatalogue';
 import { HomeHeaders } from './HomeHeaders';
@@ -31,10 +32,12 @@ export function ListPage() {
   // Whether the last catalogue fetch failed: with no tabs yet, the empty body then says that
   // a pull-down tries again.
   const [fetchFailed, setFetchFailed] = useState(false);
-  // The body spans the window's width, so the tabs and lists start from the window's size at
-  // once instead of waiting a frame for the body to be measured; onLayout then refines it.
+  // The body spans the window under the app bar, so the tabs, the banners and the lists are
+  // laid out from the window's size at once: nothing on the way to the first row waits for the
+  // body to be measured.
   const windowSize = useWindowDimensions();
-  const [size, setSize] = useState(() => ({ width: windowSize.width, height: windowSize.height }));
+  const insets = useSafeAreaInsets();
+  const size = { width: windowSize.width, height: Math.max(0, windowSize.height - insets.top - APP_BAR_HEIGHT) };
   const [scroll] = useState(() => new Animated.Value(0));
   const offset = useRef(0);
   const rateDialog = useRatePrompt();
@@ -49,7 +52,8 @@ export function ListPage() {
     );
   }, []);
 
-  useEffect(() => {
+  // Started as the screen is put on the screen, before its first frame is laid out and drawn.
+  useLayoutEffect(() => {
     startGetData();
     checkPlayServices().catch(reportFailure('checkPlayServices'));
     registerNotification().catch(reportFailure('registerNotification'));
@@ -93,14 +97,6 @@ export function ListPage() {
     attach,
   };
 
-  const onLayout = (event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    // A page under a pushed page is hidden in the browser and measures 0 by 0; it keeps its
-    // lists as they are until it shows again.
-    if (width === 0 || height === 0) return;
-    setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
-  };
-
   const focusedKey = routes[currentIndex]?.key;
   const swipe = useSwipedPages(currentIndex);
   // A page that comes into view in a swipe lists its rows already, but the list on display
@@ -120,7 +116,7 @@ export function ListPage() {
   return (
     <View style={styles.page}>
       <HomeAppBar />
-      <View style={styles.body} onLayout={onLayout} testID="home-body">
+      <View style={styles.body} testID="home-body">
         <HomePullToRefresh atTop={atTop} startedOnHeaders={startedOnHeaders} onRefresh={onRefresh} top={placement.space}>
           {tags.length === 0 ? (
             <EmptyHome top={placement.space} failed={fetchFailed} onRefresh={onRefresh} />
@@ -135,7 +131,7 @@ export function ListPage() {
                 const index = routes.findIndex((r) => r.key === route.key);
                 const focused = route.key === focusedKey;
                 if (!focused && !shownInSwipe(index)) return null;
-                return <GoodsListPage key={route.key} tag={tags[index]} header={focused ? placement : passive} />;
+                return <GoodsListPage key={route.key} tag={tags[index]} header={focused ? placement : passive} viewportHeight={size.height} />;
               }}
               renderTabBar={({ position }) => <PagerPositionWatcher position={position} onPosition={swipe.onPosition} />}
               onSwipeStart={swipe.onSwipeStart}

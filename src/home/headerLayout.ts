@@ -6,6 +6,8 @@
 export const BANNER_MAX_HEIGHT = 200;
 export const BANNER_MIN_HEIGHT = 50;
 export const TAB_BAR_HEIGHT = 56;
+/** The app bar's height under the status bar (Material Design 2). */
+export const APP_BAR_HEIGHT = 56;
 
 /** How far the lists scroll before the tab bar is pinned: the banner header's whole travel. */
 export function collapseRange(hasBanners: boolean): number {

@@ -3,7 +3,7 @@
  * footer's state. Pages are asked for one after another; an empty page or a "success" false
  * ends the list for good.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { type FooterState, footerCanLoad } from '../ui/LoadMoreFooter';
 import { LoadingOverlay } from '../ui/loadingOverlayStore';
 import { log } from '../platform/log';
@@ -73,11 +73,25 @@ export function useGoodsList(tag: CategoryTag, server: Pick<ContentServer, 'fetc
     void _httpGoodsList();
   }, [_httpGoodsList, moveFooter]);
 
-  useEffect(() => {
-    mounted.current = true;
+  const started = useRef(false);
+  /**
+   * Asks for the first page, once per list. The list calls it as it is put on the screen; a
+   * component that renders the list can call it earlier in the same commit, so that the request
+   * leaves before the list's own layout work (see GoodsListPage).
+   */
+  const startFirstPage = useCallback(() => {
+    if (started.current) return;
+    started.current = true;
     log('_GoodsListPage initState');
     log('didChangeDependencies');
     void _refreshHttp();
+  }, [_refreshHttp]);
+
+  // Before the frame that shows the list is laid out and drawn, so the request is on its way
+  // while the browser draws.
+  useLayoutEffect(() => {
+    mounted.current = true;
+    startFirstPage();
     return () => {
       mounted.current = false;
     };
@@ -85,5 +99,5 @@ export function useGoodsList(tag: CategoryTag, server: Pick<ContentServer, 'fetc
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return { rows, footer, loadMore, retry, page };
+  return { rows, footer, loadMore, retry, page, startFirstPage };
 }
