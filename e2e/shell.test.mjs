@@ -1,4 +1,5 @@
-// The app shell in the browser: the first page, and the overlay when the catalogue is unreachable.
+// The app shell in the browser: the first page, the overlay when the catalogue is unreachable,
+// and icon fonts that do not arrive.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { openApp } from './harness.mjs';
@@ -21,6 +22,25 @@ test('with the home answer failing at transport level, the spinner shows and the
     await app.page.getByText('network connect error', { exact: true }).waitFor({ timeout: 10_000 });
     // the toast goes away by itself
     await app.page.getByText('network connect error', { exact: true }).waitFor({ state: 'hidden', timeout: 5_000 });
+  } finally {
+    await app.close();
+  }
+});
+
+test('an icon font whose connection drops leaves no page error: the debug log says so and the app goes on', async () => {
+  const fonts = '/assets/node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts';
+  const families = [
+    ['material', 'MaterialIcons'],
+    ['ionicons', 'Ionicons'],
+  ];
+  const app = await openApp({ faults: families.map(([, file]) => ({ path: `${fonts}/${file}.*`, drop: true })) });
+  try {
+    for (const [family] of families) await app.waitForLog((l) => l.startsWith(`icons: the ${family} font could not be loaded (`) && l.endsWith('); its icons stay blank'));
+    // Each failure is told once, however many icons were waiting for the font.
+    assert.equal(app.logs.filter((l) => l.startsWith('icons: the material font')).length, 1, app.logs.join('\n'));
+    await app.page.getByRole('button', { name: 'More options', exact: true }).first().click();
+    await app.page.getByRole('menuitem', { name: 'About Us' }).waitFor();
+    assert.deepEqual(app.errors.map(String), []);
   } finally {
     await app.close();
   }

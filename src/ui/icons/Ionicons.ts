@@ -1,4 +1,4 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
+import { createIconSet } from './createIconSet';
 
 /**
  * Ionicons, with the glyphs the app draws only (the carousel's chevrons). Same font file and

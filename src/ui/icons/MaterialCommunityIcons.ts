@@ -1,4 +1,4 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
+import { createIconSet } from './createIconSet';
 
 /**
  * Material Design Icons, with the glyphs drawn by the app and by the react-native-paper

@@ -1,4 +1,4 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
+import { createIconSet } from './createIconSet';
 
 /**
  * Material Icons, with the glyphs the app draws only: the family's whole glyph map would
