@@ -1,4 +1,4 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
+import { createIconSet } from './createIconSet';
 import table from './glyphs/MaterialIcons.json';
 
 /**
