@@ -56,7 +56,9 @@ test('an add shows the count of its files under "loading...", moving as each dow
     for (const step of steps) {
       assert.deepEqual([step.max, step.text, step.label, step.shown], [31, `${step.now} / 31`, 'Files downloaded', `${step.now} / 31`]);
     }
-    assert.equal(await bar.count(), 0);
+    // The overlay was taken down before the hand-over; the page may draw that a moment after
+    // the stand-in's log line.
+    await bar.waitFor({ state: 'detached', timeout: 5_000 });
 
     // A share of one sticker: the spinner alone.
     app.server.state.clearFaults();

@@ -112,7 +112,9 @@ test('a sideways swipe on the banner changes the page; an upward drag on it scro
     const finger = await touchscreen(page);
     // A swipe: the carousel snaps back from a drag that ends at rest, as a page view does.
     await finger.drag({ x: 300, y: 150 }, { x: 100, y: 151 }, 20, { flick: 6 });
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid^="banner-dot"]')[1]?.getAttribute('data-testid') === 'banner-dot-current', null, { timeout: 2000 });
+    // Within the automatic play's full interval, which starts again only once the drag has come
+    // to rest: a page reached in that time was reached by the swipe.
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid^="banner-dot"]')[1]?.getAttribute('data-testid') === 'banner-dot-current', null, { timeout: 2800 });
     const height = () => page.evaluate(() => Math.round(document.querySelector('[data-testid="banner-header"]').getBoundingClientRect().height));
     assert.equal(await height(), 200);
     await finger.drag({ x: 206, y: 200 }, { x: 206, y: 120 });
