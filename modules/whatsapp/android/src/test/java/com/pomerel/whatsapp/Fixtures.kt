@@ -54,15 +54,18 @@ fun writeValidPack(folder: File, identifier: String = folder.name, count: Int = 
         Fixtures.image("sticker.webp").copyTo(file, overwrite = true)
         listOf(FileAddresses.encodePath(file.path), "\u2615", "\uD83D\uDE42", "\uD83C\uDF75")
     }
-    return mapOf(
-        "identifier" to identifier,
-        "name" to "Sweet Hearts",
-        "publisher" to "Pomerel",
-        "trayImageFileName" to FileAddresses.encodePath(File(folder, "tray.png").path),
-        "publisherWebsite" to "",
-        "privacyPolicyWebsite" to "",
-        "licenseAgreementWebsite" to "",
-        "animatedStickerPack" to false,
-        "stickers" to stickers,
-    )
+    return staticPackArgs(identifier, "Sweet Hearts", File(folder, "tray.png"), stickers)
 }
+
+/** The export call's argument map for a static pack whose tray icon is [tray]. */
+fun staticPackArgs(identifier: String, name: String, tray: File, stickers: List<List<String>>): Map<String, Any?> = mapOf(
+    "identifier" to identifier,
+    "name" to name,
+    "publisher" to "Pomerel",
+    "trayImageFileName" to FileAddresses.encodePath(tray.path),
+    "publisherWebsite" to "",
+    "privacyPolicyWebsite" to "",
+    "licenseAgreementWebsite" to "",
+    "animatedStickerPack" to false,
+    "stickers" to stickers,
+)

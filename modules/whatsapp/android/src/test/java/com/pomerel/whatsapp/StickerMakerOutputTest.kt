@@ -27,17 +27,7 @@ class StickerMakerOutputTest {
             File(made, "$name.webp").copyTo(file)
             listOf(FileAddresses.encodePath(file.path), "\uD83D\uDE42")
         }
-        val args = mapOf(
-            "identifier" to "own-1",
-            "name" to "Made on the phone",
-            "publisher" to "Pomerel",
-            "trayImageFileName" to FileAddresses.encodePath(File(folder, "tray.png").path),
-            "publisherWebsite" to "",
-            "privacyPolicyWebsite" to "",
-            "licenseAgreementWebsite" to "",
-            "animatedStickerPack" to false,
-            "stickers" to stickers,
-        )
+        val args = staticPackArgs("own-1", "Made on the phone", File(folder, "tray.png"), stickers)
 
         val pack = StickerPackChecker(root).check(args)
 
