@@ -1,7 +1,11 @@
-jest.mock('expo-intent-launcher', () => ({ openApplication: jest.fn() }));
+const mockIntentLauncher = { openApplication: jest.fn() };
+jest.mock('expo', () => ({
+  requireNativeModule: (name: string) => {
+    if (name !== 'ExpoIntentLauncher') throw new Error(`No native module ${name} in this test`);
+    return mockIntentLauncher;
+  },
+}));
 
-// eslint-disable-next-line import/first
-import * as IntentLauncher from 'expo-intent-launcher';
 // eslint-disable-next-line import/first
 import { Linking } from 'react-native';
 // eslint-disable-next-line import/first
@@ -12,19 +16,19 @@ import { createPlatformLauncher } from './launcher.impl.native';
 const openURL = jest.spyOn(Linking, 'openURL');
 
 beforeEach(() => {
-  jest.mocked(IntentLauncher.openApplication).mockReset();
+  jest.mocked(mockIntentLauncher.openApplication).mockReset();
   openURL.mockReset();
 });
 
 describe('Android app launcher', () => {
   it('opens an installed app by its package name', async () => {
     await expect(createPlatformLauncher().openApp('com.whatsapp')).resolves.toBe('opened');
-    expect(IntentLauncher.openApplication).toHaveBeenCalledWith('com.whatsapp');
+    expect(mockIntentLauncher.openApplication).toHaveBeenCalledWith('com.whatsapp');
     expect(openURL).not.toHaveBeenCalled();
   });
 
   it('opens the Play store page of an app that is not installed', async () => {
-    jest.mocked(IntentLauncher.openApplication).mockImplementation(() => {
+    jest.mocked(mockIntentLauncher.openApplication).mockImplementation(() => {
       throw new Error('PackageNotFoundException');
     });
     openURL.mockResolvedValue(true);
@@ -33,7 +37,7 @@ describe('Android app launcher', () => {
   });
 
   it('falls back to the Play web page without a Play store app', async () => {
-    jest.mocked(IntentLauncher.openApplication).mockImplementation(() => {
+    jest.mocked(mockIntentLauncher.openApplication).mockImplementation(() => {
       throw new Error('PackageNotFoundException');
     });
     openURL.mockRejectedValueOnce(new Error('no activity')).mockResolvedValueOnce(true);
@@ -43,7 +47,7 @@ describe('Android app launcher', () => {
 
   it.each([[null], ['']])('refuses %p without trying anything', async (name) => {
     await expect(createPlatformLauncher().openApp(name)).rejects.toBeInstanceOf(LaunchError);
-    expect(IntentLauncher.openApplication).not.toHaveBeenCalled();
+    expect(mockIntentLauncher.openApplication).not.toHaveBeenCalled();
     expect(openURL).not.toHaveBeenCalled();
   });
 });

@@ -1,8 +1,17 @@
-import * as IntentLauncher from 'expo-intent-launcher';
+import { requireNativeModule } from 'expo';
 import { Linking } from 'react-native';
 import { log } from '../log';
 import { checkedPackageName, type LauncherService } from './index';
 import { playListingAddress, playMarketAddress } from './playListing';
+
+interface IntentLauncherModule {
+  /** Starts the app's launch intent; throws when no app of that name is installed. */
+  openApplication(packageName: string): void;
+}
+
+// expo-intent-launcher's native module, reached directly: its JavaScript entry point carries a
+// table of every Settings action Android names, which this launcher never starts.
+const intentLauncher = () => requireNativeModule<IntentLauncherModule>('ExpoIntentLauncher');
 
 /**
  * Android: the app's launch intent when it is installed; otherwise its Play page, in the Play
@@ -13,7 +22,7 @@ export function createPlatformLauncher(): LauncherService {
     async openApp(packageName) {
       const name = checkedPackageName(packageName);
       try {
-        IntentLauncher.openApplication(name);
+        intentLauncher().openApplication(name);
         return 'opened';
       } catch (error) {
         log(`launcher: ${name} not opened (${String(error)}), opening its Play page`);

@@ -1,4 +1,4 @@
-import { unzlibSync, zlibSync } from 'fflate';
+import { inflateZlib, storeZlib } from './zlib';
 
 /**
  * A small PNG reader and writer for 8-bit pictures, so that pixels can be moved in JavaScript
@@ -97,7 +97,7 @@ export function decodePng(bytes: Uint8Array): Pixels {
   const joined = new Uint8Array(data.reduce((n, part) => n + part.length, 0));
   data.reduce((at, part) => (joined.set(part, at), at + part.length), 0);
   const channels = CHANNELS[colourType];
-  const raw = unfilter(unzlibSync(joined), width, height, channels);
+  const raw = unfilter(inflateZlib(joined, height * (width * channels + 1)), width, height, channels);
   const rgba = new Uint8Array(width * height * 4);
   for (let i = 0, o = 0; o < rgba.length; i += channels, o += 4) {
     if (colourType === 6) rgba.set(raw.subarray(i, i + 4), o);
@@ -123,7 +123,7 @@ function chunk(type: string, body: Uint8Array): Uint8Array {
   return out;
 }
 
-/** An 8-bit RGBA PNG of the pixels. */
+/** An 8-bit RGBA PNG of the pixels, its image data stored uncompressed. */
 export function encodePng({ width, height, rgba }: Pixels): Uint8Array {
   const header = new Uint8Array(13);
   const view = new DataView(header.buffer);
@@ -133,7 +133,7 @@ export function encodePng({ width, height, rgba }: Pixels): Uint8Array {
   const stride = width * 4;
   const rows = new Uint8Array(height * (stride + 1));
   for (let y = 0; y < height; y += 1) rows.set(rgba.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1);
-  const parts = [Uint8Array.from(SIGNATURE), chunk('IHDR', header), chunk('IDAT', zlibSync(rows, { level: 6 })), chunk('IEND', new Uint8Array(0))];
+  const parts = [Uint8Array.from(SIGNATURE), chunk('IHDR', header), chunk('IDAT', storeZlib(rows)), chunk('IEND', new Uint8Array(0))];
   const out = new Uint8Array(parts.reduce((n, part) => n + part.length, 0));
   parts.reduce((at, part) => (out.set(part, at), at + part.length), 0);
   return out;
