@@ -110,8 +110,10 @@ test('a sideways swipe on the banner changes the page; an upward drag on it scro
     await page.getByTestId('banner-carousel').waitFor();
     assert.equal(await currentDot(page), 0);
     const finger = await touchscreen(page);
-    // A swipe: the carousel snaps back from a drag that ends at rest, as a page view does.
-    await finger.drag({ x: 300, y: 150 }, { x: 100, y: 151 }, 20, { flick: 6 });
+    // A swipe past half the page's width, which turns the page whatever the finger's speed at
+    // the end (a loaded machine cannot keep a flick's speed steady; the flick rule has its own
+    // jest table).
+    await finger.drag({ x: 300, y: 150 }, { x: 80, y: 151 }, 20, { flick: 6 });
     // Within the automatic play's full interval, which starts again only once the drag has come
     // to rest: a page reached in that time was reached by the swipe.
     await page.waitForFunction(() => document.querySelectorAll('[data-testid^="banner-dot"]')[1]?.getAttribute('data-testid') === 'banner-dot-current', null, { timeout: 2800 });
