@@ -5,19 +5,10 @@ import assert from 'node:assert/strict';
 import { mkdir } from 'node:fs/promises';
 import { test } from 'node:test';
 import { catalogue, NOTABLE_PACKS } from '../devserver/catalogue.mjs';
-import { checkAccessibility, openApp } from './harness.mjs';
+import { checkAccessibility, openApp, openMyPacks } from './harness.mjs';
 
 const ARTIFACTS = 'e2e/.artifacts';
 const PACK = catalogue.recordById.get(NOTABLE_PACKS.thirtyStickers);
-
-async function openMyPacks(page) {
-  // Later starts may ask for a rating first.
-  const later = page.getByRole('button', { name: 'No thanks' });
-  if (await later.isVisible()) await later.click();
-  await page.getByRole('button', { name: 'More options' }).click();
-  await page.getByRole('menuitem', { name: 'My packs' }).click();
-  await page.getByText('Favourites', { exact: true }).waitFor();
-}
 
 /** How many of the Favourites list's thumbnails show a picture. */
 function drawnThumbnails(page, name) {

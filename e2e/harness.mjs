@@ -68,6 +68,16 @@ function describeViolation(v) {
  * same origin, and fails when one of them finds a serious or critical violation. Lesser
  * findings are printed, not counted. Returns the full result for further checks.
  */
+/** Opens "My packs" from the home menu, past a rate prompt that a later start may show first. */
+export async function openMyPacks(page) {
+  const later = page.getByRole('button', { name: 'No thanks' });
+  if (await later.isVisible()) await later.click();
+  await page.getByRole('button', { name: 'More options' }).click();
+  await page.getByRole('menuitem', { name: 'My packs' }).click();
+  await page.getByText('Made by me', { exact: true }).waitFor();
+  await page.getByText('Favourites', { exact: true }).waitFor();
+}
+
 export async function checkAccessibility(page, what) {
   for (const frame of page.frames()) {
     try {

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { mkdir } from 'node:fs/promises';
 import { test } from 'node:test';
 import sharp from 'sharp';
-import { checkAccessibility, openApp } from './harness.mjs';
+import { checkAccessibility, openApp, openMyPacks } from './harness.mjs';
 
 const ARTIFACTS = 'e2e/.artifacts';
 
@@ -13,14 +13,6 @@ const ARTIFACTS = 'e2e/.artifacts';
 async function picture(width, height, background, alpha = 1) {
   const disc = Buffer.from(`<svg width="${width}" height="${height}"><circle cx="${width / 2}" cy="${height / 2}" r="${Math.min(width, height) / 3}" fill="#fff8"/></svg>`);
   return sharp({ create: { width, height, channels: 4, background: { ...background, alpha } } }).composite([{ input: disc }]).png().toBuffer();
-}
-
-async function openMyPacks(page) {
-  const later = page.getByRole('button', { name: 'No thanks' });
-  if (await later.isVisible()) await later.click();
-  await page.getByRole('button', { name: 'More options' }).click();
-  await page.getByRole('menuitem', { name: 'My packs' }).click();
-  await page.getByText('Made by me', { exact: true }).waitFor();
 }
 
 async function addPictures(page, pictures) {

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 import { APP_BLUE, argb } from '../ui/common/color';
+import { ProgressBar } from '../ui/ProgressBar';
 import { type DraftSticker, MAX_NAME_LENGTH, type PackDraft } from './draft';
 import { saveBlocker, toggleEmoji } from './draftRules';
 import { DraftStickerCell } from './DraftStickerCell';
@@ -12,27 +13,15 @@ const ERROR_RED = argb(0xffc62828);
 
 function MakingBar({ progress }: { progress: MakingProgress }) {
   const text = `Making stickers: ${progress.done} of ${progress.total}`;
-  return (
-    <View style={styles.progressBox}>
-      <View
-        style={styles.track}
-        accessible
-        accessibilityRole="progressbar"
-        accessibilityLabel="Making stickers"
-        aria-valuemin={0}
-        aria-valuemax={progress.total}
-        aria-valuenow={progress.done}
-        aria-valuetext={text}
-        testID="making-progress"
-      >
-        <View style={[styles.fill, { width: `${(progress.done / progress.total) * 100}%` }]} />
-      </View>
-      <Text style={styles.progressText} importantForAccessibility="no" aria-hidden>
-        {text}
-      </Text>
-    </View>
-  );
+  return <ProgressBar done={progress.done} total={progress.total} label="Making stickers" text={text} look={makingLook} testID="making-progress" />;
 }
+
+const makingLook = StyleSheet.create({
+  box: { marginVertical: 8 },
+  track: { height: 6, borderRadius: 3, backgroundColor: argb(0xffe0e0e0) },
+  fill: { height: 6, backgroundColor: argb(APP_BLUE) },
+  text: { fontSize: 13, color: '#616161', marginTop: 4 },
+});
 
 /**
  * The body of the page that makes (or edits) a pack: its name and author, "Add images", the
@@ -148,10 +137,6 @@ const styles = StyleSheet.create({
   content: { padding: 12, paddingBottom: 32 },
   field: { marginBottom: 12, backgroundColor: '#FFFFFF' },
   add: { alignSelf: 'flex-start', marginTop: 4, marginBottom: 8 },
-  progressBox: { marginVertical: 8 },
-  track: { height: 6, borderRadius: 3, backgroundColor: argb(0xffe0e0e0), overflow: 'hidden' },
-  fill: { height: 6, backgroundColor: argb(APP_BLUE) },
-  progressText: { fontSize: 13, color: '#616161', marginTop: 4 },
   error: { color: ERROR_RED, fontSize: 14, marginVertical: 4 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -4, marginTop: 8 },
   saveRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16, flexWrap: 'wrap' },
