@@ -156,6 +156,32 @@ test('another tab gets its own first page', async () => {
   }
 });
 
+test('a selected tab is scrolled into the middle of the tab bar, and the first tab back to its start', async () => {
+  const app = await openApp();
+  try {
+    const { page } = app;
+    await page.getByTestId('pack-row').first().waitFor();
+    const box = (name) => page.getByRole('tab', { name, exact: true }).boundingBox();
+    const far = await page.getByRole('tab').nth(5).getAttribute('aria-label');
+    const before = await box(far);
+    assert.ok(before.x + before.width > 412, `"${far}" should start partly outside the bar (${JSON.stringify(before)})`);
+    const room = await page.getByTestId('goods-tab-bar').evaluate((bar) => bar.scrollWidth - bar.clientWidth);
+    // As far as the bar can go towards putting the tab's middle in its own.
+    const shift = Math.min(Math.max(before.x + before.width / 2 - 206, 0), room);
+    // A click event alone, so that the browser scrolls nothing into view by itself.
+    await page.getByRole('tab', { name: far, exact: true }).dispatchEvent('click');
+    await page.waitForFunction((name) => document.querySelector('[role="tab"][aria-selected="true"]')?.getAttribute('aria-label') === name, far);
+    await page.waitForTimeout(700);
+    const after = await box(far);
+    assert.ok(shift > 0 && Math.abs(before.x - shift - after.x) <= 1, `"${far}" moved from ${before.x} to ${after.x}, not by ${shift}`);
+    await page.getByRole('tab', { name: 'For you' }).dispatchEvent('click');
+    await page.waitForTimeout(700);
+    assert.equal(Math.round((await box('For you')).x), 0);
+  } finally {
+    await app.close();
+  }
+});
+
 test('the overflow menu lists its three entries and "My packs"; "Share App" hands on the text and "About Us" opens the contact page', async () => {
   const app = await openApp();
   try {

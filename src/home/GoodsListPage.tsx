@@ -1,5 +1,5 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Dimensions, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, RefreshControl, StyleSheet, View } from 'react-native';
 import { APP_BLUE, argb } from '../ui/common/color';
 import { FAILED_TEXT, type FooterTexts, LoadMoreFooter, reachesLoadMore } from '../ui/LoadMoreFooter';
@@ -51,11 +51,13 @@ export interface ListScroller {
   scrollBy(dy: number): void;
 }
 
+/** How many rows a window can show at once. */
+const rowsPerWindow = () => Math.ceil(Dimensions.get('window').height / PACK_ROW_EXTENT);
+
 // The thumbnails of the rows a window can show at once are asked for before those further down.
 function Row({ item, index }: { item: ListRow; index: number }) {
   if (!isPackRow(item)) return null;
-  const firstScreen = index < Math.ceil(Dimensions.get('window').height / PACK_ROW_EXTENT);
-  return <PackWidget row={item} priority={firstScreen ? 'high' : 'low'} />;
+  return <PackWidget row={item} priority={index < rowsPerWindow() ? 'high' : 'low'} />;
 }
 
 /**
@@ -63,8 +65,10 @@ function Row({ item, index }: { item: ListRow; index: number }) {
  * content begins with a spacer as high as the headers, and the offsets it reports drive them.
  * A filler under the footer lets even a short list scroll the headers away, while the load
  * trigger looks at the rows alone, so a list too short to scroll asks for no second page.
+ * The tab view draws its pages again as it lays itself out; a page whose props are the same
+ * is not drawn again.
  */
-export function GoodsListPage({
+export const GoodsListPage = memo(function GoodsListPage({
   tag,
   header = NO_HEADERS,
   viewportHeight = 0,
@@ -84,6 +88,10 @@ export function GoodsListPage({
   const pinnedSpace = header.space - header.collapseRange;
   const innerViewport = Math.max(0, viewport - pinnedSpace);
   const filler = viewport > 0 ? Math.max(0, innerViewport - rowsHeight) : 0;
+
+  // The list draws its first rows in batches, measuring each batch before the next; one batch
+  // of a window's rows puts them all in the first frame.
+  const [firstBatch] = useState(() => ({ initialDrawBatchSize: rowsPerWindow() }));
 
   const contentHeight = useRef(0);
   const viewportRef = useRef(0);
@@ -202,6 +210,7 @@ export function GoodsListPage({
         onScroll={onScroll}
         onContentSizeChange={onContentSizeChange}
         scrollEventThrottle={16}
+        overrideProps={firstBatch}
         refreshControl={
           <RefreshControl
             refreshing={false}
@@ -214,7 +223,7 @@ export function GoodsListPage({
       />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FAFAFA' },

@@ -1,6 +1,5 @@
-import { useEffect, useMemo, useState } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
-import { TabBar, type TabDescriptor } from 'react-native-tab-view';
+import { memo, useEffect, useRef } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { APP_BLUE, argb } from '../ui/common/color';
 
 export interface TabRoute {
@@ -10,29 +9,33 @@ export interface TabRoute {
 
 const SELECTED = argb(APP_BLUE);
 const OTHERS = '#9E9E9E';
+const PRESS_COLOUR = 'rgba(1,111,236,0.12)';
 
 /**
- * The tab bar draws a tab's label twice, the selected one laid over the other, and sizes the
- * tab by the unselected one. That one therefore reserves the width of the semi-bold text, so
- * that the selected label never wraps.
+ * A tab's label is drawn twice, the selected form laid over the other, and the tab is sized by
+ * the semi-bold one: a tab keeps its width when it is selected, so the bar never shifts.
  */
-function Label({ focused, labelText }: { focused: boolean; labelText?: string }) {
-  const text = labelText ?? '';
-  if (focused) return <Text style={[styles.label, styles.selected]} numberOfLines={1}>{text}</Text>;
+function Label({ focused, text }: { focused: boolean; text: string }) {
   return (
     <View>
-      <Text style={[styles.label, styles.selected, styles.hidden]} numberOfLines={1} aria-hidden>
+      <Text style={[styles.label, styles.selected, focused ? null : styles.hidden]} numberOfLines={1} aria-hidden={!focused}>
         {text}
       </Text>
-      <Text style={[styles.label, styles.other, styles.overlay]} numberOfLines={1}>
-        {text}
-      </Text>
+      {focused ? null : (
+        <Text style={[styles.label, styles.other, styles.overlay]} numberOfLines={1}>
+          {text}
+        </Text>
+      )}
     </View>
   );
 }
 
-/** The category tabs: as wide as their labels, scrolling sideways, no visible indicator. */
-export function GoodsTabBar({
+/**
+ * The category tabs: as wide as their labels, scrolling sideways, no visible indicator. They
+ * are laid out once, with nothing measured on the way: a tab is measured only when it is
+ * selected, to scroll it into the middle of the bar.
+ */
+export const GoodsTabBar = memo(function GoodsTabBar({
   routes,
   index,
   width,
@@ -43,44 +46,71 @@ export function GoodsTabBar({
   width: number;
   onSelect: (index: number) => void;
 }) {
-  const [position] = useState(() => new Animated.Value(index));
-  useEffect(() => position.setValue(index), [index, position]);
+  const scroller = useRef<ScrollView>(null);
+  const content = useRef<View>(null);
+  const tabs = useRef<(View | null)[]>([]);
+  const scrolled = useRef(false);
 
-  const options = useMemo(() => {
-    const all: Record<string, TabDescriptor<TabRoute>> = {};
-    for (const route of routes) all[route.key] = { labelText: route.title, label: Label, accessibilityLabel: route.title };
-    return all;
-  }, [routes]);
+  useEffect(() => {
+    const tab = tabs.current[index];
+    const row = content.current;
+    // The first tab starts the bar where it already is.
+    if (!tab || !row || (index === 0 && !scrolled.current)) return;
+    scrolled.current = true;
+    tab.measureLayout(
+      row,
+      (x, _y, tabWidth) => scroller.current?.scrollTo({ x: Math.max(0, x + tabWidth / 2 - width / 2), animated: true }),
+      () => {},
+    );
+  }, [index, width]);
 
   return (
-    <TabBar
-      navigationState={{ index, routes }}
-      position={position}
-      layout={{ width, height: 56 }}
-      jumpTo={(key) => {
-        const at = routes.findIndex((route) => route.key === key);
-        if (at >= 0) onSelect(at);
-      }}
-      options={options}
+    <ScrollView
+      ref={scroller}
+      horizontal
       scrollEnabled
-      tabStyle={styles.tab}
-      indicatorStyle={styles.indicator}
+      showsHorizontalScrollIndicator={false}
       style={styles.bar}
-      activeColor={SELECTED}
-      inactiveColor={OTHERS}
-      pressColor="rgba(1,111,236,0.12)"
+      contentContainerStyle={styles.row}
+      accessibilityRole="tablist"
       testID="goods-tab-bar"
-    />
+    >
+      <View ref={content} style={styles.row}>
+        {routes.map((route, at) => {
+          const focused = at === index;
+          return (
+            <Pressable
+              key={route.key}
+              ref={(tab) => {
+                tabs.current[at] = tab;
+              }}
+              onPress={() => onSelect(at)}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: focused }}
+              aria-selected={focused}
+              accessibilityLabel={route.title}
+              android_ripple={{ color: PRESS_COLOUR }}
+              style={Platform.OS === 'web' ? webTab : styles.tab}
+            >
+              <Label focused={focused} text={route.title} />
+            </Pressable>
+          );
+        })}
+      </View>
+    </ScrollView>
   );
-}
+});
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: '#FFFFFF', elevation: 0, shadowOpacity: 0, height: 56 },
-  tab: { width: 'auto', minHeight: 56 },
-  indicator: { backgroundColor: 'transparent', height: 0.01 },
+  bar: { backgroundColor: '#FFFFFF', height: 56, flexGrow: 0 },
+  row: { flexDirection: 'row', flexWrap: 'nowrap', flexGrow: 1 },
+  tab: { minHeight: 56, padding: 10, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 15, letterSpacing: 1, textAlign: 'center' },
   hidden: { opacity: 0 },
   overlay: { ...StyleSheet.absoluteFill },
   selected: { color: SELECTED, fontWeight: '600' },
   other: { color: OTHERS, fontWeight: 'normal' },
 });
+
+// A pressed tab in the browser shows the press colour, as a ripple does on Android.
+const webTab = ({ pressed }: { pressed: boolean }) => [styles.tab, pressed ? { backgroundColor: PRESS_COLOUR } : null];

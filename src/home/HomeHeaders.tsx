@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { Animated, PanResponder, Platform, StyleSheet, View } from 'react-native';
 import type { BannerRecord } from '../server/records';
 import { BannerCarousel } from './BannerCarousel';
@@ -28,9 +28,10 @@ function verticalDrag(scrollBy: (dy: number) => void) {
 /**
  * The banner header (only with banners) and the pinned tab bar header, laid over the top of the
  * lists and moved by the current list's scroll offset: the banner shrinks from 200 to 50 over
- * the first 150 px, then both move up 50 so that the tab bar sits under the app bar.
+ * the first 150 px, then both move up 50 so that the tab bar sits under the app bar. Drawn
+ * again only when its props change, not for every change of the home screen's state.
  */
-export function HomeHeaders({
+export const HomeHeaders = memo(function HomeHeaders({
   banners,
   routes,
   index,
@@ -56,8 +57,13 @@ export function HomeHeaders({
 }) {
   const drag = useMemo(() => verticalDrag((dy) => onScrollBy?.(dy)), [onScrollBy]);
   const hasBanners = banners.length > 0;
-  const bannerHeight = scroll.interpolate({ inputRange: [0, SHRINK], outputRange: [BANNER_MAX_HEIGHT, BANNER_MIN_HEIGHT], extrapolate: 'clamp' });
-  const shift = scroll.interpolate({ inputRange: [SHRINK, BANNER_MAX_HEIGHT], outputRange: [0, -BANNER_MIN_HEIGHT], extrapolate: 'clamp' });
+  const { bannerHeight, shift } = useMemo(
+    () => ({
+      bannerHeight: scroll.interpolate({ inputRange: [0, SHRINK], outputRange: [BANNER_MAX_HEIGHT, BANNER_MIN_HEIGHT], extrapolate: 'clamp' }),
+      shift: scroll.interpolate({ inputRange: [SHRINK, BANNER_MAX_HEIGHT], outputRange: [0, -BANNER_MIN_HEIGHT], extrapolate: 'clamp' }),
+    }),
+    [scroll],
+  );
   const wheel =
     Platform.OS === 'web' && onScrollBy ? { onWheel: (event: { nativeEvent: { deltaY: number } }) => onScrollBy(event.nativeEvent.deltaY) } : {};
   return (
@@ -72,7 +78,7 @@ export function HomeHeaders({
       </View>
     </Animated.View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   headers: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1, elevation: 1 },

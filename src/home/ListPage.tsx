@@ -88,20 +88,20 @@ export function ListPage() {
     scroller.current = next;
   }, []);
   const scrollListBy = useCallback((dy: number) => scroller.current?.scrollBy(dy), []);
-  const placement: HeaderPlacement = {
-    space: headerHeight(hasBanners),
-    collapseRange: range,
-    startOffset: () => Math.min(Math.max(offset.current, 0), range),
-    onScrollOffset,
-    onRefresh,
-    attach,
-  };
+  // The same placement while the headers stay as they are, so a list page is not drawn again
+  // for every change of the home screen's state.
+  const space = headerHeight(hasBanners);
+  const startOffset = useCallback(() => Math.min(Math.max(offset.current, 0), range), [range]);
+  const placement = useMemo<HeaderPlacement>(
+    () => ({ space, collapseRange: range, startOffset, onScrollOffset, onRefresh, attach }),
+    [space, range, startOffset, onScrollOffset, onRefresh, attach],
+  );
 
   const focusedKey = routes[currentIndex]?.key;
   const swipe = useSwipedPages(currentIndex);
   // A page that comes into view in a swipe lists its rows already, but the list on display
   // alone drives the headers and takes their wheel turns.
-  const passive: HeaderPlacement = { ...placement, onScrollOffset: ignore, attach: ignore };
+  const passive = useMemo<HeaderPlacement>(() => ({ ...placement, onScrollOffset: ignore, attach: ignore }), [placement]);
   const shownInSwipe = (index: number) => swipe.inView !== null && index >= swipe.inView[0] && index <= swipe.inView[1];
 
   // Set by a touch on the headers, read (and reset) by the pull-down refresh as the touch starts.
@@ -110,6 +110,9 @@ export function ListPage() {
     const onHeaders = headerTouch.current;
     headerTouch.current = false;
     return onHeaders;
+  }, []);
+  const touchOnHeaders = useCallback(() => {
+    headerTouch.current = true;
   }, []);
   const atTop = useCallback(() => offset.current <= 0, []);
 
@@ -148,9 +151,7 @@ export function ListPage() {
             scroll={scroll}
             onSelect={onSelect}
             onScrollBy={scrollListBy}
-            onTouchStart={() => {
-              headerTouch.current = true;
-            }}
+            onTouchStart={touchOnHeaders}
           />
         </HomePullToRefresh>
       </View>

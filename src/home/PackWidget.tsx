@@ -1,5 +1,5 @@
 import MaterialIcons from '../ui/icons/MaterialIcons';
-import { useEffect, useLayoutEffect, useMemo } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { argb } from '../ui/common/color';
 import { pushPage } from '../navigation/navigatorKey';
@@ -16,9 +16,11 @@ const THUMB_SIZE = 65;
 /**
  * One pack in a category list: name and author on one line, the first five stickers below.
  * Only the texts and the thumbnails open the pack; the card's blank space does nothing.
- * A record without a usable "name", "author" or "iconList" shows nothing.
+ * A record without a usable "name", "author" or "iconList" shows nothing. The list lays its
+ * cells out again in passes as it measures them; a row whose record is the same is not drawn
+ * again.
  */
-export function PackWidget({ row, priority = 'normal' }: { row: ListRow; priority?: ImagePriority }) {
+export const PackWidget = memo(function PackWidget({ row, priority = 'normal' }: { row: ListRow; priority?: ImagePriority }) {
   const content = useMemo((): PackRowContent | Error => {
     try {
       return readPackRow(row);
@@ -57,7 +59,7 @@ export function PackWidget({ row, priority = 'normal' }: { row: ListRow; priorit
       priority={priority}
     />
   );
-}
+});
 
 /**
  * The look of a pack row: a white card with the name and the author on one line and up to five

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { BusyProgressBar } from './BusyProgressBar';
 import { FadingDotsSpinner } from './FadingDotsSpinner';
 import { FADE_MS, LoadingOverlay, type OverlayContent } from './loadingOverlayStore';
@@ -11,33 +11,33 @@ import { FADE_MS, LoadingOverlay, type OverlayContent } from './loadingOverlaySt
  */
 export function LoadingOverlayHost({ children }: { children: ReactNode }) {
   const content = useSyncExternalStore(LoadingOverlay.subscribe, LoadingOverlay.current, LoadingOverlay.current);
-  const [opacity] = useState(() => new Animated.Value(0));
   // What is drawn: the current content, or the last one while it fades out. A new content
   // replaces the old one at once.
   const [drawn, setDrawn] = useState<OverlayContent | null>(content);
   if (content && content !== drawn) setDrawn(content);
 
   // Fades run per showing: a progress step of the same spinner changes the content object but
-  // not its seq, and must not start the fade again.
+  // not its seq, and must not start the fade again. The faded-out content goes after the fade's
+  // time, whether or not its animation reported back.
   const shownSeq = content ? content.seq : null;
+  const fading = shownSeq === null && drawn !== null;
   useEffect(() => {
-    if (shownSeq !== null) {
-      opacity.stopAnimation();
-      opacity.setValue(0);
-      Animated.timing(opacity, { toValue: 1, duration: FADE_MS, useNativeDriver: false }).start();
-      return;
-    }
-    Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver: false }).start(({ finished }) => {
-      if (finished) setDrawn(null);
-    });
-  }, [shownSeq, opacity]);
+    if (!fading) return;
+    const timer = setTimeout(() => setDrawn(null), FADE_MS);
+    return () => clearTimeout(timer);
+  }, [fading]);
+  const opacity = useFadeOpacity(shownSeq);
 
   return (
     <View style={styles.root}>
       {children}
       <View pointerEvents="none" style={styles.layer} testID="loading-overlay">
         {drawn ? (
-          <Animated.View style={[styles.box, { opacity }]} accessibilityLiveRegion="polite">
+          <Animated.View
+            key={drawn.seq}
+            style={[styles.box, opacity === null ? (fading ? cssFade.out : cssFade.in) : { opacity }]}
+            accessibilityLiveRegion="polite"
+          >
             {drawn.kind === 'busy' ? (
               <FadingDotsSpinner size={40} color="#FFFFFF" />
             ) : (
@@ -53,6 +53,32 @@ export function LoadingOverlayHost({ children }: { children: ReactNode }) {
     </View>
   );
 }
+
+/**
+ * The box's opacity on Android, run by the native animation driver. In the browser (null) the
+ * fades are CSS animations: a JavaScript-driven fade would re-render the overlay on every
+ * frame, on the main thread that the page under it is being built on.
+ */
+function useFadeOpacity(shownSeq: number | null): Animated.Value | null {
+  const [opacity] = useState(() => (Platform.OS === 'web' ? null : new Animated.Value(0)));
+  useEffect(() => {
+    if (opacity === null) return;
+    if (shownSeq !== null) opacity.setValue(0);
+    const fade = Animated.timing(opacity, { toValue: shownSeq === null ? 0 : 1, duration: FADE_MS, useNativeDriver: true });
+    fade.start();
+    return () => fade.stop();
+  }, [shownSeq, opacity]);
+  return opacity;
+}
+
+const fadeAnimation = (from: number, to: number) =>
+  ({
+    animationKeyframes: [{ '0%': { opacity: from }, '100%': { opacity: to } }],
+    animationDuration: `${FADE_MS}ms`,
+    animationFillMode: 'forwards',
+  }) as ViewStyle;
+
+const cssFade = StyleSheet.create({ in: fadeAnimation(0, 1), out: fadeAnimation(1, 0) });
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
