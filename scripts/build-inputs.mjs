@@ -1,13 +1,13 @@
 // A hash of everything a web build is made from: the app's sources and assets, the build
-// scripts and settings (app.config.ts, metro and babel config, tsconfig, .env files), the
-// lockfile, and the build-time environment (every EXPO_PUBLIC_* value). Two builds with the
+// scripts, plug-ins and settings (app.config.ts, metro and babel config, tsconfig, .env files),
+// the patches to installed libraries, the lockfile, and the build-time environment (every EXPO_PUBLIC_* value). Two builds with the
 // same hash are the same build, so a build whose hash is unchanged need not be made again.
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
 /** Folders whose files go into the bundle or into how it is built. */
-const SOURCE_DIRS = ['src', 'assets', 'scripts', 'plugins', 'modules'];
+const SOURCE_DIRS = ['src', 'assets', 'scripts', 'plugins', 'modules', 'tools', 'patches'];
 /** Folders under those that the web build never reads (native code, its build output, test data). */
 const SKIPPED_DIRS = new Set(['node_modules', 'android', 'jvm', 'target', 'fixtures', '.generated']);
 /** Tests are not bundled; notes are not read. */
