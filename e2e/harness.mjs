@@ -16,7 +16,13 @@ export const E2E_WEB_DIR = process.env.POMEREL_E2E_WEB_DIR ?? 'dist-e2e';
  */
 export async function openApp({ faults = [], path = '/', viewport = { width: 412, height: 860 }, waitForTitle = true } = {}) {
   const server = await startDevServer({ port: E2E_PORT, webDir: E2E_WEB_DIR, faults });
-  const browser = await launchBrowser();
+  let browser;
+  try {
+    browser = await launchBrowser();
+  } catch (error) {
+    await server.close();
+    throw error;
+  }
   const context = await browser.newContext({ viewport });
   const page = await context.newPage();
   const logs = [];
@@ -24,8 +30,18 @@ export async function openApp({ faults = [], path = '/', viewport = { width: 412
   page.on('console', (message) => logs.push(message.text()));
   page.on('pageerror', (error) => errors.push(error));
   const url = `http://127.0.0.1:${E2E_PORT}${path}`;
-  await page.goto(url);
-  if (waitForTitle) await page.getByText('Pomerel', { exact: true }).first().waitFor();
+  try {
+    await page.goto(url);
+    if (waitForTitle) await page.getByText('Pomerel', { exact: true }).first().waitFor();
+  } catch (error) {
+    // What the page said helps to tell a slow start from a broken one; and the next test
+    // needs the port.
+    const said = [...logs.slice(-20), ...errors.map(String)].join('\n');
+    await browser.close();
+    await server.close();
+    if (said && error instanceof Error) error.message += `\nthe page's last log lines and errors:\n${said}`;
+    throw error;
+  }
   return {
     server,
     browser,
