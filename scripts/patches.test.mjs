@@ -11,7 +11,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const patchesDir = path.join(root, 'patches');
 
 /** Each patched file of a patch (its path from the project) with the lines the patch adds. */
-export function addedLines(patchText) {
+function addedLines(patchText) {
   const files = [];
   for (const line of patchText.split('\n')) {
     if (line.startsWith('+++ b/')) files.push({ file: line.slice('+++ b/'.length), added: [] });

@@ -86,7 +86,6 @@ export const GoodsTabBar = memo(function GoodsTabBar({
               }}
               onPress={() => onSelect(at)}
               accessibilityRole="tab"
-              accessibilityState={{ selected: focused }}
               aria-selected={focused}
               accessibilityLabel={route.title}
               android_ripple={{ color: PRESS_COLOUR }}

@@ -30,14 +30,12 @@ export async function addOwnPackToWhatsapp(pack: OwnPack): Promise<void> {
   try {
     const folder = `${await files.documentsDirectory()}/stickers/${pack.id}`;
     const names = [...pack.stickers.map((s) => s.file), TRAY_FILE];
-    let ended = 0;
-    LoadingOverlay.setProgress(busy, { done: ended, total: names.length });
+    const oneCopied = LoadingOverlay.countSteps(busy, names.length);
     await files.makeDirectory(folder);
     await Promise.all(
       names.map(async (name) => {
         await files.copyFile(await ownPackFile(pack, name), `${folder}/${name}`);
-        ended += 1;
-        LoadingOverlay.setProgress(busy, { done: ended, total: names.length });
+        oneCopied();
       }),
     );
     args = {

@@ -55,16 +55,9 @@ export async function addToWhatsapp(packData: PackRecord, deps: StickerDeps = de
     const plan = planPackDownload(packData, stickersFolder, deps.imageAddress);
     const jobs = [...plan.stickers, plan.tray];
     // The spinner counts the files whose download has ended, so a person sees the add move.
-    let ended = 0;
-    const showEnded = () => LoadingOverlay.setProgress(busy, { done: ended, total: jobs.length });
-    showEnded();
+    const oneEnded = LoadingOverlay.countSteps(busy, jobs.length);
     await files.makeDirectory(plan.folder);
-    await downloadAll(jobs, (url, path) =>
-      files.download(url, path).finally(() => {
-        ended += 1;
-        showEnded();
-      }),
-    );
+    await downloadAll(jobs, (url, path) => files.download(url, path).finally(oneEnded));
     args = {
       identifier: plan.packId,
       // Checked as text when the pack page took the record; passed on as it stands.

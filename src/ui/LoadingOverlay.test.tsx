@@ -84,6 +84,19 @@ describe('LoadingOverlayStore', () => {
     expect(overlay.current()?.progress).toEqual(kept);
   });
 
+  it('counts ended steps from none of the total, on its own spinner only', () => {
+    const overlay = new LoadingOverlayStore();
+    const busy = overlay.showBusy('loading...');
+    const oneEnded = overlay.countSteps(busy, 3);
+    expect(overlay.current()?.progress).toEqual({ done: 0, total: 3 });
+    oneEnded();
+    oneEnded();
+    expect(overlay.current()?.progress).toEqual({ done: 2, total: 3 });
+    overlay.showBusy('loading...');
+    oneEnded();
+    expect(overlay.current()?.progress).toBeUndefined();
+  });
+
   it('does nothing on hide when nothing shows', () => {
     const overlay = new LoadingOverlayStore();
     const listener = jest.fn();

@@ -60,6 +60,19 @@ export class LoadingOverlayStore {
     this.emit();
   }
 
+  /**
+   * Counts a long task's ended steps on the spinner that `ticket` names, from none of `total`:
+   * each call of the returned function ends one more step.
+   */
+  countSteps(ticket: BusyTicket, total: number): () => void {
+    let ended = 0;
+    this.setProgress(ticket, { done: ended, total });
+    return () => {
+      ended += 1;
+      this.setProgress(ticket, { done: ended, total });
+    };
+  }
+
   showErrorToast(status: string): void {
     this.show('error', status, TOAST_DURATION_MS);
   }
