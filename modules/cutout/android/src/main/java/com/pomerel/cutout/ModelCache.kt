@@ -1,0 +1,29 @@
+package com.pomerel.cutout
+
+import java.io.File
+
+/**
+ * The models opened so far, one per file, kept until closed: loading ormbg takes a second or
+ * two and some 100 MB, so a second cut-out reuses the first one's. A file replaced since
+ * (another model downloaded or picked to the same place) is opened anew.
+ */
+class ModelCache(private val open: (File) -> MaskModel) : AutoCloseable {
+    private class Entry(val stamp: Pair<Long, Long>, val model: MaskModel)
+
+    private val entries = HashMap<String, Entry>()
+
+    @Synchronized
+    fun get(file: File): MaskModel {
+        val key = file.absoluteFile.normalize().path
+        val stamp = file.length() to file.lastModified()
+        entries[key]?.let { if (it.stamp == stamp) return it.model }
+        entries.remove(key)?.model?.close()
+        return open(file).also { entries[key] = Entry(stamp, it) }
+    }
+
+    @Synchronized
+    override fun close() {
+        entries.values.forEach { it.model.close() }
+        entries.clear()
+    }
+}
