@@ -12,12 +12,14 @@ class ModelCache(private val open: (File) -> MaskModel) : AutoCloseable {
 
     private val entries = HashMap<String, Entry>()
 
+    /** The model in [file], refusing with MODEL_UNAVAILABLE when there is none (any more). */
     @Synchronized
     fun get(file: File): MaskModel {
         val key = file.absoluteFile.normalize().path
         val stamp = file.length() to file.lastModified()
-        entries[key]?.let { if (it.stamp == stamp) return it.model }
+        entries[key]?.let { if (it.stamp == stamp && file.isFile) return it.model }
         entries.remove(key)?.model?.close()
+        if (!file.isFile) refuse(CutoutCodes.MODEL_UNAVAILABLE, "There is no model at ${file.path}")
         return open(file).also { entries[key] = Entry(stamp, it) }
     }
 

@@ -56,7 +56,6 @@ class OnnxMaskModel private constructor(
          * (ormbg's when there is none). Refuses with MODEL_UNAVAILABLE.
          */
         fun open(file: File): OnnxMaskModel {
-            if (!file.isFile) refuse(CutoutCodes.MODEL_UNAVAILABLE, "There is no model at ${file.path}")
             val format = try {
                 File(file.parentFile, CONFIG_FILE).takeIf { it.isFile }?.let { InputFormat.parse(it.readText()) } ?: InputFormat.ORMBG
             } catch (e: IOException) {

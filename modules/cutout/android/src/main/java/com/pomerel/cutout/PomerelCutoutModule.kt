@@ -7,6 +7,7 @@ import com.facebook.react.bridge.Promise
 import com.facebook.react.bridge.ReactApplicationContext
 import com.facebook.react.bridge.ReactContextBaseJavaModule
 import com.facebook.react.bridge.ReactMethod
+import com.facebook.react.bridge.WritableMap
 import java.io.File
 import java.util.concurrent.ExecutorService
 import java.util.concurrent.Executors
@@ -17,13 +18,19 @@ import java.util.concurrent.RejectedExecutionException
  * storage. Cut-outs run one at a time on a thread of their own; the loaded models are kept for
  * the next one and closed when the app's screen is destroyed.
  */
-class PomerelCutoutModule(context: ReactApplicationContext) : ReactContextBaseJavaModule(context), LifecycleEventListener {
+class PomerelCutoutModule internal constructor(
+    context: ReactApplicationContext,
+    private val models: ModelCache,
+    // The bridge takes only its native maps; tests, without React Native's native libraries, pass a plain one.
+    private val newMap: () -> WritableMap,
+) : ReactContextBaseJavaModule(context), LifecycleEventListener {
+    constructor(context: ReactApplicationContext) : this(context, ModelCache(OnnxMaskModel::open), Arguments::createMap)
+
     companion object {
         const val NAME = "PomerelCutout"
     }
 
     private val worker: ExecutorService = Executors.newSingleThreadExecutor { Thread(it, "pomerel-cutout") }
-    private val models = ModelCache(OnnxMaskModel::open)
     private val cutout = Cutout(AndroidPictureReader(context.contentResolver), File(context.cacheDir, "cutout"))
 
     init {
@@ -46,7 +53,7 @@ class PomerelCutoutModule(context: ReactApplicationContext) : ReactContextBaseJa
         try {
             val mask = work()
             promise.resolve(
-                Arguments.createMap().apply {
+                newMap().apply {
                     putString("uri", Uri.fromFile(mask.file).toString())
                     putInt("width", mask.width)
                     putInt("height", mask.height)
@@ -56,7 +63,9 @@ class PomerelCutoutModule(context: ReactApplicationContext) : ReactContextBaseJa
             promise.reject(e.code, e.message, e)
         } catch (e: OutOfMemoryError) {
             promise.reject(CutoutCodes.CUTOUT_FAILED, "The picture is too large to cut out", e)
-        } catch (e: Exception) {
+        } catch (e: Throwable) {
+            // Whatever else stops it (the runtime's native library missing on this device
+            // too), the promise is settled: JavaScript never waits for an answer that is lost.
             promise.reject(CutoutCodes.CUTOUT_FAILED, "The cut-out failed: ${e.message}", e)
         }
     }

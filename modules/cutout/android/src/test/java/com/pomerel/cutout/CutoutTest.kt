@@ -61,7 +61,7 @@ class CutoutTest {
     @Test
     fun `a model file that is missing, is not a model, or has settings that do not read is refused`() {
         val notAModel = File(dir, "model.onnx").apply { writeText("<html>The page you asked for</html>") }
-        assertEquals(CutoutCodes.MODEL_UNAVAILABLE, code { OnnxMaskModel.open(File(dir, "missing.onnx")) })
+        assertEquals(CutoutCodes.MODEL_UNAVAILABLE, code { ModelCache(OnnxMaskModel::open).get(File(dir, "missing.onnx")) })
         assertEquals(CutoutCodes.MODEL_UNAVAILABLE, code { OnnxMaskModel.open(notAModel) })
         File(dir, OnnxMaskModel.CONFIG_FILE).writeText("""{"size": {"width": 0}}""")
         assertEquals(CutoutCodes.MODEL_UNAVAILABLE, code { OnnxMaskModel.open(notAModel) })

@@ -3,6 +3,7 @@ package com.pomerel.cutout
 import org.junit.jupiter.api.Assertions.assertEquals
 import org.junit.jupiter.api.Assertions.assertNotSame
 import org.junit.jupiter.api.Assertions.assertSame
+import org.junit.jupiter.api.Assertions.assertThrows
 import org.junit.jupiter.api.Test
 import org.junit.jupiter.api.io.TempDir
 import java.io.File
@@ -37,7 +38,7 @@ class ModelCacheTest {
     }
 
     @Test
-    fun `a file replaced by another model is opened anew and the old one closed`() {
+    fun `a file replaced by another model is opened anew, a deleted one is no model, and the old ones are closed`() {
         val file = File(dir, "model.onnx").apply { writeText("first") }
         val first = cache.get(file)
         file.writeText("the second model")
@@ -45,5 +46,8 @@ class ModelCacheTest {
         val second = cache.get(file)
         assertNotSame(first, second)
         assertEquals(listOf(true, false), opened.map { it.closed })
+        file.delete()
+        assertEquals(CutoutCodes.MODEL_UNAVAILABLE, assertThrows(CutoutException::class.java) { cache.get(file) }.code)
+        assertEquals(listOf(true, true), opened.map { it.closed })
     }
 }
