@@ -11,6 +11,8 @@ object ModelFiles {
         val uri = try {
             URI(modelPath)
         } catch (e: URISyntaxException) {
+            // A file address written with its path as it is (a space, a lone %): the path.
+            if (modelPath.startsWith("file:///")) return File(modelPath.removePrefix("file://"))
             refuse(CutoutCodes.MODEL_UNAVAILABLE, "The model's address is not a file: $modelPath", e)
         }
         val path = uri.path

@@ -11,8 +11,7 @@ import java.nio.FloatBuffer
 
 /**
  * A model run by ONNX Runtime: its first input an RGB float picture (1 x 3 x H x W), its first
- * output the subject's probability per pixel (1 x 1 x H' x W', values 0 to 1: ormbg ends in a
- * sigmoid, so its output is used as it is, the way the web build's pipeline uses it).
+ * output the subject's probability (or logit) per pixel (1 x 1 x H' x W').
  */
 class OnnxMaskModel private constructor(
     private val environment: OrtEnvironment,
@@ -29,7 +28,7 @@ class OnnxMaskModel private constructor(
                 check(dims.size >= 2 && dims.dropLast(2).all { it == 1L }) { "the model answered a ${dims.joinToString(" x ")} tensor" }
                 val buffer = output.floatBuffer
                 val values = FloatArray(buffer.remaining()).also { buffer.get(it) }
-                return Probabilities(dims[dims.size - 1].toInt(), dims[dims.size - 2].toInt(), values)
+                return Probabilities.ofOutput(dims[dims.size - 1].toInt(), dims[dims.size - 2].toInt(), values)
             }
         }
     }

@@ -15,20 +15,27 @@ class SubjectMaskTest {
 
     @Test
     fun `the mask is the probabilities stretched to the picture, as 8-bit values`() {
-        // Subject on the right half; the picture twice as wide and as tall as the model's answer.
-        val probabilities = Probabilities(2, 1, floatArrayOf(0f, 1f))
+        // The edge's ends on the left and right; the picture twice as wide and as tall as the answer.
+        val probabilities = Probabilities(2, 1, floatArrayOf(0.3f, 0.7f))
         assertEquals(listOf(listOf(0, 64, 191, 255), listOf(0, 64, 191, 255)), rows(probabilities, 4, 2))
     }
 
     @Test
     fun `a tall picture's mask keeps the answer's rows in order`() {
-        val probabilities = Probabilities(1, 2, floatArrayOf(1f, 0f))
+        val probabilities = Probabilities(1, 2, floatArrayOf(0.7f, 0.3f))
         assertEquals(listOf(listOf(255), listOf(191), listOf(64), listOf(0)), rows(probabilities, 1, 4))
     }
 
     @Test
-    fun `values past 0 and 1 are held to them`() {
-        assertEquals(listOf(listOf(0, 255)), rows(Probabilities(2, 1, floatArrayOf(-0.5f, 1.5f)), 2, 1))
+    fun `a haze is background, a near-certain pixel subject, the edge a blend`() {
+        val probabilities = Probabilities(5, 1, floatArrayOf(0f, 0.29f, 0.5f, 0.71f, 1f))
+        assertEquals(listOf(listOf(0, 0, 128, 255, 255)), rows(probabilities, 5, 1))
+    }
+
+    @Test
+    fun `a model's logits go through a sigmoid, its probabilities are kept`() {
+        assertEquals(listOf(listOf(0, 220, 255)), rows(Probabilities.ofOutput(3, 1, floatArrayOf(-4f, 0.6f, 4f)), 3, 1))
+        assertEquals(listOf(listOf(0, 191, 255)), rows(Probabilities.ofOutput(3, 1, floatArrayOf(0f, 0.6f, 1f)), 3, 1))
     }
 
     // 1000 pixels: one sure pixel is a tenth of a per cent.
