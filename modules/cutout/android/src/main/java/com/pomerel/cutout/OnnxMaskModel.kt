@@ -45,7 +45,7 @@ class OnnxMaskModel private constructor(
                 try {
                     it.setTelemetry(false)
                 } catch (_: OrtException) {
-                    // A build without the reports refuses the switch.
+                    // Nothing lost: without the provider the reports have no way out anyway.
                 }
             }
         }
