@@ -1,7 +1,7 @@
 // npm test: type-check, lint, unit and screen tests, the devserver's, build scripts' and build
 // tools' (icon fonts) tests, the Android project's tests (the generated manifest, its merge and
-// linking, then the WhatsApp module's JVM tests with Maven, then AGP's own tools over the app),
-// then the browser tests against the web build. Stops at the first failing step.
+// linking, then the WhatsApp and cut-out modules' JVM tests with Maven, then AGP's own tools over
+// the app), then the browser tests against the web build. Stops at the first failing step.
 import { spawnSync } from 'node:child_process';
 import { ensureDependencies, root } from './ensure-deps.mjs';
 
@@ -12,8 +12,10 @@ const steps = [
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['unit and screen tests', 'npx', ['jest', '--ci']],
   ['devserver, build script and build tool tests', process.execPath, ['--test', 'devserver/', 'scripts/build-inputs.test.mjs', 'scripts/install-output.test.mjs', 'scripts/patches.test.mjs', 'tools/']],
-  ['Android project tests', process.execPath, ['--test', 'plugins/', 'modules/whatsapp/', 'scripts/android/']],
+  ['Android project tests', process.execPath, ['--test', 'plugins/', 'modules/whatsapp/', 'modules/cutout/', 'scripts/android/']],
   ['WhatsApp module JVM tests', 'mvn', ['-q', '-B', '-f', 'modules/whatsapp/pom.xml', 'test']],
+  // Downloads the cut-out model from the hub into modules/cutout/.cache the first time.
+  ['cut-out module JVM tests', 'mvn', ['-q', '-B', '-f', 'modules/cutout/pom.xml', 'test']],
   ['Android tools (manifest merger, aapt2, D8, Lint)', process.execPath, ['scripts/android/check.mjs']],
   ['browser tests', process.execPath, ['e2e/run.mjs']],
 ];

@@ -21,7 +21,7 @@ const LEFT_OUT = new Set([
   'google-services.json',
   '.env.local',
 ]);
-const LEFT_OUT_PATHS = new Set(['devserver/.generated', 'e2e/.artifacts', 'bench/.out']);
+const LEFT_OUT_PATHS = new Set(['devserver/.generated', 'e2e/.artifacts', 'bench/.out', 'modules/cutout/.cache']);
 
 function copyProject(from, to, relative = '') {
   fs.mkdirSync(to, { recursive: true });

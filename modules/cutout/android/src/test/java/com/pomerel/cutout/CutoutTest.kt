@@ -1,0 +1,69 @@
+package com.pomerel.cutout
+
+import org.junit.jupiter.api.Assertions.assertEquals
+import org.junit.jupiter.api.Assertions.assertThrows
+import org.junit.jupiter.api.Test
+import org.junit.jupiter.api.io.TempDir
+import java.io.File
+
+/** The cut-out's steps around the model, with a model that answers what it is told to. */
+class CutoutTest {
+    @TempDir
+    lateinit var dir: File
+
+    private val masks by lazy { File(dir, "masks") }
+
+    private class Answering(override val format: InputFormat, val answer: (FloatArray) -> Probabilities) : MaskModel {
+        val inputs = mutableListOf<Int>()
+        override fun probabilities(input: FloatArray): Probabilities {
+            inputs += input.size
+            return answer(input)
+        }
+        override fun close() = Unit
+    }
+
+    private val rightHalf = Probabilities(2, 1, floatArrayOf(0f, 1f))
+
+    private fun code(block: () -> Unit) = assertThrows(CutoutException::class.java) { block() }.code
+
+    @Test
+    fun `the mask is written at the picture's own size, whatever size it was read at`() {
+        val asked = mutableListOf<Int>()
+        // A 3000 x 2000 photo read at a tenth.
+        val reader = PictureReader { _, minSide -> asked += minSide; Picture(3000, 2000, PixelImage(300, 200, IntArray(300 * 200))) }
+        val model = Answering(InputFormat(64, 48, 1f / 255f)) { rightHalf }
+        val mask = Cutout(reader, masks).run(model, "file:///photo.jpg")
+        assertEquals(listOf(64), asked)
+        assertEquals(listOf(3 * 64 * 48), model.inputs)
+        assertEquals(listOf(3000, 2000), listOf(mask.width, mask.height))
+        val written = Fixtures.grey(mask.file)
+        assertEquals(listOf(3000, 2000), listOf(written.width, written.height))
+        assertEquals(listOf(false, true), listOf(written.kept(10, 1000), written.kept(2990, 1000)))
+        assertEquals(masks, mask.file.parentFile)
+    }
+
+    @Test
+    fun `each refusal keeps its code and leaves no mask behind`() {
+        val picture = PictureReader { _, _ -> Picture(8, 8, PixelImage(8, 8, IntArray(64))) }
+        val unreadable = PictureReader { uri, _ -> refuse(CutoutCodes.PICTURE_UNREADABLE, uri) }
+        val failing = Answering(InputFormat(8, 8, 1f)) { throw IllegalStateException("no memory for the session") }
+        val empty = Answering(InputFormat(8, 8, 1f)) { Probabilities(2, 2, FloatArray(4)) }
+        val fine = Answering(InputFormat(8, 8, 1f)) { rightHalf }
+        assertEquals(CutoutCodes.PICTURE_UNREADABLE, code { Cutout(unreadable, masks).run(fine, "file:///gone.jpg") })
+        assertEquals(CutoutCodes.CUTOUT_FAILED, code { Cutout(picture, masks).run(failing, "file:///a.jpg") })
+        assertEquals(CutoutCodes.NO_SUBJECT, code { Cutout(picture, masks).run(empty, "file:///a.jpg") })
+        assertEquals(emptyList<String>(), masks.list()?.toList().orEmpty())
+        // The mask folder's place taken by a file: nothing can be written there.
+        val blocked = File(dir, "blocked").apply { writeText("") }
+        assertEquals(CutoutCodes.CUTOUT_FAILED, code { Cutout(picture, blocked).run(fine, "file:///a.jpg") })
+    }
+
+    @Test
+    fun `a model file that is missing, is not a model, or has settings that do not read is refused`() {
+        val notAModel = File(dir, "model.onnx").apply { writeText("<html>The page you asked for</html>") }
+        assertEquals(CutoutCodes.MODEL_UNAVAILABLE, code { ModelCache(OnnxMaskModel::open).get(File(dir, "missing.onnx")) })
+        assertEquals(CutoutCodes.MODEL_UNAVAILABLE, code { OnnxMaskModel.open(notAModel) })
+        File(dir, OnnxMaskModel.CONFIG_FILE).writeText("""{"size": {"width": 0}}""")
+        assertEquals(CutoutCodes.MODEL_UNAVAILABLE, code { OnnxMaskModel.open(notAModel) })
+    }
+}

@@ -1,0 +1,130 @@
+// BridgeReactContext is deprecated with the old architecture, but it is the one concrete
+// ReactApplicationContext that can be made without a running React host.
+@file:Suppress("DEPRECATION")
+
+package com.pomerel.cutout
+
+import android.net.Uri
+import com.facebook.react.bridge.BridgeReactContext
+import com.facebook.react.bridge.JavaOnlyMap
+import com.facebook.react.bridge.Promise
+import com.facebook.react.bridge.ReadableMap
+import com.facebook.react.bridge.WritableMap
+import org.junit.Assert.assertEquals
+import org.junit.Assert.assertTrue
+import org.junit.Before
+import org.junit.Test
+import org.junit.runner.RunWith
+import org.robolectric.RobolectricTestRunner
+import org.robolectric.RuntimeEnvironment
+import org.robolectric.annotation.Config
+import org.robolectric.annotation.ConscryptMode
+import java.io.File
+import java.util.concurrent.CountDownLatch
+import java.util.concurrent.TimeUnit
+
+/** Records how the module settles its promise, and on which thread. */
+class RecordingPromise : Promise {
+    @Volatile var value: Any? = null
+    @Volatile var code: String? = null
+    @Volatile var thread: String? = null
+    private val done = CountDownLatch(1)
+
+    fun await(): RecordingPromise = apply {
+        if (!done.await(30, TimeUnit.SECONDS)) throw AssertionError("the promise was not settled")
+    }
+
+    private fun settle(value: Any?, code: String?) {
+        this.value = value
+        this.code = code
+        thread = Thread.currentThread().name
+        done.countDown()
+    }
+
+    override fun resolve(value: Any?) = settle(value, null)
+    override fun reject(code: String?, message: String?) = settle(null, code)
+    override fun reject(code: String?, throwable: Throwable?) = settle(null, code)
+    override fun reject(code: String?, message: String?, throwable: Throwable?) = settle(null, code)
+    override fun reject(throwable: Throwable) = settle(null, null)
+    override fun reject(throwable: Throwable, userInfo: WritableMap) = settle(null, null)
+    override fun reject(code: String?, userInfo: WritableMap) = settle(null, code)
+    override fun reject(code: String?, throwable: Throwable?, userInfo: WritableMap) = settle(null, code)
+    override fun reject(code: String?, message: String?, userInfo: WritableMap) = settle(null, code)
+    override fun reject(code: String?, message: String?, throwable: Throwable?, userInfo: WritableMap?) = settle(null, code)
+
+    @Deprecated("Kept by the interface")
+    override fun reject(message: String) = settle(null, null)
+}
+
+/** The module as JavaScript reaches it, on Robolectric's framework, with models that answer as told. */
+@RunWith(RobolectricTestRunner::class)
+@Config(sdk = [34])
+@ConscryptMode(ConscryptMode.Mode.OFF)
+class PomerelCutoutModuleTest {
+    private val app get() = RuntimeEnvironment.getApplication()
+    private lateinit var react: BridgeReactContext
+    private val opened = mutableListOf<Stub>()
+
+    private inner class Stub(val answer: () -> Probabilities) : MaskModel {
+        @Volatile var closed = false
+        override val format = InputFormat(8, 8, 1f / 255f)
+        override fun probabilities(input: FloatArray) = answer()
+        override fun close() {
+            closed = true
+        }
+    }
+
+    @Before
+    fun start() {
+        react = BridgeReactContext(app)
+    }
+
+    private fun module(answer: () -> Probabilities) =
+        PomerelCutoutModule(react, ModelCache { Stub(answer).also { opened += it } }, ::JavaOnlyMap)
+
+    private val model by lazy { File(app.filesDir, "model.onnx").apply { writeText("a model") } }
+
+    private fun model() = model
+
+    private fun picture() = Uri.fromFile(Fixtures.file("astronaut.jpg")).toString()
+
+    private fun cutOut(module: PomerelCutoutModule, modelPath: String, pictureUri: String) =
+        RecordingPromise().also { module.cutOut(modelPath, pictureUri, it) }.await()
+
+    @Test
+    fun answersTheMaskOfThePictureOffTheMainThread() {
+        val promise = cutOut(module { Probabilities(2, 1, floatArrayOf(0f, 1f)) }, Uri.fromFile(model()).toString(), picture())
+        assertEquals("pomerel-cutout", promise.thread)
+        val mask = promise.value as ReadableMap
+        assertEquals(listOf(256, 256), listOf(mask.getInt("width"), mask.getInt("height")))
+        val file = File(Uri.parse(mask.getString("uri")).path ?: "")
+        assertEquals(File(app.cacheDir, "cutout"), file.parentFile)
+        assertEquals(256, Fixtures.grey(file).width)
+    }
+
+    @Test
+    fun rejectsWithTheCodeOfWhatWentWrong() {
+        val module = module { Probabilities(2, 2, FloatArray(4)) }
+        val cases = listOf(
+            Triple(File(app.filesDir, "missing.onnx").path, picture(), CutoutCodes.MODEL_UNAVAILABLE),
+            Triple(model().path, Uri.fromFile(File(app.filesDir, "gone.jpg")).toString(), CutoutCodes.PICTURE_UNREADABLE),
+            Triple(model().path, picture(), CutoutCodes.NO_SUBJECT),
+        )
+        for ((modelPath, pictureUri, code) in cases) assertEquals(modelPath, code, cutOut(module, modelPath, pictureUri).code)
+        val failing = module { throw OutOfMemoryError("a picture too large") }
+        assertEquals(CutoutCodes.CUTOUT_FAILED, cutOut(failing, model().path, picture()).code)
+    }
+
+    @Test
+    fun keepsTheModelBetweenCutOutsAndClosesItWhenTheScreenIsDestroyed() {
+        val module = module { Probabilities(2, 1, floatArrayOf(0f, 1f)) }
+        repeat(2) { cutOut(module, model().path, picture()) }
+        assertEquals(1, opened.size)
+        module.onHostDestroy()
+        // Closed on the cut-out's thread, after what was queued before it.
+        cutOut(module, File(app.filesDir, "missing.onnx").path, picture())
+        assertTrue(opened.single().closed)
+        module.invalidate()
+        assertEquals(CutoutCodes.CUTOUT_FAILED, cutOut(module, model().path, picture()).code)
+    }
+}
