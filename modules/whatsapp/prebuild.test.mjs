@@ -34,7 +34,7 @@ async function manifest(variant) {
 before(() => {
   project = mkdtempSync(join(tmpdir(), 'pomerel-prebuild-'));
   for (const entry of COPIED) {
-    cpSync(join(root, entry), join(project, entry), { recursive: true, filter: (source) => !/[\\/](target|fixtures)$/.test(source) });
+    cpSync(join(root, entry), join(project, entry), { recursive: true, filter: (source) => !/[\\/](target|fixtures|\.cache)$/.test(source) });
   }
   symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
   run([join(root, 'node_modules', 'expo', 'bin', 'cli'), 'prebuild', '--platform', 'android', '--no-install']);
