@@ -14,7 +14,7 @@ const steps = [
   ['devserver, build script and build tool tests', process.execPath, ['--test', 'devserver/', 'scripts/build-inputs.test.mjs', 'scripts/install-output.test.mjs', 'scripts/patches.test.mjs', 'tools/']],
   ['Android project tests', process.execPath, ['--test', 'plugins/', 'modules/whatsapp/', 'scripts/android/']],
   ['WhatsApp module JVM tests', 'mvn', ['-q', '-B', '-f', 'modules/whatsapp/pom.xml', 'test']],
-  ['Android tools (manifest merger, aapt2, D8, Lint)', process.execPath, ['scripts/android/check.mjs']],
+  ['Android tools (manifest merger, aapt2, kotlinc, D8, Lint)', process.execPath, ['scripts/android/check.mjs']],
   ['browser tests', process.execPath, ['e2e/run.mjs']],
 ];
 

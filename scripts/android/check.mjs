@@ -1,7 +1,8 @@
 // npm run android:check: the Android Gradle plug-in's own tools over the app, one line per
 // tool. The manifest merger (the release manifest of the app's whole graph), aapt2 (the
-// resources compiled and linked with that manifest), D8 (the WhatsApp module dexed at the
-// app's minSdk) and Lint (the module with its default checks). A finding fails the check.
+// resources compiled and linked with that manifest), kotlinc (the patched libraries and
+// prebuild's Kotlin compiled against the real classes, and dexed), D8 (the WhatsApp module dexed
+// at the app's minSdk) and Lint (the module with its default checks). A finding fails the check.
 import path from 'node:path';
 import { compileFromSource } from './compileFromSource.mjs';
 import { dexModule } from './dex.mjs';

@@ -5,28 +5,16 @@
 // the AARs and jars of the app's graph, react-android, the prebuilt Expo modules, and the Expo
 // libraries that ship only sources, compiled here from those sources), then dexed at the app's
 // minSdk as the app's build dexes each library.
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { spawnSync } from 'node:child_process';
 import { compileClasspath } from './compileClasspath.mjs';
 import { dexModule } from './dex.mjs';
 import { entryPointJava, packageListJava, writeAppBuildConfig, writeLibraryBuildConfig } from './generatedSources.mjs';
 import { compileSources, kotlinVersion, sourceFiles } from './kotlinc.mjs';
-import { patchedAndroidLibraries, resolveExpoModules } from './patchedLibraries.mjs';
+import { autolinkingJson, patchedAndroidLibraries, resolveExpoModules } from './patchedLibraries.mjs';
 import { projectRoot } from './maven.mjs';
 import { toolFiles } from './tools.mjs';
-
-function reactNativeConfig(projectDir) {
-  const cli = path.join(projectDir, 'node_modules', 'expo', 'bin', 'autolinking');
-  const result = spawnSync(process.execPath, [cli, 'react-native-config', '--platform', 'android', '--json'], {
-    cwd: projectDir,
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-    encoding: 'utf8',
-    maxBuffer: 64 * 1024 * 1024,
-  });
-  if (result.status !== 0) throw new Error(`autolinking react-native-config failed: ${result.stderr}`);
-  return JSON.parse(result.stdout);
-}
 
 const librarySourceRoots = (androidDir, extra = []) =>
   ['src/main/java', 'src/main/kotlin', ...extra].map((d) => path.join(androidDir, d)).filter((d) => fs.existsSync(d));
@@ -62,6 +50,21 @@ export function withoutUnservedImports(files, { missing, classpath }) {
     }
   }
   return { files: files.filter((f) => !leftOut.some((l) => l.file === f)), leftOut };
+}
+
+/**
+ * D8 over one compile's classes, kept beside them (a compile's folder is named by its inputs)
+ * with the class path and minSdk it was dexed with.
+ */
+function cachedDex(classes, classpath, minSdk) {
+  const key = createHash('sha256').update(JSON.stringify({ classpath, minSdk })).digest('hex').slice(0, 16);
+  const dir = path.join(path.dirname(classes), `dex-${key}`);
+  const done = path.join(dir, 'result.json');
+  if (fs.existsSync(done)) return JSON.parse(fs.readFileSync(done, 'utf8'));
+  fs.mkdirSync(dir, { recursive: true });
+  const result = dexModule({ module: { classes, classpath, kotlinStdlib: [] }, minSdk, workDir: dir });
+  if (result.errors.length === 0 && result.warnings.length === 0) fs.writeFileSync(done, JSON.stringify(result));
+  return result;
 }
 
 const moduleDir = (resolved, packageName) => resolved.modules.find((m) => m.packageName === packageName)?.projects?.[0]?.sourceDir;
@@ -114,7 +117,7 @@ export function compileFromSource({ projectDir, graph, rDir, minSdk, workDir }) 
   // The app's Kotlin as prebuild wrote it, with its R (aapt2), BuildConfig, and React Native's
   // PackageList and entry point.
   const appJava = path.join(projectDir, 'android', 'app', 'src', 'main', 'java');
-  const config = reactNativeConfig(projectDir);
+  const config = autolinkingJson(projectDir, ['react-native-config']);
   const reactDir = path.join(generated, 'react', 'com', 'facebook', 'react');
   fs.mkdirSync(reactDir, { recursive: true });
   const packageList = path.join(reactDir, 'PackageList.java');
@@ -140,7 +143,7 @@ export function compileFromSource({ projectDir, graph, rDir, minSdk, workDir }) 
   if (errors.length === 0) {
     const all = [...jars, ...publications.flatMap((p) => p.jars), core.classes, expo.classes];
     for (const unit of [...patched.map((p) => ({ name: p.library.name, classes: p.classes })), { name: 'app', classes: app.classes }]) {
-      const dex = dexModule({ module: { classes: unit.classes, classpath: all.filter((c) => c !== unit.classes), kotlinStdlib: [] }, minSdk, workDir: path.join(workDir, `dex-${unit.name.replace(/\W/g, '_')}`) });
+      const dex = cachedDex(unit.classes, all.filter((c) => c !== unit.classes), minSdk);
       errors.push(...dex.errors.map((e) => `d8 ${unit.name}: ${e}`));
       warnings.push(...dex.warnings.map((w) => `d8 ${unit.name}: ${w}`));
       dexBytes += dex.dexBytes;

@@ -46,18 +46,21 @@ export function patchedAndroidLibraries(projectDir, patchesDir = path.join(proje
   return [...found.values()];
 }
 
-/** `expo-modules-autolinking resolve --platform android --json` of the project. */
-export function resolveExpoModules(projectDir) {
+/** The JSON that expo-modules-autolinking answers for `args` (`resolve`, `react-native-config`) on Android. */
+export function autolinkingJson(projectDir, args) {
   const cli = path.join(projectDir, 'node_modules', 'expo', 'bin', 'autolinking');
-  const result = spawnSync(process.execPath, [cli, 'resolve', '--platform', 'android', '--json'], {
+  const result = spawnSync(process.execPath, [cli, ...args, '--platform', 'android', '--json'], {
     cwd: projectDir,
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1' },
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
   });
-  if (result.status !== 0) throw new Error(`expo-modules-autolinking resolve failed: ${result.stderr}`);
+  if (result.status !== 0) throw new Error(`expo-modules-autolinking ${args.join(' ')} failed: ${result.stderr}`);
   return JSON.parse(result.stdout);
 }
+
+/** `expo-modules-autolinking resolve --platform android --json` of the project. */
+export const resolveExpoModules = (projectDir) => autolinkingJson(projectDir, ['resolve']);
 
 /**
  * The Gradle projects of `resolved` (resolve's output) that Gradle links as their prebuilt
