@@ -152,7 +152,7 @@ export function compileFromSource({ projectDir, graph, rDir, minSdk, workDir }) 
   const units = [...patched.map((p) => `${p.library.name} (patched, ${p.files ?? '?'} files)`), `the app's ${sourceFiles(appJava).map((f) => path.basename(f)).join(', ')}`];
   const detail =
     `${units.join(' and ')} compiled with Kotlin ${kotlinVersion()} against android-all, react-android, ${jars.length} jars of the graph, ` +
-    `${publications.length} prebuilt Expo modules and expo-modules-core (${core.files} files) and expo (${expoKept.files.length}) from source, ` +
+    `${publications.length} prebuilt Expo modules and expo-modules-core (${core.files} files) and expo (${expoKept.files.length} files) from source, ` +
     `dexed at --min-api ${minSdk} (${dexBytes} bytes)` +
     (reactAndroidAdded.length ? `; added from react-android's pom: ${reactAndroidAdded.join(', ')}` : '') +
     `; not compiled: ${missingParts.join('; ')}`;
