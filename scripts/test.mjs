@@ -16,7 +16,7 @@ const steps = [
   ['WhatsApp module JVM tests', 'mvn', ['-q', '-B', '-f', 'modules/whatsapp/pom.xml', 'test']],
   // Downloads the cut-out model from the hub into modules/cutout/.cache the first time.
   ['cut-out module JVM tests', 'mvn', ['-q', '-B', '-f', 'modules/cutout/pom.xml', 'test']],
-  ['Android tools (manifest merger, aapt2, D8, Lint)', process.execPath, ['scripts/android/check.mjs']],
+  ['Android tools (manifest merger, aapt2, kotlinc, D8, Lint)', process.execPath, ['scripts/android/check.mjs']],
   ['browser tests', process.execPath, ['e2e/run.mjs']],
 ];
 

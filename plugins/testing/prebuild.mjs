@@ -67,16 +67,17 @@ export function copyEnvironment(extra = {}) {
 
 /**
  * Copies the project to a new temporary folder (with a placeholder Firebase file when
- * `withGoogleServices`) and generates its Android project there.
- * Returns the copy's folder and a function that removes it.
+ * `withGoogleServices`), lets `prepare(dir)` change the copy, and generates its Android project
+ * there. Returns the copy's folder and a function that removes it.
  */
-export function prebuildCopy({ withGoogleServices = false } = {}) {
+export function prebuildCopy({ withGoogleServices = false, prepare } = {}) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pomerel-prebuild-'));
   const remove = () => fs.rmSync(dir, { recursive: true, force: true });
   try {
     copyProject(projectRoot, dir);
     fs.symlinkSync(path.join(projectRoot, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
     if (withGoogleServices) writePlaceholderGoogleServices(dir);
+    prepare?.(dir);
     const expoCli = path.join(projectRoot, 'node_modules', 'expo', 'bin', 'cli');
     const result = spawnSync(process.execPath, [expoCli, 'prebuild', '--platform', 'android', '--no-install'], {
       cwd: dir,

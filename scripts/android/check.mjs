@@ -1,8 +1,10 @@
 // npm run android:check: the Android Gradle plug-in's own tools over the app, one line per
 // tool. The manifest merger (the release manifest of the app's whole graph), aapt2 (the
-// resources compiled and linked with that manifest), D8 (the WhatsApp module dexed at the
-// app's minSdk) and Lint (the module with its default checks). A finding fails the check.
+// resources compiled and linked with that manifest), kotlinc (the patched libraries and
+// prebuild's Kotlin compiled against the real classes, and dexed), D8 (the WhatsApp module dexed
+// at the app's minSdk) and Lint (the module with its default checks). A finding fails the check.
 import path from 'node:path';
+import { compileFromSource } from './compileFromSource.mjs';
 import { dexModule } from './dex.mjs';
 import { lintModule } from './lint.mjs';
 import { moduleClasses, moduleDir } from './moduleClasses.mjs';
@@ -34,6 +36,8 @@ try {
     const manifestFile = path.join(workDir, 'AndroidManifest.xml');
     const resources = linkResources({ androidDir: copy.android, graph, manifestFile, workDir });
     report('aapt2', resources, `${resources.compiled} resource folders compiled and linked against android-all ${merge.build.compileSdk}`);
+    const fromSource = compileFromSource({ projectDir: copy.dir, graph, rDir: resources.rDir, minSdk: merge.build.minSdk, workDir });
+    report('kotlinc', fromSource, fromSource.detail);
     const module = moduleClasses();
     const dex = dexModule({ module, minSdk: merge.build.minSdk, workDir });
     report('d8', dex, `the WhatsApp module and the Kotlin standard library dexed at --min-api ${merge.build.minSdk} (${dex.dexBytes} bytes)`);

@@ -9,10 +9,10 @@ import { isConflict, mergeReleaseManifest } from './manifestMerge.mjs';
 /**
  * Answers { copy, graph, merge, conflicts, workDir }; `copy.remove()` deletes the copy and
  * the work folder inside it. The copy has a placeholder google-services.json, as a release
- * build has the real one.
+ * build has the real one. `prepare(dir)` may change the copy before prebuild.
  */
-export function releaseManifest() {
-  const copy = prebuildCopy({ withGoogleServices: true });
+export function releaseManifest({ prepare } = {}) {
+  const copy = prebuildCopy({ withGoogleServices: true, prepare });
   try {
     const graph = resolveAppGraph(copy.dir);
     const workDir = path.join(copy.dir, '.android-check');

@@ -15,7 +15,8 @@ function compile(program, resDir, out) {
 }
 
 /**
- * Compiles and links; answers { compiled (count of folders), errors, warnings }.
+ * Compiles and links; answers { compiled (count of folders), errors, warnings, rDir (the R.java
+ * that the link writes for the manifest's package, which the app's Kotlin compiles against) }.
  * Libraries' folders come first and the app's last, so the app's win where both define one,
  * as Gradle orders them.
  */
@@ -36,10 +37,11 @@ export function linkResources({ androidDir, graph, manifestFile, workDir }) {
   });
   compiled.push(compile(program, path.join(androidDir, 'app', 'src', 'main', 'res'), path.join(dir, 'app.zip')));
 
-  const args = ['link', '-I', toolFiles().framework, '--manifest', manifestFile, '--auto-add-overlay', '-o', path.join(dir, 'linked.apk')];
+  const rDir = path.join(dir, 'r');
+  const args = ['link', '-I', toolFiles().framework, '--manifest', manifestFile, '--auto-add-overlay', '--java', rDir, '-o', path.join(dir, 'linked.apk')];
   const { status, output } = run(program, [...args, ...compiled.flatMap((z) => ['-R', z])]);
   const lines = findingLines(output);
   const errors = lines.filter((l) => /error/i.test(l));
   if (status !== 0 && errors.length === 0) errors.push(`aapt2 link failed (exit code ${status}): ${output.trim()}`);
-  return { compiled: compiled.length, errors, warnings: lines.filter((l) => !/error/i.test(l)) };
+  return { compiled: compiled.length, errors, warnings: lines.filter((l) => !/error/i.test(l)), rDir };
 }
