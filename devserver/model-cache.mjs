@@ -77,8 +77,9 @@ export function ensureModel({ modelId = 'onnx-community/ormbg-ONNX', dir = MODEL
       }
       return { dir, fetched };
     })();
+    // Shared by the callers that come while it runs; a later call looks at the files again.
     pending.set(key, job);
-    job.catch(() => pending.delete(key));
+    job.then(() => pending.delete(key), () => pending.delete(key));
   }
   return pending.get(key);
 }

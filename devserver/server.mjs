@@ -14,7 +14,7 @@ import {
 import { FaultError, FaultTable, parseFaultOption } from './faults.mjs';
 import { etagOf, IMMUTABLE, isHashedName, REVALIDATE } from './http-cache.mjs';
 import { contentTypeFor, FAULT, json, JSON_TYPE, readBody, resolveUnder, send, text } from './http-util.mjs';
-import { ensureModel, MODEL_CACHE_DIR, modelFilePath, MODELS } from './model-cache.mjs';
+import { ensureModel, hubAddress, MODEL_CACHE_DIR, modelFilePath, MODELS } from './model-cache.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 export const PUBLIC_DIR = join(HERE, 'public');
@@ -121,6 +121,8 @@ async function loadExtensions(dir, ctx, log) {
  *                     the hub into devserver/.cache/ first (default true); when the fetch
  *                     fails the server still starts and says so, and /models/ answers 404
  *   modelDir          where the model's copy is kept (default devserver/.cache/models)
+ *   modelHub          the hub it is fetched from (default $POMEREL_MODEL_HUB, $HF_ENDPOINT
+ *                     or https://huggingface.co)
  * Resolves to { url, origin, host, port, close(), state, server }.
  */
 export async function startDevServer({
@@ -133,6 +135,7 @@ export async function startDevServer({
   listRepeat = 1,
   models = true,
   modelDir = MODEL_CACHE_DIR,
+  modelHub = hubAddress(),
 } = {}) {
   if (!Number.isInteger(listRepeat) || listRepeat < 1) throw new Error(`listRepeat must be a positive integer: ${listRepeat}`);
   const repeated = new Map();
@@ -144,7 +147,7 @@ export async function startDevServer({
   };
   const images = await ensureImages({ log });
   const modelCopy = models
-    ? await ensureModel({ dir: modelDir, log }).catch((err) => {
+    ? await ensureModel({ dir: modelDir, hub: modelHub, log }).catch((err) => {
       log(`the cut-out model could not be fetched, /models/ will answer 404: ${err.message}`);
       return null;
     })

@@ -3,7 +3,8 @@ import { CutoutError, type CutoutService, type DownloadProgress } from './index'
 import { DEFAULT_PREPROCESSING } from './maskProcessing';
 import { readBodyWithProgress } from './readBodyWithProgress';
 import { WorkerClient } from './web/workerClient';
-import { hubFileUrl, MODEL_FILE, MODEL_FILES, PREPROCESSOR_FILE, RUNTIME_PATH, type WorkerSetup, WORKER_PATH } from './web/workerProtocol';
+import { hubFileUrl, MODEL_FILE, MODEL_FILES, PREPROCESSOR_FILE } from './modelFiles';
+import { RUNTIME_PATH, type WorkerSetup, WORKER_PATH } from './web/workerProtocol';
 
 /** The Cache Storage cache that keeps the model's files, under their hub addresses. */
 export const MODEL_CACHE = 'pomerel-cutout-model';

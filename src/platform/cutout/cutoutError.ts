@@ -12,6 +12,10 @@ export type CutoutErrorCode =
   | 'CANCELLED'
   | 'CUTOUT_FAILED';
 
+export const CUTOUT_ERROR_CODES: readonly CutoutErrorCode[] = [
+  'MODEL_DOWNLOAD_FAILED', 'MODEL_DOWNLOAD_REFUSED', 'MODEL_UNAVAILABLE', 'PICTURE_UNREADABLE', 'NO_SUBJECT', 'CANCELLED', 'CUTOUT_FAILED',
+];
+
 export class CutoutError extends Error {
   constructor(
     readonly code: CutoutErrorCode,

@@ -7,7 +7,8 @@
 import { env, pipeline, Tensor } from '@huggingface/transformers';
 import { CutoutError } from '../cutoutError';
 import { maskFromModelOutput, maskToRgba, readPreprocessing, toModelInput, type Preprocessing } from '../maskProcessing';
-import { hubFileUrl, PREPROCESSOR_FILE, RUNTIME_FILES, type WorkerReply, type WorkerRequest, type WorkerSetup } from './workerProtocol';
+import { hubFileUrl, PREPROCESSOR_FILE } from '../modelFiles';
+import { RUNTIME_FILES, type WorkerReply, type WorkerRequest, type WorkerSetup } from './workerProtocol';
 
 interface LoadedModel {
   key: string;

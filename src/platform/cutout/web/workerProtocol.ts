@@ -35,12 +35,3 @@ export const RUNTIME_FILES = { mjs: 'ort-wasm-simd-threaded.mjs', wasm: 'ort-was
 /** The worker's address in the web build, and its runtime folder. */
 export const WORKER_PATH = '/cutout/worker.js';
 export const RUNTIME_PATH = '/cutout/ort/';
-
-/** The model's files the app fetches, relative to the model's folder on the hub. */
-export const MODEL_FILES = ['config.json', 'preprocessor_config.json', 'onnx/model_quantized.onnx'] as const;
-export const MODEL_FILE = 'onnx/model_quantized.onnx';
-export const PREPROCESSOR_FILE = 'preprocessor_config.json';
-
-export function hubFileUrl(hub: string, modelId: string, file: string): string {
-  return `${hub}/${modelId}/resolve/main/${file}`;
-}
