@@ -88,6 +88,19 @@ describe('the "Cut out" tool', () => {
     await waitFor(() => expect(result()).toBe('mask 1x1'));
   });
 
+  it('stops the download when the user cancels it, says so, and cuts nothing out', async () => {
+    const fake = service();
+    fake.downloadModel = (_onProgress, signal) =>
+      new Promise<void>((_, reject) => signal?.addEventListener('abort', () => reject(new Error('aborted')), { once: true }));
+    renderPage();
+    await press('Cut out');
+    await press('Download');
+    await press('Cancel');
+    await waitFor(() => expect(result()).toBe('no mask'));
+    expect(toast()).toMatchObject({ kind: 'error', status: FAILURE_TEXTS.CANCELLED });
+    expect(fake.cutOuts).toHaveLength(0);
+  });
+
   it.each([
     ['the user says no', (fake: FakeCutout) => fake, 'Cancel', FAILURE_TEXTS.MODEL_DOWNLOAD_REFUSED],
     ['the download fails', (fake: FakeCutout) => Object.assign(fake, { downloadFault: 'MODEL_DOWNLOAD_FAILED' }), 'Download', FAILURE_TEXTS.MODEL_DOWNLOAD_FAILED],
