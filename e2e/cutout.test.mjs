@@ -1,7 +1,8 @@
 // The web cut-out with the real model in Chromium: the service downloads the model from the
 // devserver's copy (never past the loopback address), runs it in the build's worker on ONNX
 // Runtime's WebAssembly threads, and the mask of the fixture photo matches its hand-made mask.
-// A failed download leaves no model behind, and no cut-out downloads the model on its own.
+// A failed download leaves no model behind, no cut-out downloads the model on its own, a broken
+// model file chosen by hand is dropped, and the runtime failing to load keeps the model.
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { after, before, test } from 'node:test';
@@ -66,7 +67,7 @@ async function cachedModelFiles(page) {
   return page.evaluate(async () => (await (await caches.open(window.cutoutCache)).keys()).map((r) => new URL(r.url).pathname));
 }
 
-test('a download that fails leaves no model, and a cut-out never downloads the model on its own', async () => {
+test('a download that fails leaves no model, a cut-out never downloads the model on its own, and a broken model file is dropped', async () => {
   const { page, context } = await openCutoutPage(browser, server.origin);
   try {
     server.state.clearRequests();
@@ -81,6 +82,27 @@ test('a download that fails leaves no model, and a cut-out never downloads the m
       assert.equal(failed.code, 'MODEL_DOWNLOAD_FAILED', `${JSON.stringify(fault)}: ${failed.message}`);
       assert.equal((await call(page, 'return await window.cutout.modelState();')).value, 'absent');
       assert.ok(!(await cachedModelFiles(page)).some((path) => path.endsWith('.onnx')), `${JSON.stringify(fault)}: a broken model was kept`);
+    }
+
+    // A model file chosen by hand: one that is not an ONNX file is refused; one that looks like
+    // it but will not load is dropped when the cut-out finds out, so the next one asks again.
+    const junk = Buffer.alloc(4096, 1);
+    junk[0] = 0x08;
+    for (const [name, buffer, afterPick] of [['notes.txt', Buffer.from('eggs, milk\n'.repeat(200)), 'refused'], ['broken.onnx', junk, 'kept']]) {
+      const chooser = page.waitForEvent('filechooser');
+      const picking = call(page, 'return await window.cutout.pickModelFile();');
+      await (await chooser).setFiles({ name, mimeType: 'application/octet-stream', buffer });
+      const picked = await picking;
+      if (afterPick === 'refused') {
+        assert.equal(picked.code, 'MODEL_UNAVAILABLE', `${name}: ${picked.message}`);
+        assert.equal((await call(page, 'return await window.cutout.modelState();')).value, 'absent');
+        continue;
+      }
+      assert.equal(picked.value, true, picked.message);
+      assert.equal((await call(page, 'return await window.cutout.modelState();')).value, 'ready');
+      const cut = await call(page, 'return await window.cutout.cutOut(arg);', await dataUri('astronaut-256.jpg', 'image/jpeg'));
+      assert.equal(cut.code, 'MODEL_UNAVAILABLE', cut.message);
+      assert.equal((await call(page, 'return await window.cutout.modelState();')).value, 'absent', 'the broken model was kept');
     }
 
     const aborted = await call(page, 'const c = new AbortController(); const p = window.cutout.downloadModel((got) => { if (got > 0) c.abort(); }, c.signal); return await p;');
@@ -106,6 +128,14 @@ test('the model, downloaded once with its progress, cuts the person out of the p
     assert.ok(seen.length > 2, 'progress was told as the bytes came');
     assert.deepEqual(seen.at(-1), [MODEL_BYTES, MODEL_BYTES]);
     assert.ok(seen.every(([got], i) => i === 0 || got >= seen[i - 1][0]), 'progress never goes back');
+    assert.equal((await call(page, 'return await window.cutout.modelState();')).value, 'ready');
+
+    // ONNX Runtime's files not loading says nothing against the model: it stays, and the next
+    // cut-out works once they load.
+    server.state.addFault({ path: '/cutout/ort/*', status: 404 });
+    const noRuntime = await call(page, 'return await window.cutout.cutOut(arg);', await dataUri('astronaut-256.jpg', 'image/jpeg'));
+    server.state.clearFaults();
+    assert.equal(noRuntime.code, 'CUTOUT_FAILED', noRuntime.message);
     assert.equal((await call(page, 'return await window.cutout.modelState();')).value, 'ready');
 
     const cut = await call(page, 'const mask = await window.cutout.cutOut(arg); return { ...mask, read: await window.readMask(mask.uri) };', await dataUri('astronaut-256.jpg', 'image/jpeg'));

@@ -26,6 +26,9 @@ const scope = self as unknown as WorkerScope;
 
 let loading: Promise<LoadedModel> | null = null;
 
+/** A failure after which this worker cannot go on: the page starts another. */
+class RuntimeFailure extends Error {}
+
 function configure(setup: WorkerSetup): void {
   env.allowLocalModels = false;
   env.allowRemoteModels = true;
@@ -55,7 +58,11 @@ async function loadModel(setup: WorkerSetup): Promise<LoadedModel> {
   try {
     segmenter = await pipeline('background-removal', setup.modelId, { dtype: 'q8', device: 'wasm' });
   } catch (error) {
-    throw new CutoutError('MODEL_UNAVAILABLE', `The model could not be loaded: ${error instanceof Error ? error.message : String(error)}`);
+    const message = error instanceof Error ? error.message : String(error);
+    // ONNX Runtime's own files not loading (the network, the server) says nothing about the
+    // model, which is kept; the worker is started afresh, as the runtime remembers a failed start.
+    if (/no available backend/i.test(message)) throw new RuntimeFailure(`The cut-out's runtime could not be loaded: ${message}`);
+    throw new CutoutError('MODEL_UNAVAILABLE', `The model could not be loaded: ${message}`);
   }
   const model = segmenter.model as unknown as {
     sessions: Record<string, { inputNames: string[]; outputNames: string[] }>;
@@ -135,6 +142,7 @@ async function answer(request: WorkerRequest): Promise<WorkerReply> {
     }
     return await cutOut(request.setup, request.picture, request.id);
   } catch (error) {
+    if (error instanceof RuntimeFailure) return { type: 'failed', id: request.id, code: 'CUTOUT_FAILED', message: error.message, fatal: true };
     if (error instanceof CutoutError) return { type: 'failed', id: request.id, code: error.code, message: error.message };
     return { type: 'failed', id: request.id, code: 'CUTOUT_FAILED', message: error instanceof Error ? error.message : String(error) };
   }

@@ -24,9 +24,11 @@ export class WorkerClient {
     if (this.worker) return this.worker;
     const worker = new Worker(this.url, { type: 'module', name: 'cutout' });
     worker.onmessage = (event: MessageEvent<WorkerReply>) => {
-      const done = this.pending.get(event.data.id);
-      this.pending.delete(event.data.id);
-      done?.(event.data);
+      const reply = event.data;
+      const done = this.pending.get(reply.id);
+      this.pending.delete(reply.id);
+      done?.(reply);
+      if (reply.type === 'failed' && reply.fatal && this.worker === worker) this.failAll(reply.message);
     };
     worker.onerror = (event) => {
       event.preventDefault();

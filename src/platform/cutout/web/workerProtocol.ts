@@ -27,7 +27,8 @@ export interface CutOutTimings {
 export type WorkerReply =
   | { type: 'loaded'; id: number; ms: number }
   | { type: 'mask'; id: number; width: number; height: number; png: Blob; subjectShare: number; timings: CutOutTimings }
-  | { type: 'failed'; id: number; code: CutoutErrorCode; message: string };
+  /** `fatal`: the worker cannot go on, and is to be replaced by a new one. */
+  | { type: 'failed'; id: number; code: CutoutErrorCode; message: string; fatal?: boolean };
 
 /** The runtime files copied beside the worker: ONNX Runtime's threaded WebAssembly build. */
 export const RUNTIME_FILES = { mjs: 'ort-wasm-simd-threaded.mjs', wasm: 'ort-wasm-simd-threaded.wasm' } as const;
