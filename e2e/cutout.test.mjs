@@ -115,6 +115,7 @@ test('a download that fails leaves no model, a cut-out never downloads the model
 
 test('the model, downloaded once with its progress, cuts the person out of the photo as the hand-made mask does', async () => {
   const { page, context } = await openCutoutPage(browser, server.origin);
+  server.state.clearRequests();
   const outside = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
@@ -155,6 +156,8 @@ test('the model, downloaded once with its progress, cuts the person out of the p
     assert.equal(unreadable.code, 'PICTURE_UNREADABLE', unreadable.message);
 
     const served = server.state.requests.map((r) => r.path);
+    const modelRequests = served.filter((path) => path.startsWith('/models/')).map((path) => path.slice('/models/onnx-community/ormbg-ONNX/resolve/main/'.length));
+    assert.deepEqual(modelRequests.sort(), ['config.json', 'onnx/model_quantized.onnx', 'preprocessor_config.json'], 'each model file was fetched once, then kept');
     assert.ok(served.includes('/cutout/worker.js') && served.includes('/cutout/ort/ort-wasm-simd-threaded.wasm'), `the runtime came from this server: ${served.join(' ')}`);
     assert.deepEqual(outside, [], 'nothing was fetched from another origin');
   } finally {
