@@ -8,8 +8,9 @@ export interface CutoutMask {
   width: number;
   height: number;
   /**
-   * A PNG of the mask (grey, white = subject) that Skia or an Image can load: a data: or
-   * blob: URL on web, a file:// address on Android.
+   * A PNG of the mask (grey, white = subject) that Skia or an Image can load: a blob: URL on
+   * web (the caller revokes it with URL.revokeObjectURL once it has read it), a file://
+   * address in the app's cache folder on Android.
    */
   uri: string;
 }
