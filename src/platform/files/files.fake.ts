@@ -1,4 +1,4 @@
-import { DownloadError, type FilesService, parentOf, temporaryPathFor } from './index';
+import { DownloadError, type DownloadOptions, type FilesService, parentOf, temporaryPathFor } from './index';
 
 export interface DownloadRecord {
   url: string;
@@ -44,8 +44,9 @@ export class FakeFiles implements FilesService {
     }
   }
 
-  async download(url: string, path: string): Promise<void> {
+  async download(url: string, path: string, options: DownloadOptions = {}): Promise<void> {
     this.downloads.push({ url, path });
+    if (options.signal?.aborted) throw new DownloadError(url, null, `Download of ${url} was cancelled`);
     if (!this.folders.has(parentOf(path))) throw new Error(`No such folder: ${parentOf(path)}`);
     const temporary = temporaryPathFor(path);
     const answer = this.respond ? await this.respond(url) : undefined;
@@ -61,6 +62,9 @@ export class FakeFiles implements FilesService {
       }
       bytes = new Uint8Array(await response.arrayBuffer());
     }
+    if (options.signal?.aborted) throw new DownloadError(url, null, `Download of ${url} was cancelled`);
+    options.onProgress?.(Math.floor(bytes.length / 2), bytes.length);
+    options.onProgress?.(bytes.length, bytes.length);
     this.writes.push(temporary);
     this.fileMap.set(path, bytes);
     this.writes.push(path);

@@ -53,12 +53,25 @@ export function createPlatformFiles(): FilesService {
     async makeDirectory(path) {
       await FileSystem.makeDirectoryAsync(toUri(path), { intermediates: true });
     },
-    async download(url, path) {
+    async download(url, path, options = {}) {
+      const { onProgress, signal } = options;
+      if (signal?.aborted) throw new DownloadError(url, null, `Download of ${url} was cancelled`);
       const temporary = temporaryPathFor(path);
       // A resumable task runs its call on the module's IO threads, all at once, and rejects
       // when the body breaks off. (downloadAsync queues its calls five per host and never
       // settles when the body breaks off while being written.)
-      const task = FileSystem.createDownloadResumable(url, toUri(temporary));
+      const task = FileSystem.createDownloadResumable(
+        url,
+        toUri(temporary),
+        {},
+        onProgress
+          ? ({ totalBytesWritten, totalBytesExpectedToWrite }) =>
+              onProgress(totalBytesWritten, totalBytesExpectedToWrite > 0 ? totalBytesExpectedToWrite : null)
+          : undefined,
+      );
+      // A cancelled task's call answers undefined, which fails the download below.
+      const cancel = () => void task.cancelAsync().catch(() => undefined);
+      signal?.addEventListener('abort', cancel, { once: true });
       try {
         const result = await task.downloadAsync();
         if (!result) throw new DownloadError(url, null, `Download of ${url} was cancelled`);
@@ -70,6 +83,7 @@ export function createPlatformFiles(): FilesService {
         await FileSystem.deleteAsync(toUri(temporary), { idempotent: true }).catch(() => undefined);
         throw error;
       } finally {
+        signal?.removeEventListener('abort', cancel);
         // The task's progress listener stays registered until the task is cancelled; the call
         // has ended by now, so this only removes the listener.
         await task.cancelAsync().catch(() => undefined);

@@ -76,12 +76,21 @@ export function createPlatformFiles(): FilesService {
     async makeDirectory(path) {
       await directoryAt(path, true);
     },
-    async download(url, path) {
-      const response = await fetch(url, { credentials: 'omit', cache: 'no-store' });
+    async download(url, path, { onProgress, signal } = {}) {
+      let response: Response;
+      try {
+        response = await fetch(url, { credentials: 'omit', cache: 'no-store', signal });
+      } catch (error) {
+        if (signal?.aborted) throw new DownloadError(url, null, `Download of ${url} was cancelled`);
+        throw error;
+      }
       if (response.status < 200 || response.status > 299) {
         throw new DownloadError(url, response.status, `Download of ${url} failed with status ${response.status}`);
       }
-      await writeWhole(path, new Uint8Array(await response.arrayBuffer()));
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      // Told once, when whole: the web build's large download (the cut-out model) has a reader of its own.
+      onProgress?.(bytes.length, bytes.length);
+      await writeWhole(path, bytes);
     },
     async exists(path) {
       try {

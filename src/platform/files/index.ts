@@ -18,7 +18,7 @@ export interface FilesService {
    * name and renamed when whole, so the file at `path` is never half-written, and a failed
    * download leaves no file behind.
    */
-  download(url: string, path: string): Promise<void>;
+  download(url: string, path: string, options?: DownloadOptions): Promise<void>;
   exists(path: string): Promise<boolean>;
   readBytes(path: string): Promise<Uint8Array>;
   /**
@@ -32,6 +32,13 @@ export interface FilesService {
   remove(path: string): Promise<void>;
   /** The names of the files and folders directly inside a folder; none when it is missing. */
   list(folder: string): Promise<string[]>;
+}
+
+export interface DownloadOptions {
+  /** Told the bytes written so far and the whole size (null when the server gave none). */
+  onProgress?: (received: number, total: number | null) => void;
+  /** Stops the download: it then fails with a DownloadError and leaves no file. */
+  signal?: AbortSignal;
 }
 
 export class DownloadError extends Error {

@@ -1,0 +1,128 @@
+import { type ReactElement, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { cutout, CutoutError, type CutoutMask, isCutoutError } from '../../platform/cutout';
+import { log } from '../../platform/log';
+import { LoadingOverlay } from '../../ui/loadingOverlayStore';
+import { CutOutDialog, type CutOutDialogState } from './CutOutDialog';
+import { CUTTING_OUT_STATUS, FAILURE_TEXTS } from './cutOutTexts';
+
+type Answer = 'download' | 'pick' | 'cancel';
+
+export interface CutOut {
+  /**
+   * Cuts the subject out of the picture: asks to download the model first when it is not on
+   * the device. Resolves to the mask, or to null when there is none (the user said no, the
+   * download failed, no subject was found); the user has then been told why.
+   */
+  runCutOut: (pictureUri: string) => Promise<CutoutMask | null>;
+  /** True while a cut-out runs (its question, download or work). */
+  busy: boolean;
+  /** The question and download dialog: render it once in the page. */
+  dialog: ReactElement;
+}
+
+/** The "Cut out" tool: the model's download question and progress, the work, its failures told. */
+export function useCutOut(): CutOut {
+  const [dialogState, setDialogState] = useState<CutOutDialogState>({ kind: 'hidden' });
+  const [busy, setBusy] = useState(false);
+  const answer = useRef<((choice: Answer) => void) | null>(null);
+  const download = useRef<AbortController | null>(null);
+  const running = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      answer.current?.('cancel');
+      download.current?.abort();
+    };
+  }, []);
+
+  const show = useCallback((next: CutOutDialogState) => {
+    if (mounted.current) setDialogState(next);
+  }, []);
+
+  const ask = useCallback(
+    () =>
+      new Promise<Answer>((resolve) => {
+        answer.current = (choice) => {
+          answer.current = null;
+          resolve(choice);
+        };
+        show({ kind: 'asking' });
+      }),
+    [show],
+  );
+
+  /** Gets the model onto the device: downloaded or picked, as the user chooses. */
+  const fetchModel = useCallback(async (): Promise<void> => {
+    for (;;) {
+      const choice = await ask();
+      if (choice === 'cancel') throw new CutoutError('MODEL_DOWNLOAD_REFUSED', 'The user said no to the download');
+      if (choice === 'pick') {
+        show({ kind: 'hidden' });
+        if (await cutout.pickModelFile()) return;
+        continue; // no file chosen: back to the question
+      }
+      const controller = new AbortController();
+      download.current = controller;
+      show({ kind: 'downloading', received: 0, total: null });
+      try {
+        await cutout.downloadModel((received, total) => {
+          if (!controller.signal.aborted) show({ kind: 'downloading', received, total });
+        }, controller.signal);
+      } catch (error) {
+        if (controller.signal.aborted) throw new CutoutError('CANCELLED', 'The user stopped the download');
+        throw error;
+      } finally {
+        download.current = null;
+        show({ kind: 'hidden' });
+      }
+      return;
+    }
+  }, [ask, show]);
+
+  const runCutOut = useCallback(
+    async (pictureUri: string): Promise<CutoutMask | null> => {
+      if (running.current) return null;
+      running.current = true;
+      setBusy(true);
+      try {
+        if ((await cutout.modelState()) === 'absent') await fetchModel();
+        LoadingOverlay.showBusy(CUTTING_OUT_STATUS);
+        const mask = await cutout.cutOut(pictureUri);
+        LoadingOverlay.hide();
+        return mask;
+      } catch (error) {
+        const code = isCutoutError(error) ? error.code : 'CUTOUT_FAILED';
+        log(`cut-out ended without a mask: ${code}${error instanceof Error ? ` (${error.message})` : ''}`);
+        LoadingOverlay.showErrorToast(FAILURE_TEXTS[code]);
+        return null;
+      } finally {
+        show({ kind: 'hidden' });
+        running.current = false;
+        if (mounted.current) setBusy(false);
+      }
+    },
+    [fetchModel, show],
+  );
+
+  const dialog = useMemo(
+    () => (
+      <CutOutDialog
+        state={dialogState}
+        actions={{
+          onDownload: () => answer.current?.('download'),
+          onPickFile: () => answer.current?.('pick'),
+          onCancel: () => {
+            if (answer.current) answer.current('cancel');
+            else download.current?.abort();
+          },
+        }}
+      />
+    ),
+    [dialogState],
+  );
+
+  return { runCutOut, busy, dialog };
+}

@@ -1,0 +1,107 @@
+import * as DocumentPicker from 'expo-document-picker';
+import { NativeModules, TurboModuleRegistry } from 'react-native';
+import { settings } from '../../server/settings';
+import { DownloadError, files } from '../files';
+import { log } from '../log';
+import { CUTOUT_ERROR_CODES, CutoutError, type CutoutErrorCode } from './cutoutError';
+import type { CutoutMask, CutoutService, DownloadProgress } from './index';
+import { hubFileUrl, MODEL_FILE, PREPROCESSOR_FILE } from './modelFiles';
+
+/** The native module that runs the model (modules/cutout). */
+export const CUTOUT_MODULE = 'PomerelCutout';
+/** The folder of the app's documents that keeps downloaded models, one folder per model id. */
+export const MODELS_FOLDER = 'cutout-models';
+
+interface NativeCutout {
+  cutOut(modelPath: string, pictureUri: string): Promise<CutoutMask>;
+}
+
+function nativeModule(): NativeCutout {
+  const found = (TurboModuleRegistry.get(CUTOUT_MODULE) ?? NativeModules[CUTOUT_MODULE]) as Partial<NativeCutout> | null | undefined;
+  if (typeof found?.cutOut !== 'function') throw new CutoutError('CUTOUT_FAILED', `The native module "${CUTOUT_MODULE}" is not built into this app`);
+  return found as NativeCutout;
+}
+
+const NATIVE_CODES = CUTOUT_ERROR_CODES;
+
+/** A native rejection keeps its code when it is one of ours; anything else is a failed cut-out. */
+function fromNative(error: unknown): CutoutError {
+  if (error instanceof CutoutError) return error;
+  const code = (error as { code?: unknown } | null)?.code;
+  const message = error instanceof Error ? error.message : String(error);
+  return new CutoutError(NATIVE_CODES.includes(code as CutoutErrorCode) ? (code as CutoutErrorCode) : 'CUTOUT_FAILED', message);
+}
+
+/** A path from a file:// address, as expo's pickers give them. */
+const pathOf = (uri: string) => decodeURIComponent(uri.replace(/^file:\/\//, ''));
+
+function cancelled(signal: AbortSignal): Promise<never> {
+  return new Promise((_, reject) => {
+    const stop = () => reject(new CutoutError('CANCELLED', 'The cut-out was cancelled'));
+    if (signal.aborted) stop();
+    else signal.addEventListener('abort', stop, { once: true });
+  });
+}
+
+/**
+ * Android: the model is downloaded into the app's documents (written under a temporary name
+ * and renamed when whole, by the files service), with its preprocessor_config.json beside it,
+ * and run by the native module on ONNX Runtime.
+ */
+export function createPlatformCutout(): CutoutService {
+  // The model id is checked by the settings ("owner/name"), so this is one folder name.
+  const folder = async () => `${await files.documentsDirectory()}/${MODELS_FOLDER}/${settings.cutoutModel.replace('/', '--')}`;
+  const modelPath = async () => `${await folder()}/${MODEL_FILE.slice(MODEL_FILE.lastIndexOf('/') + 1)}`;
+  const url = (file: string) => hubFileUrl(settings.modelHub, settings.cutoutModel, file);
+
+  const fetchConfig = async (into: string, signal?: AbortSignal) => {
+    await files.download(url(PREPROCESSOR_FILE), `${into}/${PREPROCESSOR_FILE}`, { signal });
+  };
+
+  return {
+    async modelState() {
+      return (await files.exists(await modelPath())) ? 'ready' : 'absent';
+    },
+
+    async downloadModel(onProgress: DownloadProgress, signal?: AbortSignal) {
+      const into = await folder();
+      await files.makeDirectory(into);
+      try {
+        await fetchConfig(into, signal);
+        await files.download(url(MODEL_FILE), await modelPath(), { onProgress, signal });
+      } catch (error) {
+        if (signal?.aborted) throw new CutoutError('CANCELLED', 'The download was cancelled');
+        if (error instanceof DownloadError) throw new CutoutError('MODEL_DOWNLOAD_FAILED', error.message);
+        throw new CutoutError('MODEL_DOWNLOAD_FAILED', `The model could not be stored: ${String(error)}`);
+      }
+    },
+
+    async pickModelFile() {
+      const picked = await DocumentPicker.getDocumentAsync({ type: '*/*', copyToCacheDirectory: true, multiple: false });
+      const asset = picked.canceled ? undefined : picked.assets[0];
+      if (!asset) return false;
+      const into = await folder();
+      await files.makeDirectory(into);
+      await files.copyFile(pathOf(asset.uri), await modelPath());
+      await files.remove(pathOf(asset.uri));
+      // The hub's settings for the model when it answers; without them the native side takes
+      // those of the default model.
+      await fetchConfig(into).catch((error: unknown) => log(`cut-out: no ${PREPROCESSOR_FILE} for the chosen model file (${String(error)})`));
+      return true;
+    },
+
+    async cutOut(pictureUri: string, signal?: AbortSignal) {
+      const path = await modelPath();
+      if (!(await files.exists(path))) throw new CutoutError('MODEL_UNAVAILABLE', 'The cut-out model is not on this device');
+      try {
+        const work = nativeModule().cutOut(path, pictureUri);
+        return await (signal ? Promise.race([work, cancelled(signal)]) : work);
+      } catch (error) {
+        const failure = fromNative(error);
+        // A model that will not load is dropped, so that the next cut-out asks for it again.
+        if (failure.code === 'MODEL_UNAVAILABLE') await files.remove(path);
+        throw failure;
+      }
+    },
+  };
+}
