@@ -51,7 +51,7 @@ export function MyPacksPage() {
     );
     return () => {
       current = false;
-      };
+    };
   }, []);
   useFocusEffect(load);
   useEffect(() => onMyPacksAvailable(load), [load]);
