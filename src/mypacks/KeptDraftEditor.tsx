@@ -23,8 +23,10 @@ function DiscardDialog({ visible, onKeep, onDiscard }: { visible: boolean; onKee
           <Paragraph>{DISCARD_EXPLANATION}</Paragraph>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onKeep}>{KEEP_EDITING}</Button>
-          <Button onPress={onDiscard} textColor={argb(0xffb00020)}>
+          <Button onPress={onKeep} uppercase={false}>
+            {KEEP_EDITING}
+          </Button>
+          <Button onPress={onDiscard} uppercase={false} textColor={argb(0xffb00020)}>
             {DISCARD}
           </Button>
         </Dialog.Actions>
