@@ -1,6 +1,7 @@
 // The browser's copy of the packs' database (SQLite's file in the Origin Private File System)
 // damaged between two visits, as a faulty disk or a crash could: one byte of the storage
-// library's header, four bytes of its digest, or the file cut to its header. My packs comes
+// library's header, four bytes of its digest, the file cut to its header, or SQLite's own header
+// overwritten. My packs comes
 // back whole from the packs' own folders and the favourites' copy, says so, and keeps the
 // damaged file.
 import assert from 'node:assert/strict';
@@ -77,7 +78,7 @@ function damagedCopies(page) {
   });
 }
 
-test('after the database file is damaged in three ways, My packs comes back with both packs and the favourite, and says so', async () => {
+test('after the database file is damaged in four ways, My packs comes back with both packs and the favourite, and says so', async () => {
   const app = await openApp();
   try {
     const { page } = app;
@@ -93,6 +94,8 @@ test('after the database file is damaged in three ways, My packs comes back with
       ['one byte of the header at offset 3', { at: 3, bytes: [0x20] }, true],
       ['four bytes of the digest at offset 516', { at: 516, bytes: [1, 2, 3, 4] }, true],
       ['the file cut to 4096 bytes', { cut: 4096 }, false],
+      // Past the storage library's header: SQLite's own header no longer reads as a database.
+      ['random bytes over SQLite\'s header', { at: 4096, bytes: Array.from({ length: 100 }, (_, i) => (i * 37 + 11) & 0xff) }, true],
     ];
     let kept = 0;
     for (const [what, change, keptAside] of damages) {

@@ -9,7 +9,7 @@ import { PageAppBar } from '../ui/PageAppBar';
 import type { PackDraft } from './draft';
 import { editSlot, readDraft } from './draftKeeping';
 import { KeptDraftEditor } from './KeptDraftEditor';
-import { myPacksReady } from './myPacks';
+import { ELSEWHERE_TEXT, MyPacksElsewhereError, myPacksReady } from './myPacks';
 import { draftOf, readOwnPack } from './ownPackStore';
 import { PACK_GONE_TEXT } from './OwnPackPage';
 import { saveOwnPack } from './saveOwnPack';
@@ -28,7 +28,7 @@ interface Editing {
  */
 export function EditPackPage({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'EditPackPage'>) {
   const { packId } = route.params;
-  const [draft, setDraft] = useState<Editing | null | 'missing'>(null);
+  const [draft, setDraft] = useState<Editing | null | 'missing' | 'elsewhere'>(null);
 
   useEffect(() => {
     let current = true;
@@ -43,7 +43,7 @@ export function EditPackPage({ route, navigation }: NativeStackScreenProps<RootS
         (next) => current && setDraft(next),
         (error: unknown) => {
           log(`My packs: the pack ${packId} could not be opened for editing: ${String(error)}`);
-          if (current) setDraft('missing');
+          if (current) setDraft(error instanceof MyPacksElsewhereError ? 'elsewhere' : 'missing');
         },
       );
     return () => {
@@ -63,9 +63,9 @@ export function EditPackPage({ route, navigation }: NativeStackScreenProps<RootS
         <View style={styles.center}>
           <ActivityIndicator size={36} accessibilityLabel="Loading the pack" />
         </View>
-      ) : draft === 'missing' ? (
+      ) : draft === 'missing' || draft === 'elsewhere' ? (
         <View style={styles.center}>
-          <Text style={styles.gone}>{PACK_GONE_TEXT}</Text>
+          <Text style={styles.gone}>{draft === 'elsewhere' ? ELSEWHERE_TEXT : PACK_GONE_TEXT}</Text>
         </View>
       ) : (
         <KeptDraftEditor slot={editSlot(packId)} baseline={draft.baseline} start={draft.start} written={draft.written} onSave={save} />

@@ -12,7 +12,7 @@ import { LoadingOverlay } from '../ui/loadingOverlayStore';
 import { PageAppBar } from '../ui/PageAppBar';
 import { addOwnPackToWhatsapp, shareOwnSticker } from './addOwnPack';
 import { imageDataAddress } from './imageData';
-import { myPacksReady } from './myPacks';
+import { ELSEWHERE_TEXT, myPacksReady } from './myPacks';
 import { deleteOwnPack, type OwnPack, ownPackFile } from './ownPackStore';
 import { useOwnPack } from './useOwnPack';
 import { versionDigest, versionTakenByWhatsapp } from './whatsappVersion';
@@ -123,6 +123,11 @@ export function OwnPackPage({ route, navigation }: NativeStackScreenProps<RootSt
       <View style={styles.body}>
         {state.kind === 'loading' ? <ActivityIndicator size={36} accessibilityLabel="Loading the pack" /> : null}
         {state.kind === 'missing' ? <Text style={styles.gone}>{PACK_GONE_TEXT}</Text> : null}
+        {state.kind === 'elsewhere' ? (
+          <Text style={styles.gone} accessibilityRole="alert">
+            {ELSEWHERE_TEXT}
+          </Text>
+        ) : null}
         {pack ? (
           <StickerGridPage
             count={pack.stickers.length}

@@ -78,7 +78,7 @@ async function untilPoolFree(folder: IterableDirectory): Promise<void> {
     for (const file of await poolFiles(folder)) {
       try {
         // A writer is refused while an exclusive handle is open; aborted, it changes nothing.
-        await (await file.createWritable({ keepExistingData: true })).abort();
+        await (await file.createWritable({ keepExistingData: false })).abort();
       } catch {
         busy = true;
         break;
