@@ -63,12 +63,16 @@ describe('the copy for WhatsApp in the stickers folder', () => {
   });
   const copy = async (id: string) => fs.list(`${STICKERS}/${id}`);
 
-  it('goes with the pack when it is deleted', async () => {
+  it('goes with the pack when it is deleted, and so do its shared stickers', async () => {
     const pack = await savedPack('');
+    const other = await savedPack('');
     await addOwnPackToWhatsapp(pack);
+    await shareOwnSticker(pack, 1);
+    await shareOwnSticker(other, 1);
     expect(await copy(pack.id)).toHaveLength(4);
     await deleteOwnPack(await myPacksReady(), pack.id);
     expect(await fs.list(STICKERS)).toEqual([]);
+    expect(await fs.list('/data/app/external/stickers')).toEqual([`${other.id}-sticker-2.webp`]);
   });
 
   it('loses the files of the stickers an edit dropped', async () => {

@@ -1,9 +1,10 @@
 /**
  * The copy of an own pack's files in "stickers/<id>/" of the documents directory, where the
- * WhatsApp plug-in takes a pack from. It is made again by every add; it goes with the pack,
+ * WhatsApp plug-in takes a pack from (and the stickers shared one by one, in the share folder). It is made again by every add; it goes with the pack,
  * loses the files an edit dropped, and loses what an add closed half-way left (files under a
  * temporary ".part-" name).
  */
+import { shareFolder } from '../pack/addsticker';
 import { files } from '../platform/files';
 import { isOwnPackId } from './ownPackId';
 
@@ -13,8 +14,11 @@ export async function whatsappCopyFolder(packId: string): Promise<string> {
   return `${await files.documentsDirectory()}/stickers/${packId}`;
 }
 
+/** Removes the pack's copy, and the copies of its stickers shared one by one (named "<id>-<file>"). */
 export async function removeWhatsappCopy(packId: string): Promise<void> {
   await files.remove(await whatsappCopyFolder(packId));
+  const shared = await shareFolder();
+  for (const name of await files.list(shared)) if (name.startsWith(`${packId}-`)) await files.remove(`${shared}/${name}`);
 }
 
 /** Removes the files of the copy that the pack no longer has. */

@@ -102,7 +102,7 @@ async function keepData(name: string, data: Blob): Promise<string> {
 
 /**
  * Before the worker first starts: a pool file whose header does not check out would lose its
- * data as the worker starts, so its data is kept aside and the file taken out of the pool.
+ * data as the worker starts, so its data is kept aside first.
  * Answers where the data went, or null when every file was sound.
  */
 export async function keepDamagedAside(name: string): Promise<string | null> {
@@ -115,7 +115,10 @@ export async function keepDamagedAside(name: string): Promise<string | null> {
     const head = new Uint8Array(await file.slice(0, POOL_HEADER_SIZE).arrayBuffer());
     if (poolFileState(head, file.size).kind !== 'damaged') continue;
     kept = await keepData(name, file.slice(POOL_HEADER_SIZE));
-    await folder.removeEntry(handle.name);
+    // Emptied rather than removed: the library takes an empty file back into its pool as unused,
+    // so the pool keeps its size.
+    const writable = await handle.createWritable({ keepExistingData: false });
+    await writable.close();
   }
   return kept;
 }
