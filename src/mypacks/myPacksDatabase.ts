@@ -31,6 +31,10 @@ export interface OpenedMyPacks {
 
 class DamagedDatabaseError extends Error {}
 
+// A full device is no damage: the file stays where it is, and My packs is unavailable until there is room.
+const OUT_OF_SPACE = /database or disk is full|SQLITE_FULL|QuotaExceeded|quota|no space left|ENOSPC/i;
+const outOfSpace = (error: unknown) => OUT_OF_SPACE.test(error instanceof Error ? `${error.name} ${error.message}` : String(error));
+
 let opening: Promise<OpenedMyPacks> | null = null;
 // The service it was opened with: a test that puts another double in the slot gets a fresh open.
 let openedWith: DatabaseService | null = null;
@@ -53,7 +57,7 @@ async function openFresh(keptAside: string[]): Promise<OpenedMyPacks> {
 /**
  * Opens the database and checks it. One that cannot be read (not a database, damaged pages,
  * a failed open) is put aside, kept, and a new one started; the caller then fills it from the
- * packs' folders. One of a newer schema than this app knows is left alone.
+ * packs' folders. One of a newer schema than this app knows, or on a full device, is left alone.
  */
 async function openChecked(): Promise<OpenedMyPacks> {
   const keptAside: string[] = [];
@@ -69,7 +73,7 @@ async function openChecked(): Promise<OpenedMyPacks> {
     await migrate(db, MIGRATIONS);
     return { db, fresh: found === 0 || keptAside.length > 0, keptAside };
   } catch (error) {
-    if (error instanceof DatabaseHeldElsewhereError || error instanceof NewerSchemaError) throw error;
+    if (error instanceof DatabaseHeldElsewhereError || error instanceof NewerSchemaError || outOfSpace(error)) throw error;
     log(`My packs: the database cannot be used (${String(error)}); it is put aside and a new one started`);
     const where = await database.setAside(DATABASE_NAME, db);
     if (where) {

@@ -100,6 +100,13 @@ describe('a damaged database', () => {
     expect(sql.aside.size).toBe(1);
   });
 
+  it('on a full device is left where it is', async () => {
+    await packsAndFavourite();
+    jest.spyOn(sql, 'open').mockRejectedValueOnce(new Error('database or disk is full'));
+    await expect(start()).rejects.toThrow('My packs are not available');
+    expect(sql.aside.size).toBe(0);
+  });
+
   it('brings back neither a deleted pack nor a removed favourite', async () => {
     const [newest, older] = await packsAndFavourite();
     const db = await start();

@@ -19,7 +19,9 @@ export function createPlatformDatabase(): DatabaseService {
       if (!(await holdIfFree(name))) throw new DatabaseHeldElsewhereError(name);
       let keptAside: string | null = null;
       if (!checked.has(name)) {
-        keptAside = await keepDamagedAside(name);
+        // The check only saves what a damaged header would lose; when it cannot be made, the
+        // open goes on as the storage library alone would.
+        keptAside = await keepDamagedAside(name).catch(() => null);
         checked.add(name);
       }
       const db = await openDatabaseAsync(name);
