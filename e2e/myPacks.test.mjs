@@ -113,7 +113,7 @@ test('a pack made from three pictures goes to WhatsApp as device-made stickers, 
   }
 });
 
-test('a second tab finds the database held by the first: My packs says it is unavailable, and the rest of the app works', async () => {
+test('a second tab says the packs are open in the first, and shows them as soon as the first tab closes, without a reload', async () => {
   const app = await openApp();
   try {
     await openMyPacks(app.page);
@@ -122,15 +122,76 @@ test('a second tab finds the database held by the first: My packs says it is una
     second.on('console', (message) => logs.push(message.text()));
     await second.goto(app.url);
     await second.getByTestId('pack-row').first().waitFor();
-    await second.getByRole('button', { name: 'More options' }).click();
-    await second.getByRole('menuitem', { name: 'My packs' }).click();
-    await second.getByText('My packs are not available on this device now', { exact: true }).waitFor();
-    assert.ok(logs.some((l) => l.startsWith('My packs: the database could not be opened')), logs.join('\n'));
-    // The catalogue is unaffected: a pack opens, without the star it cannot keep.
-    await second.getByRole('button', { name: 'Back' }).click();
+    // The catalogue is unaffected: a pack opens, without the star it cannot keep now.
     await second.getByTestId('pack-row').first().getByRole('link').first().click();
     await second.getByText('ADD TO WHATSAPP', { exact: true }).waitFor();
     assert.equal(await second.getByRole('button', { name: 'Add to favourites' }).count(), 0);
+    await second.getByRole('button', { name: 'Back' }).click();
+    await second.getByRole('button', { name: 'More options' }).click();
+    await second.getByRole('menuitem', { name: 'My packs' }).click();
+    await second.getByText('My packs are open in another tab', { exact: false }).waitFor();
+    await checkAccessibility(second, 'My packs held by another tab');
+    assert.ok(logs.some((l) => l.startsWith('My packs: the database is open in another tab')), logs.join('\n'));
+
+    await app.page.close();
+    await second.getByText('No packs made yet', { exact: true }).waitFor({ timeout: 15_000 });
+    await second.getByText('No favourites yet', { exact: true }).waitFor();
+    assert.equal(await second.getByText('My packs are open in another tab', { exact: false }).count(), 0);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a draft made in a second tab outlives a refused save and a reload, and is saved once the first tab has closed', async () => {
+  const app = await openApp();
+  try {
+    await openMyPacks(app.page);
+    const second = await app.context.newPage();
+    await second.goto(`${app.url}new-pack`);
+    await second.getByLabel('Pack name').first().fill('Picnic');
+    await addPictures(second, [
+      { name: 'one.png', mimeType: 'image/png', buffer: await picture(400, 300, { r: 200, g: 40, b: 40 }) },
+      { name: 'two.png', mimeType: 'image/png', buffer: await picture(300, 400, { r: 40, g: 200, b: 40 }) },
+      { name: 'three.png', mimeType: 'image/png', buffer: await picture(500, 500, { r: 40, g: 40, b: 200 }) },
+    ]);
+    await second.getByTestId('draft-sticker').nth(2).waitFor();
+    await second.getByRole('button', { name: 'Save pack' }).click();
+    await second.getByTestId('save-error').getByText('open in another tab', { exact: false }).waitFor();
+    assert.equal(await second.getByTestId('draft-sticker').count(), 3);
+
+    await second.reload();
+    await second.getByTestId('draft-sticker').nth(2).waitFor();
+    // A later start may bring the rate prompt up over the page.
+    await second.getByRole('button', { name: 'No thanks' }).click({ timeout: 3000 }).catch(() => undefined);
+    assert.equal(await second.getByLabel('Pack name').first().inputValue(), 'Picnic');
+
+    await app.page.close();
+    await second.getByRole('button', { name: 'Save pack' }).click();
+    await second.getByText('ADD TO WHATSAPP', { exact: true }).waitFor({ timeout: 15_000 });
+    await second.getByText('Picnic', { exact: true }).first().waitFor();
+    await second.waitForFunction(() => [...document.images].filter((i) => i.alt?.endsWith('of Picnic') && i.complete && i.naturalWidth > 0).length === 3);
+  } finally {
+    await app.close();
+  }
+});
+
+test('back from "New pack" with changes asks "Discard this pack?"', async () => {
+  const app = await openApp();
+  try {
+    const { page } = app;
+    await openMyPacks(page);
+    await page.getByRole('button', { name: 'Make a pack' }).click();
+    await page.getByLabel('Pack name').first().fill('Half done');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByText('Discard this pack?', { exact: true }).waitFor();
+    await checkAccessibility(page, 'the discard question');
+    await mkdir(ARTIFACTS, { recursive: true });
+    await page.screenshot({ path: `${ARTIFACTS}/discard-pack.png` });
+    await page.getByRole('button', { name: 'Keep editing' }).click();
+    assert.equal(await page.getByLabel('Pack name').first().inputValue(), 'Half done');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Discard' }).click();
+    await page.getByText('No packs made yet', { exact: true }).waitFor();
   } finally {
     await app.close();
   }

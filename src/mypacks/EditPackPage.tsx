@@ -7,28 +7,43 @@ import { log } from '../platform/log';
 import { argb } from '../ui/common/color';
 import { PageAppBar } from '../ui/PageAppBar';
 import type { PackDraft } from './draft';
-import { myPacksReady } from './myPacks';
+import { editSlot, readDraft } from './draftKeeping';
+import { KeptDraftEditor } from './KeptDraftEditor';
+import { ELSEWHERE_TEXT, MyPacksElsewhereError, myPacksReady } from './myPacks';
 import { draftOf, readOwnPack } from './ownPackStore';
 import { PACK_GONE_TEXT } from './OwnPackPage';
-import { PackEditor } from './PackEditor';
 import { saveOwnPack } from './saveOwnPack';
 
-/** "Edit pack": the pack editor holding the pack's name, author and stickers; a save replaces the pack. */
+interface Editing {
+  /** The pack as saved. */
+  baseline: PackDraft;
+  /** What the editor opens with: the draft kept from before, or the pack. */
+  start: PackDraft;
+  written: Set<string>;
+}
+
+/**
+ * "Edit pack": the pack editor holding the pack's name, author and stickers (or the changes
+ * kept from an edit that was not saved); a save replaces the pack.
+ */
 export function EditPackPage({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'EditPackPage'>) {
   const { packId } = route.params;
-  const [draft, setDraft] = useState<PackDraft | null | 'missing'>(null);
+  const [draft, setDraft] = useState<Editing | null | 'missing' | 'elsewhere'>(null);
 
   useEffect(() => {
     let current = true;
-    const load = async (): Promise<PackDraft | 'missing'> => {
+    const load = async (): Promise<Editing | 'missing'> => {
       const pack = await readOwnPack(await myPacksReady(), packId);
-      return pack ? draftOf(pack) : 'missing';
+      if (!pack) return 'missing';
+      const baseline = await draftOf(pack);
+      const kept = await readDraft(editSlot(packId)).catch(() => null);
+      return kept ? { baseline, start: kept.draft, written: kept.written } : { baseline, start: baseline, written: new Set() };
     };
     load().then(
         (next) => current && setDraft(next),
         (error: unknown) => {
           log(`My packs: the pack ${packId} could not be opened for editing: ${String(error)}`);
-          if (current) setDraft('missing');
+          if (current) setDraft(error instanceof MyPacksElsewhereError ? 'elsewhere' : 'missing');
         },
       );
     return () => {
@@ -48,12 +63,12 @@ export function EditPackPage({ route, navigation }: NativeStackScreenProps<RootS
         <View style={styles.center}>
           <ActivityIndicator size={36} accessibilityLabel="Loading the pack" />
         </View>
-      ) : draft === 'missing' ? (
+      ) : draft === 'missing' || draft === 'elsewhere' ? (
         <View style={styles.center}>
-          <Text style={styles.gone}>{PACK_GONE_TEXT}</Text>
+          <Text style={styles.gone}>{draft === 'elsewhere' ? ELSEWHERE_TEXT : PACK_GONE_TEXT}</Text>
         </View>
       ) : (
-        <PackEditor initial={draft} onSave={save} />
+        <KeptDraftEditor slot={editSlot(packId)} baseline={draft.baseline} start={draft.start} written={draft.written} onSave={save} />
       )}
     </View>
   );

@@ -3,7 +3,7 @@
  */
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { RootStackParamList } from '../navigation/routes';
 import { databaseSlot } from '../platform/database';
@@ -17,7 +17,9 @@ import { staticWebp } from '../platform/whatsapp/testing/stickerImages';
 import { theme } from '../ui/theme';
 import { addFavourite } from './favourites';
 import { FavouriteButton } from './FavouriteButton';
-import { myPacksReady } from './myPacks';
+import { ELSEWHERE_TEXT, forgetMyPacksTidy, myPacksReady, RESTORED_TEXT } from './myPacks';
+import { forgetMyPacksDatabase } from './myPacksDatabase';
+import { DATABASE_NAME } from './schema';
 import { MyPacksPage } from './MyPacksPage';
 import { saveOwnPackDraft } from './ownPackStore';
 
@@ -63,6 +65,32 @@ describe('My packs', () => {
     render(<App />);
     await screen.findByText('My packs are not available on this device now');
     expect(fakeOf<FakeLog>(logSlot).lines.some((l) => l.includes('unable to open database file'))).toBe(true);
+  });
+
+  it('says the packs are open in another tab while it holds them, and shows them once it lets them go, without a reload', async () => {
+    const sql = fakeOf<FakeDatabaseService>(databaseSlot);
+    const db = await myPacksReady();
+    await addFavourite(db, { packId: '1', name: 'Kept', author: 'A', previews: [] });
+    forgetMyPacksDatabase();
+    forgetMyPacksTidy();
+    sql.heldElsewhere.add(DATABASE_NAME);
+    render(<App />);
+    await screen.findByText(ELSEWHERE_TEXT);
+    act(() => sql.release(DATABASE_NAME));
+    await screen.findByText('Kept');
+  });
+
+  it('tells that the packs were restored from their files after the database was lost', async () => {
+    const sql = fakeOf<FakeDatabaseService>(databaseSlot);
+    const webp = new TextEncoder().encode('RIFF');
+    const stickers = [0, 1, 2].map((i) => ({ key: `${i}`, webp, emoji: ['🙂'], sourceName: `${i}.png` }));
+    await saveOwnPackDraft(await myPacksReady(), { name: 'Mine', author: '', stickers }, webp);
+    await sql.damage(DATABASE_NAME, (file) => file.slice(0, 4096));
+    forgetMyPacksDatabase();
+    forgetMyPacksTidy();
+    render(<App />);
+    await screen.findByText('Mine');
+    expect(screen.getByText(RESTORED_TEXT)).toBeTruthy();
   });
 });
 

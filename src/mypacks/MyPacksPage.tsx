@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { PackCard } from '../home/PackWidget';
@@ -7,7 +7,7 @@ import { pushPage } from '../navigation/navigatorKey';
 import { log } from '../platform/log';
 import { argb } from '../ui/common/color';
 import { PageAppBar } from '../ui/PageAppBar';
-import { UNAVAILABLE_TEXT } from './myPacks';
+import { ELSEWHERE_TEXT, MyPacksElsewhereError, myPacksNotice, onMyPacksAvailable, UNAVAILABLE_TEXT } from './myPacks';
 import { loadMyPacksLists, type MyPackRow, type MyPacksLists } from './myPacksLists';
 
 export const MADE_BY_ME = 'Made by me';
@@ -16,7 +16,7 @@ export const NO_PACKS_MADE = 'No packs made yet';
 export const NO_FAVOURITES = 'No favourites yet';
 export const MAKE_A_PACK = 'Make a pack';
 
-type PageState = { kind: 'loading' } | { kind: 'unavailable' } | { kind: 'ready'; lists: MyPacksLists };
+type PageState = { kind: 'loading' } | { kind: 'unavailable' } | { kind: 'elsewhere' } | { kind: 'ready'; lists: MyPacksLists; notice: string | null };
 
 function Section({ title, rows, empty, onOpen }: { title: string; rows: MyPackRow[]; empty: string; onOpen: (row: MyPackRow) => void }) {
   return (
@@ -35,26 +35,26 @@ function Section({ title, rows, empty, onOpen }: { title: string; rows: MyPackRo
 
 /**
  * "My packs": the packs the user made and the favourite catalogue packs, each list the newest
- * first, read again whenever the page comes into view (after a save, an edit or a delete).
+ * first, read again whenever the page comes into view (after a save, an edit or a delete),
+ * and when another tab that held them lets them go.
  */
 export function MyPacksPage() {
   const [state, setState] = useState<PageState>({ kind: 'loading' });
-
-  useFocusEffect(
-    useCallback(() => {
-      let current = true;
-      loadMyPacksLists().then(
-        (lists) => current && setState({ kind: 'ready', lists }),
-        (error: unknown) => {
-          log(`My packs: the lists could not be read: ${String(error)}`);
-          if (current) setState({ kind: 'unavailable' });
-        },
-      );
-      return () => {
-        current = false;
-      };
-    }, []),
-  );
+  const load = useCallback(() => {
+    let current = true;
+    loadMyPacksLists().then(
+      (lists) => current && setState({ kind: 'ready', lists, notice: myPacksNotice() }),
+      (error: unknown) => {
+        log(`My packs: the lists could not be read: ${String(error)}`);
+        if (current) setState({ kind: error instanceof MyPacksElsewhereError ? 'elsewhere' : 'unavailable' });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, []);
+  useFocusEffect(load);
+  useEffect(() => onMyPacksAvailable(load), [load]);
 
   return (
     <View style={styles.page}>
@@ -63,12 +63,19 @@ export function MyPacksPage() {
         <View style={styles.center}>
           <ActivityIndicator size={36} accessibilityLabel="Loading my packs" />
         </View>
-      ) : state.kind === 'unavailable' ? (
+      ) : state.kind !== 'ready' ? (
         <View style={styles.center}>
-          <Text style={styles.empty}>{UNAVAILABLE_TEXT}</Text>
+          <Text style={styles.empty} accessibilityRole={state.kind === 'elsewhere' ? 'alert' : undefined}>
+            {state.kind === 'elsewhere' ? ELSEWHERE_TEXT : UNAVAILABLE_TEXT}
+          </Text>
         </View>
       ) : (
         <ScrollView contentContainerStyle={styles.content} testID="my-packs">
+          {state.notice ? (
+            <Text style={styles.notice} accessibilityRole="alert" testID="my-packs-notice">
+              {state.notice}
+            </Text>
+          ) : null}
           <Section title={MADE_BY_ME} rows={state.lists.made} empty={NO_PACKS_MADE} onOpen={(row) => pushPage('OwnPackPage', { packId: row.id })} />
           <Button mode="contained" uppercase={false} onPress={() => pushPage('NewPackPage')} style={styles.make} buttonColor={argb(0xffc3185e)} textColor="#FFFFFF">
             {MAKE_A_PACK}
@@ -87,5 +94,6 @@ const styles = StyleSheet.create({
   section: { marginBottom: 8 },
   heading: { fontSize: 16, fontWeight: '600', color: '#000000', marginHorizontal: 6, marginTop: 8, marginBottom: 10 },
   empty: { fontSize: 14, color: argb(0xff646464), marginHorizontal: 6, marginBottom: 10, textAlign: 'center' },
+  notice: { fontSize: 14, color: argb(0xff0d47a1), backgroundColor: argb(0xffe3f2fd), borderRadius: 6, padding: 12, marginHorizontal: 6, marginBottom: 8 },
   make: { alignSelf: 'center', marginVertical: 8, borderRadius: 25 },
 });

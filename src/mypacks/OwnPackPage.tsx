@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Paragraph, Portal } from 'react-native-paper';
 import type { RootStackParamList } from '../navigation/routes';
@@ -12,9 +12,10 @@ import { LoadingOverlay } from '../ui/loadingOverlayStore';
 import { PageAppBar } from '../ui/PageAppBar';
 import { addOwnPackToWhatsapp, shareOwnSticker } from './addOwnPack';
 import { imageDataAddress } from './imageData';
-import { myPacksReady } from './myPacks';
+import { ELSEWHERE_TEXT, myPacksReady } from './myPacks';
 import { deleteOwnPack, type OwnPack, ownPackFile } from './ownPackStore';
 import { useOwnPack } from './useOwnPack';
+import { versionDigest, versionTakenByWhatsapp } from './whatsappVersion';
 
 export const DELETE_QUESTION = 'Delete this pack?';
 export const DELETE_EXPLANATION =
@@ -42,6 +43,31 @@ function useStickerImages(pack: OwnPack | null): (string | null)[] {
     };
   }, [pack]);
   return images;
+}
+
+/**
+ * Whether the version WhatsApp was last given is older than the pack: read with the pack and
+ * again after an add (`reread`).
+ */
+function useChangedSinceTaken(pack: OwnPack | null): { changed: boolean; reread: () => void } {
+  const [taken, setTaken] = useState<{ pack: OwnPack; digest: string | null } | null>(null);
+  const [turn, setTurn] = useState(0);
+  useEffect(() => {
+    if (!pack) return;
+    let current = true;
+    myPacksReady()
+      .then((db) => versionTakenByWhatsapp(db, pack.id))
+      .then(
+        (digest) => current && setTaken({ pack, digest }),
+        () => undefined,
+      );
+    return () => {
+      current = false;
+    };
+  }, [pack, turn]);
+  const reread = useCallback(() => setTurn((n) => n + 1), []);
+  const changed = pack !== null && taken?.pack === pack && taken.digest !== null && taken.digest !== versionDigest(pack);
+  return { changed, reread };
 }
 
 function DeleteDialog({ visible, onCancel, onDelete }: { visible: boolean; onCancel: () => void; onDelete: () => void }) {
@@ -73,6 +99,11 @@ export function OwnPackPage({ route, navigation }: NativeStackScreenProps<RootSt
   const pack = state.kind === 'ready' ? state.pack : null;
   const images = useStickerImages(pack);
   const { held, recheck } = usePackHeld(pack?.id ?? null);
+  const { changed, reread } = useChangedSinceTaken(pack);
+  const afterAdd = () => {
+    recheck();
+    reread();
+  };
   const [asking, setAsking] = useState(false);
 
   const remove = async () => {
@@ -92,6 +123,11 @@ export function OwnPackPage({ route, navigation }: NativeStackScreenProps<RootSt
       <View style={styles.body}>
         {state.kind === 'loading' ? <ActivityIndicator size={36} accessibilityLabel="Loading the pack" /> : null}
         {state.kind === 'missing' ? <Text style={styles.gone}>{PACK_GONE_TEXT}</Text> : null}
+        {state.kind === 'elsewhere' ? (
+          <Text style={styles.gone} accessibilityRole="alert">
+            {ELSEWHERE_TEXT}
+          </Text>
+        ) : null}
         {pack ? (
           <StickerGridPage
             count={pack.stickers.length}
@@ -102,7 +138,7 @@ export function OwnPackPage({ route, navigation }: NativeStackScreenProps<RootSt
             }
             buttons={
               <PackButtons>
-                <PackButton label="ADD TO WHATSAPP" onPress={() => startUnwaited(addOwnPackToWhatsapp(pack).finally(recheck), 'add own pack to WhatsApp')} />
+                <PackButton label="ADD TO WHATSAPP" onPress={() => startUnwaited(addOwnPackToWhatsapp(pack).finally(afterAdd), 'add own pack to WhatsApp')} />
                 <View style={styles.pair}>
                   <Button mode="outlined" uppercase={false} onPress={() => navigation.push('EditPackPage', { packId })} style={styles.small} textColor={argb(0xffc3185e)}>
                     Edit
@@ -114,6 +150,7 @@ export function OwnPackPage({ route, navigation }: NativeStackScreenProps<RootSt
               </PackButtons>
             }
             added={held}
+            changed={changed}
           />
         ) : null}
       </View>

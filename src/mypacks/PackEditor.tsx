@@ -28,7 +28,16 @@ const makingLook = StyleSheet.create({
  * grid of stickers with the emoji of the chosen one, and "Save pack", which says beside it what
  * is missing. A failed save shows why and keeps everything as it was.
  */
-export function PackEditor({ initial, onSave }: { initial?: PackDraft; onSave: (draft: PackDraft) => Promise<void> }) {
+export function PackEditor({
+  initial,
+  onSave,
+  onChange,
+}: {
+  initial?: PackDraft;
+  onSave: (draft: PackDraft) => Promise<void>;
+  /** Told of the draft as it stands after every change (the name and author as typed). */
+  onChange?: (draft: PackDraft) => void;
+}) {
   const [name, setName] = useState(initial?.name ?? '');
   const [author, setAuthor] = useState(initial?.author ?? '');
   const [stickers, setStickers] = useState<DraftSticker[]>(initial?.stickers ?? []);
@@ -42,6 +51,10 @@ export function PackEditor({ initial, onSave }: { initial?: PackDraft; onSave: (
       mounted.current = false;
     };
   }, []);
+
+  useEffect(() => {
+    onChange?.({ name, author, stickers });
+  }, [name, author, stickers, onChange]);
 
   const append = useCallback((sticker: DraftSticker) => setStickers((all) => [...all, sticker]), []);
   const { addPictures, progress, refusals } = usePictureAdding(append);

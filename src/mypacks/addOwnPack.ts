@@ -9,7 +9,10 @@ import { log } from '../platform/log';
 import { BUSY_TEXT, handPackToWhatsapp, handShareToWhatsapp, PUBLISHER, shareFolder } from '../pack/addsticker';
 import { fileAddress } from '../pack/packFiles';
 import { LoadingOverlay } from '../ui/loadingOverlayStore';
+import { myPacksReady } from './myPacks';
 import { type OwnPack, ownPackFile, TRAY_FILE } from './ownPackStore';
+import { trimWhatsappCopy, whatsappCopyFolder } from './whatsappCopy';
+import { recordTakenByWhatsapp } from './whatsappVersion';
 
 export const PACK_PREPARE_FAILED_TEXT = 'Could not prepare the pack';
 export const STICKER_PREPARE_FAILED_TEXT = 'Could not prepare the sticker';
@@ -22,16 +25,20 @@ export function publisherOf(pack: OwnPack): string {
 /**
  * Copies the pack's images into its folder of the stickers folder (where the export plug-in
  * takes a pack's files from), counting the copies on the spinner, then hands the pack over.
+ * When WhatsApp takes it, the version it took is kept, so the page can tell when the pack has
+ * changed since.
  */
 export async function addOwnPackToWhatsapp(pack: OwnPack): Promise<void> {
   const busy = LoadingOverlay.showBusy(BUSY_TEXT);
   log(`own pack ${pack.id} "${pack.name}" (${pack.stickers.length} stickers, image version ${pack.imageDataVersion})`);
   let args;
   try {
-    const folder = `${await files.documentsDirectory()}/stickers/${pack.id}`;
+    const folder = await whatsappCopyFolder(pack.id);
     const names = [...pack.stickers.map((s) => s.file), TRAY_FILE];
     const oneCopied = LoadingOverlay.countSteps(busy, names.length);
     await files.makeDirectory(folder);
+    // What an earlier version had and this one has not must not go with it.
+    await trimWhatsappCopy(pack, TRAY_FILE);
     await Promise.all(
       names.map(async (name) => {
         await files.copyFile(await ownPackFile(pack, name), `${folder}/${name}`);
@@ -54,7 +61,12 @@ export async function addOwnPackToWhatsapp(pack: OwnPack): Promise<void> {
     throw error;
   }
   LoadingOverlay.hide();
-  await handPackToWhatsapp(args);
+  if (!(await handPackToWhatsapp(args))) return;
+  try {
+    await recordTakenByWhatsapp(await myPacksReady(), pack);
+  } catch (error) {
+    log(`own pack ${pack.id}: the version WhatsApp took could not be kept: ${String(error)}`);
+  }
 }
 
 /** Copies one sticker into the share folder and hands it to WhatsApp. */

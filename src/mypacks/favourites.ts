@@ -3,6 +3,7 @@
  * the first five stickers, with their images), so the list draws without the content server.
  */
 import type { SqlDatabase } from '../platform/database';
+import { keepFavouritesCopy } from './favouritesCopy';
 
 export interface FavouritePreview {
   img: string;
@@ -24,8 +25,8 @@ export async function isFavourite(db: SqlDatabase, packId: string): Promise<bool
   return (await db.first('SELECT 1 AS yes FROM favourite WHERE pack_id = ?', [packId])) !== null;
 }
 
-/** Keeps the pack as a favourite, the newest of all; starring it again brings it to the top. */
-export async function addFavourite(db: SqlDatabase, favourite: Favourite, now: number = Date.now()): Promise<void> {
+/** Writes one favourite (replacing an older record of it) without touching the copy. */
+export async function putFavourite(db: SqlDatabase, favourite: Favourite, now: number): Promise<void> {
   await db.transaction(async (tx) => {
     await tx.run('DELETE FROM favourite_preview WHERE pack_id = ?', [favourite.packId]);
     await tx.run('DELETE FROM favourite WHERE pack_id = ?', [favourite.packId]);
@@ -36,11 +37,18 @@ export async function addFavourite(db: SqlDatabase, favourite: Favourite, now: n
   });
 }
 
+/** Keeps the pack as a favourite, the newest of all; starring it again brings it to the top. */
+export async function addFavourite(db: SqlDatabase, favourite: Favourite, now: number = Date.now()): Promise<void> {
+  await putFavourite(db, favourite, now);
+  await keepFavouritesCopy(await listFavourites(db));
+}
+
 export async function removeFavourite(db: SqlDatabase, packId: string): Promise<void> {
   await db.transaction(async (tx) => {
     await tx.run('DELETE FROM favourite_preview WHERE pack_id = ?', [packId]);
     await tx.run('DELETE FROM favourite WHERE pack_id = ?', [packId]);
   });
+  await keepFavouritesCopy(await listFavourites(db));
 }
 
 /** Every favourite, the newest first. */

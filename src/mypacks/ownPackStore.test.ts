@@ -92,8 +92,8 @@ describe('own packs', () => {
 });
 
 describe('a save that stops half-way', () => {
-  // Every whole file a save writes, in order: three stickers, then the tray icon.
-  const WRITES = 4;
+  // Every whole file a save writes, in order: three stickers, the tray icon, then the manifest.
+  const WRITES = 5;
 
   it.each(Array.from({ length: WRITES }, (_, i) => i))('before file %i of a new pack leaves no pack, and nothing on disk after a restart', async (stopAt) => {
     const db = await start();

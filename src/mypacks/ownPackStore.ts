@@ -5,14 +5,17 @@
  * A save never changes a pack's files in place. It writes every image into a fresh folder,
  * then switches the record to that folder in one transaction, then removes the old folder.
  * So whenever it stops, the record names a folder that is whole: before the switch the old
- * pack stands, after it the new one. Folders that no record names (left by a save that
- * stopped) are removed at start.
+ * pack stands, after it the new one. Before the switch it also writes the pack's record into
+ * the folder (its manifest), so the folder alone is enough to put the pack back when the
+ * database is lost (see ownPackRecovery).
  */
 import type { SqlDatabase } from '../platform/database';
 import { files } from '../platform/files';
 import type { PackDraft } from './draft';
 import { imagesDigest } from './imagesDigest';
 import { newOwnPackId } from './ownPackId';
+import { MANIFEST_FILE, manifestBytes } from './ownPackManifest';
+import { removeWhatsappCopy, trimWhatsappCopy } from './whatsappCopy';
 
 export const OWN_PACKS_FOLDER = 'mypacks';
 export const TRAY_FILE = 'tray.png';
@@ -31,6 +34,10 @@ export interface OwnPack {
   folder: string;
   /** Raised by every save that changes the images, so WhatsApp fetches them again. */
   imageDataVersion: number;
+  /** Of the sticker images, in order (imagesDigest). */
+  imagesDigest: string;
+  createdAt: number;
+  updatedAt: number;
   stickers: OwnSticker[];
 }
 
@@ -42,6 +49,8 @@ interface PackRow {
   folder: string;
   image_data_version: number;
   images_digest: string;
+  created_at: number;
+  updated_at: number;
 }
 
 export async function ownPacksRoot(): Promise<string> {
@@ -69,6 +78,9 @@ async function packOf(db: SqlDatabase, row: PackRow): Promise<OwnPack> {
     author: row.author,
     folder: row.folder,
     imageDataVersion: Number(row.image_data_version),
+    imagesDigest: row.images_digest,
+    createdAt: Number(row.created_at),
+    updatedAt: Number(row.updated_at),
     stickers: await stickersOf(db, row.id),
   };
 }
@@ -82,6 +94,32 @@ export async function listOwnPacks(db: SqlDatabase): Promise<OwnPack[]> {
 export async function readOwnPack(db: SqlDatabase, id: string): Promise<OwnPack | null> {
   const row = await db.first<PackRow>('SELECT * FROM own_pack WHERE id = ?', [id]);
   return row ? packOf(db, row) : null;
+}
+
+/** Writes a pack's record and sticker rows (a new pack, or one put back from its manifest). */
+export async function insertOwnPack(tx: SqlDatabase, pack: OwnPack): Promise<void> {
+  await tx.run('INSERT INTO own_pack (id, name, author, folder, image_data_version, images_digest, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)', [
+    pack.id,
+    pack.name,
+    pack.author,
+    pack.folder,
+    pack.imageDataVersion,
+    pack.imagesDigest,
+    pack.createdAt,
+    pack.updatedAt,
+  ]);
+  await insertStickerRows(tx, pack);
+}
+
+async function insertStickerRows(tx: SqlDatabase, pack: OwnPack): Promise<void> {
+  for (const [index, sticker] of pack.stickers.entries()) {
+    await tx.run('INSERT INTO own_sticker (pack_id, position, file, emoji) VALUES (?, ?, ?, ?)', [pack.id, index, sticker.file, JSON.stringify(sticker.emoji)]);
+  }
+}
+
+/** Writes the pack's record into its folder, as the manifest that can put the pack back. */
+export async function writeManifest(pack: OwnPack): Promise<void> {
+  await files.writeBytes(`${await ownPacksRoot()}/${pack.folder}/${MANIFEST_FILE}`, manifestBytes(pack));
 }
 
 /**
@@ -100,58 +138,58 @@ export async function saveOwnPackDraft(db: SqlDatabase, draft: PackDraft, tray: 
   const previous = await db.transaction(async (tx) => {
     const old = await tx.first<PackRow>('SELECT * FROM own_pack WHERE id = ?', [packId]);
     if (id !== undefined && !old) throw new Error(`There is no pack ${id} to save over`);
+    const pack: OwnPack = {
+      id: packId,
+      name: draft.name,
+      author: draft.author,
+      folder,
+      imageDataVersion: old ? Number(old.image_data_version) + (old.images_digest === digest ? 0 : 1) : 1,
+      imagesDigest: digest,
+      createdAt: old ? Number(old.created_at) : now,
+      updatedAt: now,
+      stickers: draft.stickers.map((sticker, index) => ({ file: stickerFileName(index), emoji: sticker.emoji })),
+    };
+    // The folder is whole from here on: its manifest is the last file written into it.
+    await writeManifest(pack);
     if (old) {
-      const version = Number(old.image_data_version) + (old.images_digest === digest ? 0 : 1);
       await tx.run('UPDATE own_pack SET name = ?, author = ?, folder = ?, image_data_version = ?, images_digest = ?, updated_at = ? WHERE id = ?', [
-        draft.name,
-        draft.author,
+        pack.name,
+        pack.author,
         folder,
-        version,
+        pack.imageDataVersion,
         digest,
         now,
         packId,
       ]);
       await tx.run('DELETE FROM own_sticker WHERE pack_id = ?', [packId]);
+      await insertStickerRows(tx, pack);
     } else {
-      await tx.run('INSERT INTO own_pack (id, name, author, folder, image_data_version, images_digest, created_at, updated_at) VALUES (?, ?, ?, ?, 1, ?, ?, ?)', [
-        packId,
-        draft.name,
-        draft.author,
-        folder,
-        digest,
-        now,
-        now,
-      ]);
-    }
-    for (const [index, sticker] of draft.stickers.entries()) {
-      await tx.run('INSERT INTO own_sticker (pack_id, position, file, emoji) VALUES (?, ?, ?, ?)', [packId, index, stickerFileName(index), JSON.stringify(sticker.emoji)]);
+      await insertOwnPack(tx, pack);
     }
     return old;
   });
   if (previous) await files.remove(`${root}/${previous.folder}`);
   const saved = await readOwnPack(db, packId);
   if (!saved) throw new Error(`The pack ${packId} was saved but cannot be read back`);
+  if (previous) await trimWhatsappCopy(saved, TRAY_FILE);
   return saved;
 }
 
-/** Removes a pack: its record first (then it is gone), then its folder. */
+/**
+ * Removes a pack: its manifest first (a delete that stops after it cannot bring the pack back
+ * from its folder; the record still names the folder, and the next start writes the manifest
+ * again), then its record (then it is gone), its folder and its copy for WhatsApp.
+ */
 export async function deleteOwnPack(db: SqlDatabase, id: string): Promise<void> {
-  const folder = await db.transaction(async (tx) => {
-    const row = await tx.first<{ folder: string }>('SELECT folder FROM own_pack WHERE id = ?', [id]);
+  const root = await ownPacksRoot();
+  const row = await db.first<{ folder: string }>('SELECT folder FROM own_pack WHERE id = ?', [id]);
+  if (row) await files.remove(`${root}/${row.folder}/${MANIFEST_FILE}`);
+  await db.transaction(async (tx) => {
     await tx.run('DELETE FROM own_sticker WHERE pack_id = ?', [id]);
     await tx.run('DELETE FROM own_pack WHERE id = ?', [id]);
-    return row?.folder ?? null;
   });
-  if (folder !== null) await files.remove(`${await ownPacksRoot()}/${folder}`);
-}
-
-/** Removes the folders that no pack's record names: what a save or delete that stopped left. */
-export async function removeUnreferencedFolders(db: SqlDatabase): Promise<string[]> {
-  const root = await ownPacksRoot();
-  const named = new Set((await db.all<{ folder: string }>('SELECT folder FROM own_pack')).map((row) => row.folder));
-  const leftovers = (await files.list(root)).filter((name) => !named.has(name));
-  for (const name of leftovers) await files.remove(`${root}/${name}`);
-  return leftovers;
+  if (row) await files.remove(`${root}/${row.folder}`);
+  await removeWhatsappCopy(id);
 }
 
 /** The pack as a draft for the editor: its stickers' images read back from its folder. */

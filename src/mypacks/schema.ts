@@ -42,4 +42,8 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `);
   },
+  // 2: the version of each own pack last taken by WhatsApp (whatsappVersion), null before any add.
+  async (tx) => {
+    await tx.execute('ALTER TABLE own_pack ADD COLUMN whatsapp_digest TEXT');
+  },
 ];

@@ -97,9 +97,21 @@ export function StickerWidget({ packData }: { packData: PackRecord }) {
 /**
  * The layout of a pack page: the stickers in a grid of four columns with room below for the
  * buttons, which float over the bottom of the grid, and "Added to WhatsApp" under the buttons
- * while `added`.
+ * while `added` (or, when `changed` too, that WhatsApp holds an older version).
  */
-export function StickerGridPage({ count, renderCell, buttons, added }: { count: number; renderCell: (index: number) => ReactNode; buttons: ReactNode; added: boolean }) {
+export function StickerGridPage({
+  count,
+  renderCell,
+  buttons,
+  added,
+  changed = false,
+}: {
+  count: number;
+  renderCell: (index: number) => ReactNode;
+  buttons: ReactNode;
+  added: boolean;
+  changed?: boolean;
+}) {
   const { width } = useWindowDimensions();
   const cells = useMemo(() => Array.from({ length: count }, (_, index) => index), [count]);
   return (
@@ -125,7 +137,7 @@ export function StickerGridPage({ count, renderCell, buttons, added }: { count: 
       {added ? (
         // Under the lower button, in the strip below the grid's end that nothing else uses.
         <View style={[styles.addedLine, { width }]} pointerEvents="none">
-          <AddedLine />
+          <AddedLine changed={changed} />
         </View>
       ) : null}
     </View>

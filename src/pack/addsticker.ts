@@ -88,15 +88,17 @@ export async function addToWhatsapp(packData: PackRecord, deps: StickerDeps = de
 
 /**
  * Hands a pack whose files are in place to the export plug-in. A refusal is logged and the
- * user is told in a few words what WhatsApp did not take.
+ * user is told in a few words what WhatsApp did not take. Answers whether the plug-in took it.
  */
-export async function handPackToWhatsapp(args: StickerPackArgs): Promise<void> {
+export async function handPackToWhatsapp(args: StickerPackArgs): Promise<boolean> {
   try {
     await whatsapp.addStickerPack(args);
+    return true;
   } catch (error) {
     const failure = exportFailureOf(error);
     log(String(failure));
     LoadingOverlay.showErrorToast(exportFailureText(failure));
+    return false;
   }
 }
 

@@ -1,6 +1,8 @@
 import { serviceSlot } from '../serviceSlot';
 import { createPlatformDatabase } from './database.impl';
 
+export { DAMAGED_FOLDER, damagedCopyName, DatabaseHeldElsewhereError } from './aside';
+
 /** A value SQLite stores: text, a number, a blob, or NULL. */
 export type SqlValue = string | number | Uint8Array | null;
 
@@ -32,6 +34,12 @@ export interface SqlDatabase {
    */
   transaction<T>(work: (tx: SqlDatabase) => Promise<T>): Promise<T>;
   close(): Promise<void>;
+  /**
+   * Where the open kept a file of this database that it found damaged before SQLite read it
+   * (the browser's storage drops such a file's data when it starts); unset when it found none.
+   * The database opened is then a new, empty one.
+   */
+  readonly keptAside?: string;
 }
 
 /**
@@ -41,6 +49,19 @@ export interface SqlDatabase {
 export interface DatabaseService {
   /** Opens (creating when missing) the database of this file name in the app's storage. */
   open(name: string): Promise<SqlDatabase>;
+  /**
+   * Moves the file of this database out of the way, closing `db` (a connection to it) first,
+   * so that the next open starts a new, empty database. The file is kept (in the documents
+   * directory's "damaged" folder), never deleted. Answers where it went, or null when there
+   * was no file.
+   */
+  setAside(name: string, db: SqlDatabase | null): Promise<string | null>;
+  /**
+   * Settles when this app may open the database: at once where nothing else can hold it, and
+   * in the browser when the tab that holds it has closed. Until then open fails with
+   * DatabaseHeldElsewhereError.
+   */
+  whenFree(name: string): Promise<void>;
 }
 
 export const databaseSlot = serviceSlot<DatabaseService>(createPlatformDatabase);
