@@ -6,6 +6,7 @@ import { NotificationBannerHost } from '../notifications/NotificationBanner';
 import { AppNavigator } from './AppNavigator';
 import { LoadingOverlayHost } from '../ui/LoadingOverlayHost';
 import { navigatorKey } from '../navigation/navigatorKey';
+import { startScreen } from '../platform/startScreen';
 import { theme } from '../ui/theme';
 import { webLinking } from './webLinking';
 
@@ -20,6 +21,12 @@ const navigationTheme = {
  * The root of the interface: theme, the one page stack with its global key, and the loading
  * overlay drawn above every page and dialog.
  */
+const dismissStartScreen = () => startScreen.dismiss();
+// The start screen pictures the home: an address that opens another page goes without it.
+const dismissStartScreenOffHome = () => {
+  if (navigatorKey.getCurrentRoute()?.name !== 'ListPage') startScreen.dismiss();
+};
+
 export function MyApp() {
   return (
     <View style={styles.root}>
@@ -31,6 +38,9 @@ export function MyApp() {
               theme={navigationTheme}
               documentTitle={{ formatter: () => APP_TITLE }}
               linking={Platform.OS === 'web' ? webLinking : undefined}
+              // A page opened over the home before the start screen went is shown at once.
+              onStateChange={dismissStartScreen}
+              onReady={dismissStartScreenOffHome}
             >
               <AppNavigator />
             </NavigationContainer>
