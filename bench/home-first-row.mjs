@@ -21,7 +21,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startDevServer } from '../devserver/server.mjs';
 import { launchBrowser } from '../e2e/browser.mjs';
-import { buildWeb } from '../scripts/build-web.mjs';
+import { buildWeb, precompress } from '../scripts/build-web.mjs';
 import { makeBlankApp, removeBlankApp } from './blankApp.mjs';
 import { emulateNetwork, NETWORKS } from './network.mjs';
 import { option } from './options.mjs';
@@ -44,6 +44,8 @@ function buildBlank() {
     const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_NO_NEW_ARCH_COMPAT_CHECK: '1' };
     const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], { cwd: dir, env, stdio: ['ignore', 'ignore', 'inherit'] });
     if (result.status !== 0) throw new Error('the blank app did not build');
+    // Served as the app's build is: its files compressed ahead at the highest quality.
+    precompress(outDir);
     return outDir;
   } finally {
     removeBlankApp(dir);

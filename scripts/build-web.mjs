@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants as zlib } from 'node:zlib';
 import { buildInputsHash } from './build-inputs.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -46,6 +47,7 @@ export function buildWeb({ outDir = 'dist', host = '127.0.0.1:8787' } = {}) {
   }
   const dir = path.resolve(root, outDir);
   checkContentHost(dir, host);
+  precompress(dir);
   fs.writeFileSync(path.join(dir, INPUTS_FILE), `${hash}\n`);
   return dir;
 }
@@ -63,6 +65,27 @@ export function webBuildIsCurrent({ outDir = 'dist', host = '127.0.0.1:8787' } =
     return false; // no build yet
   }
   return fs.existsSync(path.join(dir, 'index.html')) && recorded === inputsHash(buildEnv(host), outDir);
+}
+
+// Files a browser fetches compressed, each written beside itself in its Brotli form at the
+// highest quality (`<file>.br`), as a static host keeps them: smaller than a server compresses
+// on the fly, and made once.
+const PRECOMPRESSED = /\.(js|css|html|json|wasm|ttf|otf|svg)$/;
+const MIN_PRECOMPRESSED = 1024;
+
+export function precompress(dir) {
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile() || !PRECOMPRESSED.test(entry.name)) continue;
+    const file = path.join(entry.parentPath ?? entry.path, entry.name);
+    const bytes = fs.readFileSync(file);
+    if (bytes.length < MIN_PRECOMPRESSED) continue;
+    const params = {
+      [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+      [zlib.BROTLI_PARAM_LGWIN]: zlib.BROTLI_MAX_WINDOW_BITS,
+      [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+    };
+    fs.writeFileSync(`${file}.br`, brotliCompressSync(bytes, { params }));
+  }
 }
 
 // The settings are inlined at build time. Builds that run at the same time can share Metro's

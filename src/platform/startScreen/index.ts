@@ -17,6 +17,12 @@ export interface StartScreenService {
    * touch changes must be seen.
    */
   dismissOnTouch(): void;
+  /**
+   * Calls `listener` once the start screen has gone in the browser, where the rest of the app's
+   * files can then come without holding up the first row. Never on Android, where the whole app
+   * is in one bundle.
+   */
+  afterDismissed(listener: () => void): void;
 }
 
 export const startScreenSlot = serviceSlot<StartScreenService>(createPlatformStartScreen);

@@ -10,20 +10,26 @@ export interface FakeStartScreen extends StartScreenService {
 }
 
 export function createFake(): FakeStartScreen {
+  const listeners: (() => void)[] = [];
+  const goneBy = (how: NonNullable<FakeStartScreen['dismissedBy']>) => {
+    if (fake.dismissedBy !== null) return;
+    fake.dismissedBy = how;
+    for (const listener of listeners.splice(0)) listener();
+  };
   const fake: FakeStartScreen = {
     dismissedBy: null,
     waitsForTouch: false,
-    dismiss() {
-      fake.dismissedBy ??= 'dismiss';
-    },
-    dismissAfterNextFrame() {
-      fake.dismissedBy ??= 'afterNextFrame';
-    },
+    dismiss: () => goneBy('dismiss'),
+    dismissAfterNextFrame: () => goneBy('afterNextFrame'),
     dismissOnTouch() {
       fake.waitsForTouch = true;
     },
+    afterDismissed(listener) {
+      if (fake.dismissedBy !== null) listener();
+      else listeners.push(listener);
+    },
     touch() {
-      if (fake.waitsForTouch) fake.dismissedBy ??= 'touch';
+      if (fake.waitsForTouch) goneBy('touch');
     },
   };
   return fake;

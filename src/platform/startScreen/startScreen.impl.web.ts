@@ -5,10 +5,12 @@ export const START_SCREEN_ID = 'start-screen';
 
 export function createPlatformStartScreen(doc: Document | undefined = globalThis.document): StartScreenService {
   let done = false;
+  const listeners: (() => void)[] = [];
   const dismiss = () => {
     if (done) return;
     done = true;
     doc?.getElementById(START_SCREEN_ID)?.remove();
+    for (const listener of listeners.splice(0)) setTimeout(listener, 0);
   };
   return {
     dismiss,
@@ -20,6 +22,10 @@ export function createPlatformStartScreen(doc: Document | undefined = globalThis
     dismissOnTouch() {
       if (done || !doc) return;
       doc.addEventListener('pointerdown', dismiss, { capture: true, once: true });
+    },
+    afterDismissed(listener) {
+      if (done) setTimeout(listener, 0);
+      else listeners.push(listener);
     },
   };
 }
