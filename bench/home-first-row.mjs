@@ -115,7 +115,10 @@ async function oneRun(browser, url, { doneMark, api, tapAt }) {
     const settled = await readTimeline(page);
     const done = atRow.marks[doneMark];
     const paint = settled.paints['first-contentful-paint'] ?? NaN;
-    const timeline = { ...atRow, script: resource(atRow, '/_expo/static/js/web/') };
+    // The start's scripts are the ones the HTML names (the later files come after the first row).
+    const startScripts = atRow.resources.filter((r) => r.url.includes('/_expo/static/js/web/') && r.start < (atRow.marks['pomerel:main'] ?? atRow.marks['blank:main']));
+    const script = startScripts.reduce((last, r) => (last === null || r.end > last.end ? r : last), null);
+    const timeline = { ...atRow, script };
     if (api) Object.assign(timeline, { home: resource(atRow, '/emoji_api/ue.php'), firstPage: resource(atRow, '/emoji_api/te.php') });
     return {
       done,
