@@ -47,6 +47,7 @@ export function buildWeb({ outDir = 'dist', host = '127.0.0.1:8787' } = {}) {
   }
   const dir = path.resolve(root, outDir);
   checkContentHost(dir, host);
+  addPreconnects(dir, env);
   precompress(dir);
   fs.writeFileSync(path.join(dir, INPUTS_FILE), `${hash}\n`);
   return dir;
@@ -65,6 +66,31 @@ export function webBuildIsCurrent({ outDir = 'dist', host = '127.0.0.1:8787' } =
     return false; // no build yet
   }
   return fs.existsSync(path.join(dir, 'index.html')) && recorded === inputsHash(buildEnv(host), outDir);
+}
+
+/**
+ * `<link rel="preconnect">` for the content server's origins that differ from the page's, so
+ * their connections start with the HTML. The API is fetched in CORS mode (`crossorigin`), the
+ * images are not, and the browser keeps the two kinds of connection apart.
+ */
+export function preconnectLinks({ pageOrigin, apiOrigin, imageOrigin }) {
+  const links = [];
+  if (apiOrigin !== pageOrigin) links.push(`<link rel="preconnect" href="${apiOrigin}" crossorigin>`);
+  if (imageOrigin !== pageOrigin) links.push(`<link rel="preconnect" href="${imageOrigin}">`);
+  return links;
+}
+
+// The devserver serves the page and the content alike, so a build for it gets none.
+function addPreconnects(dir, env) {
+  const host = env.EXPO_PUBLIC_CONTENT_HOST;
+  const links = preconnectLinks({
+    pageOrigin: `http://${host}`,
+    apiOrigin: `${env.EXPO_PUBLIC_API_SCHEME}://${host}`,
+    imageOrigin: `${env.EXPO_PUBLIC_IMAGE_SCHEME}://${host}`,
+  });
+  if (links.length === 0) return;
+  const file = path.join(dir, 'index.html');
+  fs.writeFileSync(file, fs.readFileSync(file, 'utf8').replace('</head>', `${links.join('')}</head>`));
 }
 
 // Files a browser fetches compressed, each written beside itself in its Brotli form at the
