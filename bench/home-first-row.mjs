@@ -11,11 +11,12 @@
 // blank app in a temporary folder) and serves each with the devserver. Each run opens a page
 // in a fresh headless Chromium context (cold cache, 412 x 915) and waits, without polling,
 // for the page's own marks (src/platform/marks; the blank app sets the same kind), then reads
-// the marks and the resource timings after the fact. From the first moment the page exists it
-// also taps where the app's search button is (the blank app's text for the blank app) every
-// 100 ms, from outside the page, and notes when a tap is first answered (the page's address
-// changes). Prints medians of each phase, first paint, the first answered tap, the bytes and
-// requests on the wire before each, and the ratios app / blank app; asserts nothing.
+// the marks and the resource timings after the fact. In visits of their own, from the first
+// moment the page exists, it taps where the app's search button is (the blank app's text for the
+// blank app) every 100 ms, from outside the page, and notes when a tap is first answered: the
+// page's address changes and what the tap opens is in the page. Prints medians of each phase,
+// first paint, the first answered tap, the bytes and requests on the wire before each, and the
+// ratios app / blank app; asserts nothing.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -71,29 +72,50 @@ const BLANK_PHASES = [
 ];
 
 /**
- * Taps at `where` every TAP_EVERY_MS until the page's address changes (the tap was answered);
- * resolves with the time of that change on the page's own clock, or NaN after the timeout.
+ * Taps at `where` every TAP_EVERY_MS until a tap is answered: the page's address changes
+ * (`opened`), and then what the tap opens is in the page (`shown`: `answered` holds, run in the
+ * page). Times on the page's own clock, NaN after the timeout. Nothing runs in the page until
+ * the address has changed.
  */
-async function tapUntilAnswered(page, where, timeOrigin) {
+async function tapUntilAnswered(page, where, answered, timeOrigin) {
   const startUrl = page.url();
-  let answeredAt = NaN;
+  let navigated = false;
+  let opened = NaN;
   const onNavigated = (frame) => {
-    if (frame === page.mainFrame() && Number.isNaN(answeredAt) && frame.url() !== startUrl) answeredAt = Date.now() - timeOrigin;
+    if (frame !== page.mainFrame() || frame.url() === startUrl || navigated) return;
+    navigated = true;
+    opened = Date.now() - timeOrigin;
   };
   page.on('framenavigated', onNavigated);
   const until = Date.now() + TAP_TIMEOUT_MS;
   try {
-    while (Number.isNaN(answeredAt) && Date.now() < until) {
+    while (!navigated && Date.now() < until) {
       await page.mouse.click(where.x, where.y).catch(() => undefined);
       await new Promise((resolve) => setTimeout(resolve, TAP_EVERY_MS));
     }
   } finally {
     page.off('framenavigated', onNavigated);
   }
-  return answeredAt;
+  if (!navigated) return { opened, shown: NaN };
+  const shown = await page.evaluate(
+    (test) =>
+      new Promise((resolve) => {
+        const shown = new Function(`return (${test})()`);
+        if (shown()) return resolve(performance.now());
+        const observer = new MutationObserver(() => {
+          if (!shown()) return;
+          observer.disconnect();
+          resolve(performance.now());
+        });
+        observer.observe(document, { subtree: true, childList: true, characterData: true });
+      }),
+    answered.toString(),
+  );
+  return { opened, shown };
 }
 
-async function oneRun(browser, url, { doneMark, api, tapAt }) {
+/** One cold visit: the first paint and the first row, or (with `tap`) the first tap answered. */
+async function oneRun(browser, url, { doneMark, api, tapAt, answered }, { tap = false } = {}) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
@@ -102,10 +124,15 @@ async function oneRun(browser, url, { doneMark, api, tapAt }) {
     page.on('response', (response) => {
       if (response.status() === 404) notFound.push(new URL(response.url()).pathname);
     });
-    await page.goto(url, { waitUntil: 'commit' });
-    const timeOrigin = await page.evaluate(() => performance.timeOrigin);
-    const tapped = await tapUntilAnswered(page, tapAt, timeOrigin);
-    // The tap opened another page; the marks of the start are kept on the timeline all the same.
+    if (tap) {
+      await page.goto(url, { waitUntil: 'commit' });
+      const timeOrigin = await page.evaluate(() => performance.timeOrigin);
+      const { opened, shown } = await tapUntilAnswered(page, tapAt, answered, timeOrigin);
+      await page.waitForTimeout(500);
+      const timeline = await readTimeline(page);
+      return { opened, tapped: shown, beforeOpened: bytesByKind(timeline, opened), beforeTap: bytesByKind(timeline, shown) };
+    }
+    await page.goto(url);
     await waitForMark(page, doneMark);
     const atRow = await readTimeline(page);
     // The rest of a cold first visit (late fonts, the favicon, the other images) before its
@@ -123,11 +150,9 @@ async function oneRun(browser, url, { doneMark, api, tapAt }) {
     return {
       done,
       paint,
-      tapped,
       timeline,
       beforePaint: bytesByKind(settled, paint),
       beforeRow: bytesByKind(atRow, done),
-      beforeTap: bytesByKind(settled, tapped),
       visit: bytesByKind(settled),
       notFound,
     };
@@ -157,9 +182,20 @@ const blankServer = await startDevServer({ port: 0, webDir: blankDir });
 const browser = await launchBrowser();
 try {
   const url = `http://127.0.0.1:${PORT}/`;
-  // The app's search button: the first of the two 48-wide actions at the app bar's right end.
-  const app = { doneMark: 'pomerel:first-row-drawn', api: true, tapAt: { x: VIEWPORT.width - 4 - 48 - 24, y: 28 } };
-  const blank = { doneMark: 'blank:text-drawn', api: false, tapAt: { x: VIEWPORT.width / 2, y: VIEWPORT.height / 2 } };
+  // The app's search button (the first of the two 48-wide actions at the app bar's right end)
+  // opens the search page with its text field; the blank app's text says it was tapped.
+  const app = {
+    doneMark: 'pomerel:first-row-drawn',
+    api: true,
+    tapAt: { x: VIEWPORT.width - 4 - 48 - 24, y: 28 },
+    answered: () => document.querySelector('input') !== null,
+  };
+  const blank = {
+    doneMark: 'blank:text-drawn',
+    api: false,
+    tapAt: { x: VIEWPORT.width / 2, y: VIEWPORT.height / 2 },
+    answered: () => document.querySelector('[data-testid="blank-text"]')?.textContent === 'Tapped',
+  };
   // Warm-up: the server's images and compressed files, and the browser itself.
   await oneRun(browser, url, app);
   await oneRun(browser, blankServer.url, blank);
@@ -168,6 +204,10 @@ try {
   for (let i = 0; i < RUNS; i++) {
     runs.push(await oneRun(browser, url, app));
     blankRuns.push(await oneRun(browser, blankServer.url, blank));
+    // Taps in runs of their own: a tap opens a page, whose fetches would share the network
+    // with the first row's.
+    Object.assign(runs[i], await oneRun(browser, url, app, { tap: true }));
+    Object.assign(blankRuns[i], await oneRun(browser, blankServer.url, blank, { tap: true }));
   }
   const firstRow = median(runs.map((r) => r.done));
   const blankText = median(blankRuns.map((r) => r.done));
@@ -175,6 +215,8 @@ try {
   const blankPaint = median(blankRuns.map((r) => r.paint));
   const tapped = median(runs.map((r) => r.tapped));
   const blankTapped = median(blankRuns.map((r) => r.tapped));
+  const opened = median(runs.map((r) => r.opened));
+  const blankOpened = median(blankRuns.map((r) => r.opened));
 
   console.log(`web build: ${path.relative(root, webDir)} (built now), served on port ${PORT}; ${RUNS} runs, paired and interleaved, cold cache each, ${VIEWPORT.width} x ${VIEWPORT.height}`);
   console.log(`network: ${NETWORKS[NETWORK].describe}`);
@@ -197,11 +239,13 @@ try {
   console.log('(medians, ms from navigation)  app     / blank text | blank app');
   line('first paint', paint, blankPaint, 'beforePaint');
   line('first pack row', firstRow, blankText, 'beforeRow');
-  line('first tap answered', tapped, blankTapped, 'beforeTap');
+  line('first tap: page opens', opened, blankOpened, 'beforeOpened');
+  line('first tap: content in', tapped, blankTapped, 'beforeTap');
   console.log('');
   console.log(`first paint / blank app's text:                     ${(paint / blankText).toFixed(2)}`);
   console.log(`first row / blank app's text:                       ${(firstRow / blankText).toFixed(2)}`);
-  console.log(`first tap answered / blank app's:                   ${(tapped / blankTapped).toFixed(2)}`);
+  console.log(`first tap, page opens / blank app's tap answered:  ${(opened / blankTapped).toFixed(2)}`);
+  console.log(`first tap, content in / blank app's tap answered:  ${(tapped / blankTapped).toFixed(2)}`);
   console.log(`main() until ue.php is asked (median):              ${ms(median(runs.map((r) => r.timeline.home.start - r.timeline.marks['pomerel:main'])))}`);
   console.log(`ue.php's answer until te.php is asked (median):     ${ms(median(runs.map((r) => r.timeline.firstPage.start - r.timeline.home.end)))}`);
   const visit = (key) => median(runs.map((r) => r.visit[key]));
@@ -212,7 +256,8 @@ try {
   console.log(`per run (first row ms): ${runs.map((r) => r.done.toFixed(0)).join(', ')}`);
   console.log(`per run (blank app ms): ${blankRuns.map((r) => r.done.toFixed(0)).join(', ')}`);
   console.log(`per run (first paint ms, app | blank): ${runs.map((r) => r.paint.toFixed(0)).join(', ')} | ${blankRuns.map((r) => r.paint.toFixed(0)).join(', ')}`);
-  console.log(`per run (tap answered ms, app | blank): ${runs.map((r) => r.tapped.toFixed(0)).join(', ')} | ${blankRuns.map((r) => r.tapped.toFixed(0)).join(', ')}`);
+  console.log(`per run (tap, page opens ms, app): ${runs.map((r) => r.opened.toFixed(0)).join(', ')}`);
+  console.log(`per run (tap, content in ms, app | blank): ${runs.map((r) => r.tapped.toFixed(0)).join(', ')} | ${blankRuns.map((r) => r.tapped.toFixed(0)).join(', ')}`);
 } finally {
   await browser.close();
   await server.close();

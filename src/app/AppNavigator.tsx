@@ -2,6 +2,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ListPage } from '../home/ListPage';
 import type { RootStackParamList } from '../navigation/routes';
 import { lazyComponent } from '../ui/lazyModule';
+import { PageLoading } from '../ui/PageLoading';
+
+const loading = () => <PageLoading />;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -12,14 +15,14 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
  * One line per page, and the page in laterPages.
  */
 export const LAZY_PAGES = {
-  searchWidget: lazyComponent(() => import('./laterPages').then((m) => m.SearchWidget)),
-  readPackWidget: lazyComponent(() => import('./laterPages').then((m) => m.ReadPackWidget)),
-  WebViewExample: lazyComponent(() => import('./laterPages').then((m) => m.WebViewExample)),
-  TippingPage: lazyComponent(() => import('./laterPages').then((m) => m.TippingPage)),
-  NewPackPage: lazyComponent(() => import('./laterPages').then((m) => m.NewPackPage)),
-  MyPacksPage: lazyComponent(() => import('./laterPages').then((m) => m.MyPacksPage)),
-  OwnPackPage: lazyComponent(() => import('./laterPages').then((m) => m.OwnPackPage)),
-  EditPackPage: lazyComponent(() => import('./laterPages').then((m) => m.EditPackPage)),
+  searchWidget: lazyComponent(() => import('./laterPages').then((m) => m.SearchWidget), loading),
+  readPackWidget: lazyComponent(() => import('./laterPages').then((m) => m.ReadPackWidget), loading),
+  WebViewExample: lazyComponent(() => import('./laterPages').then((m) => m.WebViewExample), loading),
+  TippingPage: lazyComponent(() => import('./laterPages').then((m) => m.TippingPage), loading),
+  NewPackPage: lazyComponent(() => import('./laterPages').then((m) => m.NewPackPage), loading),
+  MyPacksPage: lazyComponent(() => import('./laterPages').then((m) => m.MyPacksPage), loading),
+  OwnPackPage: lazyComponent(() => import('./laterPages').then((m) => m.OwnPackPage), loading),
+  EditPackPage: lazyComponent(() => import('./laterPages').then((m) => m.EditPackPage), loading),
 };
 
 /** The one page stack. Every page draws its own app bar (or none). */
