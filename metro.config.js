@@ -29,7 +29,23 @@ const COMMUNITY_ICONS = path.join(__dirname, 'src', 'ui', 'icons', 'MaterialComm
 // which brings the dev tools' client into the bundle; the app does not use that plug-in.
 const SQLITE = `${path.sep}node_modules${path.sep}expo-sqlite${path.sep}`;
 const NO_DEV_TOOLS = path.join(__dirname, 'src', 'platform', 'database', 'noDevTools.ts');
+// react-native-tab-view's TabView imports the library's tab bar for its default `renderTabBar`
+// (and its index exports it); the app gives its own, and the library's (a FlatList, with the
+// whole virtualized list) stays out.
+const TAB_VIEW = `${path.sep}node_modules${path.sep}react-native-tab-view${path.sep}`;
+const NO_DEFAULT_TAB_BAR = path.join(__dirname, 'src', 'ui', 'noDefaultTabBar.ts');
+// react-native-web's Animated holds animated FlatList and SectionList, which nothing uses; each
+// would bring the whole virtualized list into the first script.
+const WEB_ANIMATED = `${path.sep}react-native-web${path.sep}dist${path.sep}vendor${path.sep}react-native${path.sep}Animated${path.sep}Animated.js`;
+const ANIMATED_LISTS = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
+const NO_ANIMATED_LIST = path.join(__dirname, 'src', 'ui', 'noAnimatedList.ts');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (ANIMATED_LISTS.has(moduleName) && context.originModulePath.endsWith(WEB_ANIMATED)) {
+    return { type: 'sourceFile', filePath: NO_ANIMATED_LIST };
+  }
+  if (moduleName === './TabBar.js' && context.originModulePath.includes(TAB_VIEW)) {
+    return { type: 'sourceFile', filePath: NO_DEFAULT_TAB_BAR };
+  }
   if (PAPER_ICON_MODULES.has(moduleName) && context.originModulePath.includes(PAPER)) {
     return { type: 'sourceFile', filePath: COMMUNITY_ICONS };
   }

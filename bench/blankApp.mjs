@@ -1,5 +1,5 @@
 // A blank Expo app beside this one: the same installed packages (it uses this project's
-// node_modules), one screen with one Text. The benchmarks build it the same way as the app, so
+// node_modules), one screen with one Text, which a tap changes. The benchmarks build it the same way as the app, so
 // that the app's figures can be read against what Expo and React Native cost by themselves.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -9,24 +9,34 @@ import { fileURLToPath } from 'node:url';
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 export const BLANK_TEXT = 'Hello from a blank app';
+/** What the blank app's text turns to once a tap on it is answered. */
+export const BLANK_TAPPED = 'Tapped';
 
 const files = {
   // The same marks as the app's start (src/platform/marks), so the benchmarks can set the
   // phases side by side: the entry module running, the text in the page, its frame drawn.
   'index.js': `import { registerRootComponent } from 'expo';
-import { useLayoutEffect } from 'react';
-import { Text, View } from 'react-native';
+import { useLayoutEffect, useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
 
 performance.mark('blank:main');
 
 function App() {
+  const [tapped, setTapped] = useState(false);
+  // A tap is answered as the app's is: the page's address changes.
+  const onPress = () => {
+    setTapped(true);
+    window.history.pushState(null, '', '/tapped');
+  };
   useLayoutEffect(() => {
     performance.mark('blank:text');
     requestAnimationFrame(() => setTimeout(() => performance.mark('blank:text-drawn'), 0));
   }, []);
   return (
     <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text testID="blank-text">${BLANK_TEXT}</Text>
+      <Pressable accessibilityRole="button" onPress={onPress} style={{ padding: 24 }}>
+        <Text testID="blank-text">{tapped ? '${BLANK_TAPPED}' : '${BLANK_TEXT}'}</Text>
+      </Pressable>
     </View>
   );
 }

@@ -53,18 +53,22 @@ export function kindOf(url) {
 
 /**
  * Bytes on the wire by kind (HTML is the document) of what had arrived by `until`; `own` is
- * the app's own (HTML, JS, CSS, fonts), `imageCount` the images among them.
+ * the app's own (HTML, JS, CSS, fonts), `all` every kind, `imageCount` the images among them and
+ * `requests` how many requests (the document among them) had been answered.
  */
 export function bytesByKind(timeline, until = Infinity) {
   const bytes = { HTML: timeline.document.transfer, JS: 0, CSS: 0, fonts: 0, images: 0, API: 0, other: 0 };
   let imageCount = 0;
+  let requests = 1; // the document
   for (const r of timeline.resources) {
-    if (r.end > until) continue;
+    if (!(r.end <= until)) continue;
+    requests += 1;
     const kind = kindOf(r.url);
     bytes[kind] += r.transfer;
     if (kind === 'images') imageCount += 1;
   }
-  return { ...bytes, own: bytes.HTML + bytes.JS + bytes.CSS + bytes.fonts, imageCount };
+  const all = Object.values(bytes).reduce((sum, n) => sum + n, 0);
+  return { ...bytes, own: bytes.HTML + bytes.JS + bytes.CSS + bytes.fonts, all, imageCount, requests };
 }
 
 /** The first resource whose address holds `part`. */

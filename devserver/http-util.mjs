@@ -60,7 +60,7 @@ const CHANGES_BYTES = ['malformed', 'body', 'bodyBase64', 'status', 'charset', '
  * same for every request (a file of the web build), whose compressed form is then kept.
  * Bodies of text-like types are compressed when the request accepts br or gzip.
  */
-export function send(res, status, headers, body, { etag = null, lastModified = null, keepKey = null } = {}) {
+export function send(res, status, headers, body, { etag = null, lastModified = null, keepKey = null, brotli = null } = {}) {
   if (res.destroyed || res.writableEnded) return;
   const fault = res[FAULT];
   const h = { ...headers };
@@ -92,7 +92,8 @@ export function send(res, status, headers, body, { etag = null, lastModified = n
     }
     const encoding = compressible ? chooseEncoding(req.headers['accept-encoding']) : null;
     if (encoding) {
-      bytes = compress(bytes, encoding, keepKey);
+      // A file compressed ahead, at the highest quality, as a static host serves it.
+      bytes = encoding === 'br' && brotli !== null ? brotli : compress(bytes, encoding, keepKey);
       h['content-encoding'] = encoding;
     }
   }

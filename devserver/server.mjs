@@ -218,9 +218,20 @@ export async function startDevServer({
     files.set(file, entry);
     return entry;
   }
+  // A web build's file may have its Brotli form beside it (`<file>.br`, written by the build);
+  // it is used while it is as new as the file.
+  async function precompressed(file, mtimeMs) {
+    try {
+      const info = await readFileInfo(`${file}.br`);
+      return info.mtimeMs >= mtimeMs ? info.bytes : null;
+    } catch {
+      return null;
+    }
+  }
   async function sendFile(res, file, headers) {
     const { bytes, etag, lastModified, mtimeMs } = await readFileInfo(file);
-    send(res, 200, headers, bytes, { etag, lastModified, keepKey: `${file}:${mtimeMs}` });
+    const brotli = webRoot !== null && file.startsWith(webRoot) ? await precompressed(file, mtimeMs) : null;
+    send(res, 200, headers, bytes, { etag, lastModified, keepKey: `${file}:${mtimeMs}`, brotli });
   }
 
   // --- content endpoints

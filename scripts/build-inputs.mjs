@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 /** Folders whose files go into the bundle or into how it is built. */
-const SOURCE_DIRS = ['src', 'assets', 'scripts', 'plugins', 'modules', 'tools', 'patches'];
+const SOURCE_DIRS = ['src', 'assets', 'public', 'scripts', 'plugins', 'modules', 'tools', 'patches'];
 /** Folders under those that the web build never reads (native code, its build output, test data). */
 const SKIPPED_DIRS = new Set(['node_modules', 'android', 'jvm', 'target', 'fixtures', '.generated']);
 /** Tests are not bundled; notes are not read. */

@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants as zlib } from 'node:zlib';
 import { buildInputsHash } from './build-inputs.mjs';
 import { buildCutoutWorker } from './build-cutout-worker.mjs';
 
@@ -52,6 +53,9 @@ export function buildWeb({ outDir = 'dist', host = '127.0.0.1:8787' } = {}) {
   }
   const dir = path.resolve(root, outDir);
   checkContentHost(dir, host);
+  addPreconnects(dir, env);
+  precompress(dir);
+  // After the Brotli forms: the cut-out's files are fetched only when it is first used.
   buildCutoutWorker(dir);
   fs.writeFileSync(path.join(dir, INPUTS_FILE), `${hash}\n`);
   return dir;
@@ -70,6 +74,52 @@ export function webBuildIsCurrent({ outDir = 'dist', host = '127.0.0.1:8787' } =
     return false; // no build yet
   }
   return fs.existsSync(path.join(dir, 'index.html')) && recorded === inputsHash(buildEnv(host), outDir);
+}
+
+/**
+ * `<link rel="preconnect">` for the content server's origins that differ from the page's, so
+ * their connections start with the HTML. The API is fetched in CORS mode (`crossorigin`), the
+ * images are not, and the browser keeps the two kinds of connection apart.
+ */
+export function preconnectLinks({ pageOrigin, apiOrigin, imageOrigin }) {
+  const links = [];
+  if (apiOrigin !== pageOrigin) links.push(`<link rel="preconnect" href="${apiOrigin}" crossorigin>`);
+  if (imageOrigin !== pageOrigin) links.push(`<link rel="preconnect" href="${imageOrigin}">`);
+  return links;
+}
+
+// The devserver serves the page and the content alike, so a build for it gets none.
+function addPreconnects(dir, env) {
+  const host = env.EXPO_PUBLIC_CONTENT_HOST;
+  const links = preconnectLinks({
+    pageOrigin: `http://${host}`,
+    apiOrigin: `${env.EXPO_PUBLIC_API_SCHEME}://${host}`,
+    imageOrigin: `${env.EXPO_PUBLIC_IMAGE_SCHEME}://${host}`,
+  });
+  if (links.length === 0) return;
+  const file = path.join(dir, 'index.html');
+  fs.writeFileSync(file, fs.readFileSync(file, 'utf8').replace('</head>', `${links.join('')}</head>`));
+}
+
+// Files a browser fetches compressed, each written beside itself in its Brotli form at the
+// highest quality (`<file>.br`), as a static host keeps them: smaller than a server compresses
+// on the fly, and made once.
+const PRECOMPRESSED = /\.(js|css|html|json|wasm|ttf|otf|svg)$/;
+const MIN_PRECOMPRESSED = 1024;
+
+export function precompress(dir) {
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile() || !PRECOMPRESSED.test(entry.name)) continue;
+    const file = path.join(entry.parentPath ?? entry.path, entry.name);
+    const bytes = fs.readFileSync(file);
+    if (bytes.length < MIN_PRECOMPRESSED) continue;
+    const params = {
+      [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+      [zlib.BROTLI_PARAM_LGWIN]: zlib.BROTLI_MAX_WINDOW_BITS,
+      [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+    };
+    fs.writeFileSync(`${file}.br`, brotliCompressSync(bytes, { params }));
+  }
 }
 
 // The settings are inlined at build time. Builds that run at the same time can share Metro's

@@ -1,27 +1,43 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- a page's module is required when the page is first opened */
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { ListPage } from '../home/ListPage';
 import type { RootStackParamList } from '../navigation/routes';
+import { lazyComponent } from '../ui/lazyModule';
+import { PageLoading } from '../ui/PageLoading';
+
+const loading = () => <PageLoading />;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /**
- * The one page stack. Every page draws its own app bar (or none). Only the home screen comes
- * with the app's start: every other page's module runs when the page is first opened (one
- * `getComponent` line per page, typed by its module), so the first row waits for none of them.
+ * Every page but the home screen comes later than the app's start: in the web build they are a
+ * file of their own (laterPages), fetched in the background once the first row is drawn
+ * (preloadPages), or at once when one is opened first; so the first row waits for none of them.
+ * One line per page, and the page in laterPages.
  */
+export const LAZY_PAGES = {
+  searchWidget: lazyComponent(() => import('./laterPages').then((m) => m.SearchWidget), loading),
+  readPackWidget: lazyComponent(() => import('./laterPages').then((m) => m.ReadPackWidget), loading),
+  WebViewExample: lazyComponent(() => import('./laterPages').then((m) => m.WebViewExample), loading),
+  TippingPage: lazyComponent(() => import('./laterPages').then((m) => m.TippingPage), loading),
+  NewPackPage: lazyComponent(() => import('./laterPages').then((m) => m.NewPackPage), loading),
+  MyPacksPage: lazyComponent(() => import('./laterPages').then((m) => m.MyPacksPage), loading),
+  OwnPackPage: lazyComponent(() => import('./laterPages').then((m) => m.OwnPackPage), loading),
+  EditPackPage: lazyComponent(() => import('./laterPages').then((m) => m.EditPackPage), loading),
+};
+
+/** The one page stack. Every page draws its own app bar (or none). */
 export function AppNavigator() {
   return (
     <Stack.Navigator initialRouteName="ListPage" screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#FFFFFF' } }}>
       <Stack.Screen name="ListPage" component={ListPage} />
-      <Stack.Screen name="searchWidget" getComponent={() => (require('../search/searchWidget') as typeof import('../search/searchWidget')).SearchWidget} />
-      <Stack.Screen name="readPackWidget" getComponent={() => (require('../pack/readPackWidget') as typeof import('../pack/readPackWidget')).ReadPackWidget} />
-      <Stack.Screen name="WebViewExample" getComponent={() => (require('../web/WebViewExample') as typeof import('../web/WebViewExample')).WebViewExample} />
-      <Stack.Screen name="TippingPage" getComponent={() => (require('../pack/TippingPage') as typeof import('../pack/TippingPage')).TippingPage} />
-      <Stack.Screen name="NewPackPage" getComponent={() => (require('../mypacks/NewPackPage') as typeof import('../mypacks/NewPackPage')).NewPackPage} />
-      <Stack.Screen name="MyPacksPage" getComponent={() => (require('../mypacks/MyPacksPage') as typeof import('../mypacks/MyPacksPage')).MyPacksPage} />
-      <Stack.Screen name="OwnPackPage" getComponent={() => (require('../mypacks/OwnPackPage') as typeof import('../mypacks/OwnPackPage')).OwnPackPage} />
-      <Stack.Screen name="EditPackPage" getComponent={() => (require('../mypacks/EditPackPage') as typeof import('../mypacks/EditPackPage')).EditPackPage} />
+      <Stack.Screen name="searchWidget" component={LAZY_PAGES.searchWidget.Component} />
+      <Stack.Screen name="readPackWidget" component={LAZY_PAGES.readPackWidget.Component} />
+      <Stack.Screen name="WebViewExample" component={LAZY_PAGES.WebViewExample.Component} />
+      <Stack.Screen name="TippingPage" component={LAZY_PAGES.TippingPage.Component} />
+      <Stack.Screen name="NewPackPage" component={LAZY_PAGES.NewPackPage.Component} />
+      <Stack.Screen name="MyPacksPage" component={LAZY_PAGES.MyPacksPage.Component} />
+      <Stack.Screen name="OwnPackPage" component={LAZY_PAGES.OwnPackPage.Component} />
+      <Stack.Screen name="EditPackPage" component={LAZY_PAGES.EditPackPage.Component} />
     </Stack.Navigator>
   );
 }

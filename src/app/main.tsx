@@ -4,6 +4,7 @@ import { ads } from '../platform/ads';
 import { fonts } from '../platform/fonts';
 import { markOnce, START_MARKS } from '../platform/marks';
 import { messaging } from '../platform/messaging';
+import { startScreen } from '../platform/startScreen';
 import { setupLocalNotifications } from '../notifications/notification';
 import { MyApp } from './MyApp';
 
@@ -56,6 +57,7 @@ export async function main(): Promise<void> {
     await messaging.initialize();
   } catch (error) {
     console.error('Start-up stopped: the messaging service could not be initialised', error);
+    startScreen.dismiss();
     return;
   }
   setupLocalNotifications().catch(reportBackgroundFailure('setupLocalNotifications'));

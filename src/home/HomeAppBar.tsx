@@ -2,6 +2,7 @@ import MaterialIcons from '../ui/icons/MaterialIcons';
 import { useState } from 'react';
 import { Appbar } from 'react-native-paper';
 import { pushPage } from '../navigation/navigatorKey';
+import { lazyComponent } from '../ui/lazyModule';
 import { PageAppBar } from '../ui/PageAppBar';
 import { appBarColours } from '../ui/theme';
 import { log } from '../platform/log';
@@ -10,11 +11,12 @@ import { onMenuEntry } from './homeMenu';
 const searchIcon = ({ size, color }: { size: number; color: string }) => <MaterialIcons name="search" size={size} color={color} />;
 const moreIcon = ({ size, color }: { size: number; color: string }) => <MaterialIcons name="more-vert" size={size} color={color} />;
 
-function LoadedMenu(props: Parameters<typeof import('./HomeOverflowMenu').HomeOverflowMenu>[0]) {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on the first press
-  const { HomeOverflowMenu } = require('./HomeOverflowMenu') as typeof import('./HomeOverflowMenu');
-  return <HomeOverflowMenu {...props} />;
-}
+/** The menu's module comes on the first press (or in the background after the start); until then its button stands alone. */
+export const lazyOverflowMenu = lazyComponent(
+  () => import('./homeLaterParts').then((m) => m.HomeOverflowMenu),
+  (props) => props.anchor,
+);
+const LoadedMenu = lazyOverflowMenu.Component;
 
 /** "Pomerel", the search button and the overflow menu. */
 export function HomeAppBar() {

@@ -1,9 +1,10 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { TabView } from 'react-native-tab-view';
 import { checkPlayServices, registerNotification } from '../notifications/notification';
 import { log } from '../platform/log';
+import { startScreen } from '../platform/startScreen';
 import { contentServer } from '../server/ContentServer';
 import { optionalString } from '../server/readers';
 import { GoodsListPage, type HeaderPlacement, type ListScroller } from './GoodsListPage';
@@ -22,6 +23,9 @@ const ignore = () => {};
 function reportFailure(what: string) {
   return (error: unknown) => log(`${what} failed: ${String(error)}`);
 }
+
+/** How long the start screen may stand for the first list once the catalogue is in. */
+export const START_SCREEN_LIST_WAIT_MS = 1000;
 
 /**
  * The first page: the app bar, the banner and tab bar headers, and one paged list per category,
@@ -42,15 +46,27 @@ export function ListPage() {
   const offset = useRef(0);
   const rateDialog = useRatePrompt();
 
+  const startScreenWait = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(startScreenWait.current), []);
   const startGetData = useCallback(() => {
     getData(contentServer, (envelope) => setHome((state) => applyHomeAnswer(state, envelope))).then(
-      () => setFetchFailed(false),
+      () => {
+        setFetchFailed(false);
+        // The start screen's rows stand for the first list's until its first row is drawn
+        // (PackWidget), or for a while at most: a list that is slow, empty or failed shows as it is.
+        clearTimeout(startScreenWait.current);
+        startScreenWait.current = setTimeout(() => startScreen.dismiss(), START_SCREEN_LIST_WAIT_MS);
+      },
       (error: unknown) => {
         setFetchFailed(true);
+        startScreen.dismissAfterNextFrame();
         reportFailure('getData')(error);
       },
     );
   }, []);
+
+  // Under the start screen the home is live from its first frame; a touch must show what it does.
+  useEffect(() => startScreen.dismissOnTouch(), []);
 
   // Started as the screen is put on the screen, before its first frame is laid out and drawn.
   useLayoutEffect(() => {

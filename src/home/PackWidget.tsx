@@ -6,6 +6,7 @@ import { pushPage } from '../navigation/navigatorKey';
 import { type ImagePriority, NetworkImage, stickerLabel } from '../pack/commonWidget';
 import { log } from '../platform/log';
 import { markAfterNextFrame, markOnce, START_MARKS } from '../platform/marks';
+import { startScreen } from '../platform/startScreen';
 import { stickerImageAddress } from '../server/addresses';
 import { optionalString, readValue } from '../server/readers';
 import type { ListRow } from '../server/records';
@@ -34,6 +35,7 @@ export const PackWidget = memo(function PackWidget({ row, priority = 'normal' }:
     if (!shown) return;
     markOnce(START_MARKS.firstRow);
     markAfterNextFrame(START_MARKS.firstRowDrawn);
+    startScreen.dismissAfterNextFrame();
   }, [shown]);
   useEffect(() => {
     if (bad) log(`packWidget: row ${JSON.stringify(readValue(row, 'id'))} not shown: ${bad.message}`);

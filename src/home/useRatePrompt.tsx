@@ -5,6 +5,11 @@ import { storeReview } from '../platform/storeReview';
 import { settings } from '../server/settings';
 import { RatePrompt } from './ratePrompt';
 import type { RateChoice } from './RatePromptDialog';
+import { lazyComponent } from '../ui/lazyModule';
+
+/** The dialog's module comes when it is first shown (or in the background after the start). */
+export const lazyRatePromptDialog = lazyComponent(() => import('./homeLaterParts').then((m) => m.RatePromptDialog));
+const RatePromptDialog = lazyRatePromptDialog.Component;
 
 /**
  * Opens the prompt: the platform's in-app review flow when it has one, else the dialog.
@@ -64,7 +69,5 @@ export function useRatePrompt(now: () => number = Date.now) {
   }, [prompt]);
 
   if (!opened) return null;
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded when first shown
-  const { RatePromptDialog } = require('./RatePromptDialog') as typeof import('./RatePromptDialog');
   return <RatePromptDialog visible={visible} onChoice={onChoice} onDismiss={() => setVisible(false)} />;
 }

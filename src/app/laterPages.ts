@@ -1,0 +1,11 @@
+// Every page but the home screen, as one module: the web build makes it one file, fetched after
+// the first row (or when a page is first opened). One file rather than one per page, because
+// modules shared by two of the files would go into a common file that the start must fetch.
+export { SearchWidget } from '../search/searchWidget';
+export { ReadPackWidget } from '../pack/readPackWidget';
+export { WebViewExample } from '../web/WebViewExample';
+export { TippingPage } from '../pack/TippingPage';
+export { NewPackPage } from '../mypacks/NewPackPage';
+export { MyPacksPage } from '../mypacks/MyPacksPage';
+export { OwnPackPage } from '../mypacks/OwnPackPage';
+export { EditPackPage } from '../mypacks/EditPackPage';
