@@ -1,7 +1,6 @@
 package com.pomerel.whatsapp
 
 import android.app.Activity
-import android.content.ActivityNotFoundException
 import com.facebook.react.bridge.LifecycleEventListener
 import com.facebook.react.bridge.ReactApplicationContext
 import com.facebook.react.common.LifecycleState
@@ -33,15 +32,4 @@ class ActivityInFront(private val context: ReactApplicationContext) : LifecycleE
     override fun onHostPause() = gate.paused()
 
     override fun onHostDestroy() = gate.destroyed()
-}
-
-/** What the JavaScript side is told when starting WhatsApp's activity throws. */
-object StartFailures {
-    fun of(failure: Throwable, what: String): WhatsappModuleException = when (failure) {
-        is ActivityNotFoundException ->
-            WhatsappModuleException(ErrorCodes.WHATSAPP_NOT_INSTALLED, EnableStickerPack.NOT_INSTALLED_MESSAGE)
-        // A SecurityException (an activity WhatsApp no longer exports, a restricted profile)
-        // or anything else thrown on the main thread: it would end the app if it went on.
-        else -> WhatsappModuleException(ErrorCodes.NO_ACTIVITY, "$what could not be opened: $failure")
-    }
 }

@@ -238,14 +238,21 @@ class WhatsappModulesAndroidTest {
 
     @Test
     fun rejectsAStartThatThrowsInsteadOfCrashing() {
+        val failures = listOf(
+            SecurityException("not allowed here") to ErrorCodes.NO_ACTIVITY,
+            android.content.ActivityNotFoundException("gone since the check") to ErrorCodes.WHATSAPP_NOT_INSTALLED,
+        )
         for (setUp in starts) {
-            val refusing = Robolectric.buildActivity(RefusingActivity::class.java).create().start().resume().get()
-            val start = setUp(refusing)
-            react.onHostResume(refusing)
-            val promise = RecordingPromise().also(start.call)
-            shadowOf(Looper.getMainLooper()).idle()
-            assertEquals(start.name, ErrorCodes.NO_ACTIVITY, promise.code)
-            assertTrue("${start.name}: ${promise.message}", promise.message.orEmpty().contains("not allowed here"))
+            for ((failure, code) in failures) {
+                RefusingActivity.failure = failure
+                val refusing = Robolectric.buildActivity(RefusingActivity::class.java).create().start().resume().get()
+                val start = setUp(refusing)
+                react.onHostResume(refusing)
+                val promise = RecordingPromise().also(start.call)
+                shadowOf(Looper.getMainLooper()).idle()
+                assertEquals("${start.name}: $failure", code, promise.code)
+                if (code == ErrorCodes.NO_ACTIVITY) assertTrue("${start.name}: ${promise.message}", promise.message.orEmpty().contains("not allowed here"))
+            }
         }
     }
 
@@ -345,8 +352,12 @@ class WhatsappModulesAndroidTest {
 
 /** An activity whose every start fails, as a finishing or restricted one may. */
 class RefusingActivity : Activity() {
+    companion object {
+        var failure: RuntimeException = SecurityException("not allowed here")
+    }
+
     @Deprecated("Deprecated in Android")
-    override fun startActivityForResult(intent: Intent?, requestCode: Int): Unit = throw SecurityException("not allowed here")
+    override fun startActivityForResult(intent: Intent?, requestCode: Int): Unit = throw failure
 }
 
 /** An activity that notes the thread of each start (every start comes through here). */
