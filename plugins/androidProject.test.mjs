@@ -82,6 +82,17 @@ for (const variant of VARIANTS) {
       assert.equal(applyReleaseSigning(gradle), gradle, 'a second prebuild changes nothing');
     });
 
+    it('gives the build the versionCode made from its versionName (or the one set for a store upload)', () => {
+      const { versionCodeFor } = require('./versionCode.js');
+      const gradle = fs.readFileSync(path.join(copy.android, 'app', 'build.gradle'), 'utf8');
+      const defaultConfig = gradle.slice(gradle.indexOf('    defaultConfig {'), gradle.indexOf('    }', gradle.indexOf('    defaultConfig {')));
+      const versionName = /^\s*versionName "([^"]+)"$/m.exec(defaultConfig)?.[1];
+      const versionCode = /^\s*versionCode (\d+)$/m.exec(defaultConfig)?.[1];
+      assert.ok(versionName && versionCode, defaultConfig);
+      assert.equal(Number(versionCode), versionCodeFor(versionName, process.env.POMEREL_VERSION_CODE));
+      assert.ok(Number(versionCode) > 1, 'not the template\'s versionCode 1');
+    });
+
   });
 }
 

@@ -54,9 +54,12 @@ describe('the pack editor', () => {
     await addImages();
     expect(screen.getByRole('progressbar', { name: 'Making stickers' }).props['aria-valuetext']).toBe('Making stickers: 0 of 5');
     expect(isDisabled(screen.getByRole('button', { name: 'Add images' }))).toBe(true);
+    expect(picker().released).toEqual([]);
     await act(async () => maker().release());
     expect(screen.queryByTestId('making-progress')).toBeNull();
     expect(maker().made).toEqual(['cat.png', 'dog.jpg', 'sun.png']);
+    // Made or refused, each picture's copy is let go once it has been read.
+    expect(picker().released).toEqual(['cat.png', 'notes.txt', 'dog.jpg', 'wave.gif', 'sun.png']);
     expect(stickerCount()).toBe(3);
     expect(screen.getAllByTestId('picture-refused').map((t) => t.props.children)).toEqual([
       '"notes.txt" is not a picture',
@@ -83,6 +86,7 @@ describe('the pack editor', () => {
     screen.unmount();
     await act(async () => maker().release());
     expect(maker().made).toEqual(['a.png']);
+    expect(picker().released).toEqual(['a.png', 'b.png', 'c.png']);
   });
 
   it('says so when the picker fails, and keeps the stickers', async () => {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { imagePicker } from '../platform/imagePicker';
+import { imagePicker, type PickedPicture } from '../platform/imagePicker';
 import { log } from '../platform/log';
 import { PictureRefused, stickerMaker } from '../platform/stickerMaker';
 import { DEFAULT_EMOJI, type DraftSticker } from './draft';
@@ -16,10 +16,20 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** Lets go of the picker's copy of a picture; one that stays behind is only logged. */
+async function release(picture: PickedPicture): Promise<void> {
+  try {
+    await imagePicker.release(picture);
+  } catch (error) {
+    log(`pack editor: the picker's copy of "${picture.name}" could not be removed: ${messageOf(error)}`);
+  }
+}
+
 /**
  * "Add images": the picker, then each chosen picture made into a sticker in turn, each handed
  * to `append` as soon as it is made. A picture that cannot be made leaves a message naming it,
- * and the others go on. Leaving the page stops the work after the picture at hand.
+ * and the others go on. Leaving the page stops the work after the picture at hand. Each
+ * picture is let go (the picker's copy removed) once it has been made or refused.
  */
 export function usePictureAdding(append: (sticker: DraftSticker) => void) {
   const [progress, setProgress] = useState<MakingProgress | null>(null);
@@ -45,26 +55,35 @@ export function usePictureAdding(append: (sticker: DraftSticker) => void) {
         if (mounted.current) setRefusals([`The pictures could not be opened: ${messageOf(error)}`]);
         return;
       }
-      if (!mounted.current || pictures.length === 0) return;
-      const refused: string[] = [];
-      setRefusals(refused);
-      setProgress({ done: 0, total: pictures.length });
-      for (const [index, picture] of pictures.entries()) {
-        try {
-          const webp = await stickerMaker.makeSticker(picture);
-          if (!mounted.current) return;
-          append({ key: newKey(), webp, emoji: [DEFAULT_EMOJI], sourceName: picture.name });
-        } catch (error) {
-          if (!mounted.current) return;
-          log(
-            error instanceof PictureRefused
-              ? `pack editor: ${error.message}${error.detail === undefined ? '' : ` (${messageOf(error.detail)})`}`
-              : `pack editor: making a sticker of "${picture.name}" failed: ${messageOf(error)}`,
-          );
-          refused.push(error instanceof PictureRefused ? error.message : `"${picture.name}" could not be made into a sticker: ${messageOf(error)}`);
-          setRefusals([...refused]);
+      let handled = 0;
+      try {
+        if (!mounted.current || pictures.length === 0) return;
+        const refused: string[] = [];
+        setRefusals(refused);
+        setProgress({ done: 0, total: pictures.length });
+        for (const picture of pictures) {
+          try {
+            const webp = await stickerMaker.makeSticker(picture);
+            if (!mounted.current) return;
+            append({ key: newKey(), webp, emoji: [DEFAULT_EMOJI], sourceName: picture.name });
+          } catch (error) {
+            if (!mounted.current) return;
+            log(
+              error instanceof PictureRefused
+                ? `pack editor: ${error.message}${error.detail === undefined ? '' : ` (${messageOf(error.detail)})`}`
+                : `pack editor: making a sticker of "${picture.name}" failed: ${messageOf(error)}`,
+            );
+            refused.push(error instanceof PictureRefused ? error.message : `"${picture.name}" could not be made into a sticker: ${messageOf(error)}`);
+            setRefusals([...refused]);
+          } finally {
+            await release(picture);
+            handled += 1;
+          }
+          setProgress({ done: handled, total: pictures.length });
         }
-        setProgress({ done: index + 1, total: pictures.length });
+      } finally {
+        // The pictures left when the page closed are never made: their copies go as well.
+        for (const picture of pictures.slice(handled)) await release(picture);
       }
     } finally {
       working.current = false;

@@ -1,8 +1,12 @@
 import type { ImagePickerService, PickedPicture } from './index';
 
-/** Answers each pick with the next prepared choice ([] once they run out), and counts the picks. */
+/**
+ * Answers each pick with the next prepared choice ([] once they run out), counts the picks and
+ * keeps the names of the pictures let go, in order.
+ */
 export class FakeImagePicker implements ImagePickerService {
   readonly choices: (PickedPicture[] | Error)[] = [];
+  readonly released: string[] = [];
   picks = 0;
 
   async pickImages(): Promise<PickedPicture[]> {
@@ -10,6 +14,10 @@ export class FakeImagePicker implements ImagePickerService {
     const next = this.choices.shift() ?? [];
     if (next instanceof Error) throw next;
     return next;
+  }
+
+  async release(picture: PickedPicture): Promise<void> {
+    this.released.push(picture.name);
   }
 }
 

@@ -28,5 +28,7 @@ export function createPlatformImagePicker(): ImagePickerService {
         input.click();
       });
     },
+    // The browser hands over the user's own files; nothing was copied.
+    async release() {},
   };
 }

@@ -15,6 +15,11 @@ export interface PickedPicture {
 export interface ImagePickerService {
   /** Lets the user choose several pictures at once; [] when they cancel. */
   pickImages(): Promise<PickedPicture[]>;
+  /**
+   * Lets go of a picture that has been read: removes the copy the picker made of it (Android's
+   * picker copies each chosen picture into the app's cache). The user's own file is never touched.
+   */
+  release(picture: PickedPicture): Promise<void>;
 }
 
 export const imagePickerSlot = serviceSlot<ImagePickerService>(createPlatformImagePicker);

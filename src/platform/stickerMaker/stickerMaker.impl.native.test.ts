@@ -88,19 +88,20 @@ describe('the Android sticker maker', () => {
     await expect(making).rejects.toMatchObject({ pictureName: name, reason });
   });
 
-  it('reads only the head of a large photo to tell its kind, and the whole of a GIF', async () => {
+  it('reads only the head of a large photo to tell its kind, and of a GIF no further than its second frame', async () => {
     const grain = (width: number, height: number, sigma: number) => sharp({ create: { width, height, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma } } });
     const photo = await picked('photo.jpg', grain(1200, 900, 4).jpeg({ quality: 100 }).toBuffer());
-    const frames = await Promise.all([1, 2].map(() => grain(300, 300, 60).png().toBuffer()));
-    const gif = await picked('moving.gif', sharp(frames, { join: { animated: true } }).gif({ delay: [100, 100] }).toBuffer());
+    const frames = await Promise.all([1, 2, 3, 4, 5, 6].map(() => grain(300, 300, 60).png().toBuffer()));
+    const gif = await picked('moving.gif', sharp(frames, { join: { animated: true } }).gif({ delay: Array(6).fill(100) }).toBuffer());
     const maker = createPlatformStickerMaker();
     await maker.makeSticker(photo);
     await expect(maker.makeSticker(gif)).rejects.toMatchObject({ reason: 'animated' });
     const readsOf = (uri: string) => calls.reads.filter((r) => r.uri === uri).map((r) => r.length);
     expect(store.get(photo.uri)!.length).toBeGreaterThan(64 * 1024);
     expect(readsOf(photo.uri)).toEqual([64 * 1024]);
-    expect(store.get(gif.uri)!.length).toBeGreaterThan(64 * 1024);
-    expect(readsOf(gif.uri)).toEqual([64 * 1024, store.get(gif.uri)!.length]);
+    // The head, then one window that holds the end of the first frame and the second frame.
+    expect(store.get(gif.uri)!.length).toBeGreaterThan((64 + 256) * 1024);
+    expect(readsOf(gif.uri)).toEqual([64 * 1024, 256 * 1024]);
     // Real decoding and encoding of two large pictures.
   }, 20_000);
 

@@ -5,7 +5,7 @@ import type { PickedPicture } from '../imagePicker';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { NoQualityFits, STICKER_BYTE_LIMIT, TRAY_BYTE_LIMIT, encodeWithinLimit } from './encodeWithinLimit';
 import { PictureRefused } from './PictureRefused';
-import { HEAD_BYTES, headTellsKind, readPictureKind } from './pictureFormat';
+import { readPictureKindAt } from './pictureFormat';
 import { decodePng, encodePng, placeOnCanvas } from './pngPixels';
 import { STICKER_MARGIN, STICKER_SIZE, TRAY_SIZE, fitOnSticker } from './stickerGeometry';
 import type { StickerMakerService } from './index';
@@ -13,14 +13,11 @@ import type { StickerMakerService } from './index';
 const INNER = STICKER_SIZE - 2 * STICKER_MARGIN;
 
 const readBytes = async (uri: string) => base64ToBytes(await FileSystem.readAsStringAsync(uri, { encoding: FileSystem.EncodingType.Base64 }));
-const readHead = async (uri: string) =>
-  base64ToBytes(await FileSystem.readAsStringAsync(uri, { encoding: FileSystem.EncodingType.Base64, position: 0, length: HEAD_BYTES }));
+const readPart = async (uri: string, position: number, length: number) =>
+  base64ToBytes(await FileSystem.readAsStringAsync(uri, { encoding: FileSystem.EncodingType.Base64, position, length }));
 
-/** What kind of picture the file holds, from its first bytes where they tell (a photo is not read whole). */
-async function pictureKind(uri: string) {
-  const head = await readHead(uri);
-  return readPictureKind(head.length === HEAD_BYTES && !headTellsKind(head) ? await readBytes(uri) : head);
-}
+/** What kind of picture the file holds, read a bounded part at a time (a 20 MB GIF is never read whole). */
+const pictureKind = (uri: string) => readPictureKindAt((position, length) => readPart(uri, position, length));
 const forget = (uri: string) => FileSystem.deleteAsync(uri, { idempotent: true }).catch(() => undefined);
 
 let scratchCounter = 0;

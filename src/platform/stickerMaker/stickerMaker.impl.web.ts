@@ -1,7 +1,7 @@
 import type { PickedPicture } from '../imagePicker';
 import { NoQualityFits, STICKER_BYTE_LIMIT, TRAY_BYTE_LIMIT, encodeWithinLimit } from './encodeWithinLimit';
 import { PictureRefused } from './PictureRefused';
-import { HEAD_BYTES, headTellsKind, readPictureKind } from './pictureFormat';
+import { readPictureKindAt } from './pictureFormat';
 import { type Rectangle, STICKER_SIZE, TRAY_SIZE, fitOnSticker } from './stickerGeometry';
 import type { StickerMakerService } from './index';
 
@@ -56,8 +56,7 @@ async function decodeAtSize(file: Blob, fit: Rectangle): Promise<ImageBitmap> {
 async function readablePicture(picture: PickedPicture): Promise<Blob> {
   const file = picture.file;
   if (!file) throw new PictureRefused(picture.name, 'unreadable', 'no file was given');
-  const head = new Uint8Array(await file.slice(0, HEAD_BYTES).arrayBuffer());
-  const kind = readPictureKind(head.length < file.size && !headTellsKind(head) ? new Uint8Array(await file.arrayBuffer()) : head);
+  const kind = await readPictureKindAt(async (position, length) => new Uint8Array(await file.slice(position, position + length).arrayBuffer()));
   if (kind.format === 'unknown') throw new PictureRefused(picture.name, 'not-a-picture');
   if (kind.animated) throw new PictureRefused(picture.name, 'animated');
   return file;

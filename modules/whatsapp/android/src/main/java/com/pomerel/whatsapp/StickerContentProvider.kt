@@ -43,14 +43,9 @@ class StickerContentProvider : ContentProvider() {
         return MatrixCursor(rows.columns, rows.rows.size).apply { rows.rows.forEach { addRow(it) } }
     }
 
-    override fun openAssetFile(uri: Uri, mode: String): AssetFileDescriptor {
-        val descriptor = ParcelFileDescriptor.open(assetFile(uri, mode), ParcelFileDescriptor.MODE_READ_ONLY)
-        // The length of what was opened: the file's name may already stand for a newer file.
-        return AssetFileDescriptor(descriptor, 0, descriptor.statSize)
-    }
+    override fun openAssetFile(uri: Uri, mode: String): AssetFileDescriptor = StickerAssets.open(assetFile(uri, mode))
 
-    override fun openFile(uri: Uri, mode: String): ParcelFileDescriptor =
-        ParcelFileDescriptor.open(assetFile(uri, mode), ParcelFileDescriptor.MODE_READ_ONLY)
+    override fun openFile(uri: Uri, mode: String): ParcelFileDescriptor = StickerAssets.readOnly(assetFile(uri, mode))
 
     private fun assetFile(uri: Uri, mode: String): File {
         if (mode != "r") throw FileNotFoundException("Sticker files are read-only")

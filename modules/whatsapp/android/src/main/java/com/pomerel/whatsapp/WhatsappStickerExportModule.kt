@@ -1,18 +1,14 @@
 package com.pomerel.whatsapp
 
 import android.app.Activity
-import android.content.ActivityNotFoundException
 import android.content.Intent
 import com.facebook.react.bridge.ActivityEventListener
-import com.facebook.react.bridge.LifecycleEventListener
 import com.facebook.react.bridge.Promise
 import com.facebook.react.bridge.ReactApplicationContext
 import com.facebook.react.bridge.ReactContextBaseJavaModule
 import com.facebook.react.bridge.ReactMethod
 import com.facebook.react.bridge.ReadableMap
 import com.facebook.react.bridge.UiThreadUtil
-import com.facebook.react.common.LifecycleState
-import java.io.IOException
 import java.util.concurrent.Executors
 
 /**
@@ -21,7 +17,7 @@ import java.util.concurrent.Executors
  * with the codes of [ErrorCodes].
  */
 class WhatsappStickerExportModule(private val context: ReactApplicationContext) :
-    ReactContextBaseJavaModule(context), ActivityEventListener, LifecycleEventListener {
+    ReactContextBaseJavaModule(context), ActivityEventListener {
     companion object {
         const val NAME = "WhatsappStickerExport"
         private const val FIRST_REQUEST_CODE = 0x5710
@@ -38,35 +34,19 @@ class WhatsappStickerExportModule(private val context: ReactApplicationContext) 
     // Native's module thread, which every other native call of the app waits behind.
     private val heldChecks = Executors.newSingleThreadExecutor { Thread(it, "whatsapp-held-check").apply { isDaemon = true } }
 
-    // WhatsApp's screen opens only over the app in front (see WhenResumed).
-    private val inFront = WhenResumed<Activity>()
+    // WhatsApp's screen opens only over the app in front.
+    private val inFront = ActivityInFront(context)
 
     init {
         context.addActivityEventListener(this)
-        context.addLifecycleEventListener(this)
-        if (context.lifecycleState == LifecycleState.RESUMED) context.currentActivity?.let(inFront::resumed)
     }
-
-    override fun onHostResume() {
-        context.currentActivity?.let(inFront::resumed)
-    }
-
-    override fun onHostPause() = inFront.paused()
-
-    override fun onHostDestroy() = inFront.destroyed()
 
     override fun getName(): String = NAME
 
     @ReactMethod
     fun addStickerPack(args: ReadableMap, promise: Promise) {
         try {
-            val stickersRoot = StickerFolders.stickers(context)
-            val pack = StickerPackChecker(stickersRoot).check(BridgeValues.plain(args))
-            try {
-                PackStore(stickersRoot).record(pack)
-            } catch (e: IOException) {
-                refuse(ErrorCodes.STORE_FAILED, "The pack could not be recorded: ${e.message}")
-            }
+            val pack = PackHandover(StickerFolders.stickers(context)).checkAndRecord(BridgeValues.plain(args))
             val authority = StickerFolders.stickerAuthority(context)
             val installed = WhatsappApps.withActivity(context.packageManager) {
                 EnableStickerPack.intent(it, pack.identifier, authority, pack.name)
@@ -95,10 +75,9 @@ class WhatsappStickerExportModule(private val context: ReactApplicationContext) 
     private fun startForResult(activity: Activity, intent: Intent, code: Int) {
         try {
             activity.startActivityForResult(intent, code)
-        } catch (_: ActivityNotFoundException) {
-            pending.take(code)?.reject(ErrorCodes.WHATSAPP_NOT_INSTALLED, EnableStickerPack.NOT_INSTALLED_MESSAGE)
-        } catch (e: RuntimeException) {
-            pending.take(code)?.reject(ErrorCodes.NO_ACTIVITY, "WhatsApp's screen could not be opened: $e", e)
+        } catch (e: Throwable) {
+            val failure = StartFailures.of(e, "WhatsApp's screen")
+            pending.take(code)?.reject(failure.code, failure.message, e)
         }
     }
 

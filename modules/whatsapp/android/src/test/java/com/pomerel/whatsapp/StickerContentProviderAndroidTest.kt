@@ -4,6 +4,7 @@ import android.content.ContentValues
 import android.net.Uri
 import android.os.Bundle
 import org.junit.Assert.assertEquals
+import org.junit.Assert.assertNotEquals
 import org.junit.Assert.assertThrows
 import org.junit.Assert.assertTrue
 import org.junit.Before
@@ -34,6 +35,12 @@ class StickerContentProviderAndroidTest {
 
     @Test
     fun refusesUnknownAddressesAndEveryWrite() = StickerProviderScenarios.refusesUnknownAddressesAndWrites()
+
+    @Test
+    fun givesTheLengthOfWhatItOpenedWhenANewerFileTakesTheName() = StickerProviderScenarios.lengthOfWhatWasOpened()
+
+    @Test
+    fun removesLeftoverDownloadsWhenTheProcessStarts() = StickerProviderScenarios.removesLeftoverDownloads()
 }
 
 object StickerProviderScenarios {
@@ -100,5 +107,38 @@ object StickerProviderScenarios {
         assertThrows(UnsupportedOperationException::class.java) { resolver.delete(uri("metadata/9"), null, null) }
         assertThrows(UnsupportedOperationException::class.java) { resolver.update(uri("metadata/9"), ContentValues(), null, null) }
         assertEquals("image/png", resolver.getType(uri("stickers_asset/9/tray.png")))
+    }
+
+    fun lengthOfWhatWasOpened() {
+        val file = File(StickerFolders.stickers(context), "9/s0.webp")
+        val opened = file.readBytes()
+        val newer = File(file.parentFile, "s0.webp.part-1-k2j9x1")
+        Fixtures.image("animated.webp").copyTo(newer)
+        assertNotEquals(opened.size.toLong(), newer.length())
+
+        // A new download of the sticker is renamed over its name right after the provider opened it.
+        val descriptor = StickerAssets.open(file) { StickerAssets.readOnly(it).also { assertTrue(newer.renameTo(file)) } }
+        descriptor.use { fd ->
+            assertEquals(opened.size.toLong(), fd.length)
+            assertEquals(opened.toList(), fd.createInputStream().readBytes().toList())
+        }
+    }
+
+    fun removesLeftoverDownloads() {
+        val kept = File(StickerFolders.stickers(context), "9/s0.webp")
+        val leftovers = listOf(
+            File(kept.parentFile, "s1.webp.part-3-k2j9x1"),
+            File(StickerFolders.shares(context).apply { mkdirs() }, "s.webp.part-1-zz"),
+        )
+        leftovers.forEach { it.writeText("half a download") }
+
+        // A new process: its providers are created before any of the app's code runs.
+        Robolectric.setupContentProvider(StickerContentProvider::class.java, authority)
+
+        // The removal runs on a thread of its own, so that the process start does not wait for it.
+        val giveUp = System.nanoTime() + 10_000_000_000L
+        while (leftovers.any { it.exists() } && System.nanoTime() < giveUp) Thread.sleep(10)
+        assertEquals(emptyList<File>(), leftovers.filter { it.exists() })
+        assertTrue(kept.isFile)
     }
 }

@@ -170,14 +170,104 @@ class WhatsappModulesAndroidTest {
         assertTrue(!promise.settled)
     }
 
+    /** A sticker in the share folder and the map the share call sends for it. */
+    private fun shareArgs(): JavaOnlyMap {
+        val file = File(StickerFolders.shares(app).apply { mkdirs() }, "s.webp")
+        Fixtures.image("animated.webp").copyTo(file, overwrite = true)
+        return JavaOnlyMap.of("imagePath", file.path, "message", "")
+    }
+
+    /**
+     * One module's way of opening WhatsApp from [on]: the call, what it opened (null when
+     * nothing) and what the call answers once WhatsApp is started (the export waits for
+     * WhatsApp's screen to answer).
+     */
+    private class Start(val name: String, val call: (RecordingPromise) -> Unit, val opened: () -> Intent?, val answerOnStart: Any?)
+
+    private fun exportStart(on: Activity): Start {
+        installForPacks(WhatsappApps.CONSUMER)
+        val module = WhatsappStickerExportModule(react)
+        val args = packArgs()
+        return Start("export", { module.addStickerPack(args, it) }, { shadowOf(on).nextStartedActivityForResult?.intent }, null)
+    }
+
+    private fun shareStart(on: Activity): Start {
+        installForShares(WhatsappApps.CONSUMER)
+        val module = WhatsappShareModule(react)
+        val args = shareArgs()
+        return Start("share", { module.whatsapp(args, it) }, { shadowOf(on).nextStartedActivity }, WhatsappApps.CONSUMER)
+    }
+
+    private val starts = listOf(::exportStart, ::shareStart)
+
+    @Test
+    fun startsWhatsappFromTheBackgroundOnlyOnceTheAppIsBackAndAbandonsItWhenTheScreenCloses() {
+        for (start in starts.map { it(activity) }) {
+            val name = start.name
+            // The record of started activities is the app's, not the activity's.
+            while (shadowOf(activity).nextStartedActivity != null) Unit
+            react.onHostPause()
+            val waiting = RecordingPromise().also(start.call)
+            shadowOf(Looper.getMainLooper()).idle()
+            assertNull("$name: nothing opens over another app", start.opened())
+            assertTrue("$name: not reported before WhatsApp opened", !waiting.settled)
+
+            react.onHostResume(activity)
+            shadowOf(Looper.getMainLooper()).idle()
+            assertTrue("$name: opens on the resume", start.opened() != null)
+            assertEquals(name, start.answerOnStart != null, waiting.settled)
+            assertEquals(name, start.answerOnStart, waiting.value)
+
+            // The screen closes while the start waits for it, or before the start reached the
+            // main thread.
+            react.onHostPause()
+            val abandoned = RecordingPromise().also(start.call)
+            shadowOf(Looper.getMainLooper()).idle()
+            react.onHostDestroy()
+            react.onHostResume(activity)
+            react.onHostPause()
+            val late = RecordingPromise().also(start.call)
+            react.onHostDestroy()
+            shadowOf(Looper.getMainLooper()).idle()
+            react.onHostResume(activity)
+            shadowOf(Looper.getMainLooper()).idle()
+            assertEquals(name, listOf(ErrorCodes.NO_ACTIVITY, ErrorCodes.NO_ACTIVITY), listOf(abandoned.code, late.code))
+            assertNull("$name: nothing opens for a call already answered", start.opened())
+        }
+    }
+
     @Test
     fun rejectsAStartThatThrowsInsteadOfCrashing() {
-        installForPacks(WhatsappApps.CONSUMER)
-        val refusing = Robolectric.buildActivity(RefusingActivity::class.java).create().start().resume().get()
-        react.onHostResume(refusing)
-        val promise = add(packArgs())
-        assertEquals(ErrorCodes.NO_ACTIVITY, promise.code)
-        assertTrue(promise.message.orEmpty(), promise.message.orEmpty().contains("not allowed here"))
+        val failures = listOf(
+            SecurityException("not allowed here") to ErrorCodes.NO_ACTIVITY,
+            android.content.ActivityNotFoundException("gone since the check") to ErrorCodes.WHATSAPP_NOT_INSTALLED,
+        )
+        for (setUp in starts) {
+            for ((failure, code) in failures) {
+                RefusingActivity.failure = failure
+                val refusing = Robolectric.buildActivity(RefusingActivity::class.java).create().start().resume().get()
+                val start = setUp(refusing)
+                react.onHostResume(refusing)
+                val promise = RecordingPromise().also(start.call)
+                shadowOf(Looper.getMainLooper()).idle()
+                assertEquals("${start.name}: $failure", code, promise.code)
+                if (code == ErrorCodes.NO_ACTIVITY) assertTrue("${start.name}: ${promise.message}", promise.message.orEmpty().contains("not allowed here"))
+            }
+        }
+    }
+
+    @Test
+    fun startsWhatsappOnTheMainThreadWhenCalledFromTheModuleThread() {
+        for (setUp in starts) {
+            val noting = Robolectric.buildActivity(ThreadNotingActivity::class.java).create().start().resume().get()
+            val start = setUp(noting)
+            react.onHostResume(noting)
+            val promise = RecordingPromise()
+            Thread { start.call(promise) }.apply { start() }.join()
+            shadowOf(Looper.getMainLooper()).idle()
+            assertEquals(start.name, listOf(Looper.getMainLooper().thread), noting.startedOn.toList())
+            assertEquals(start.name, start.answerOnStart, promise.value)
+        }
     }
 
     @Test
@@ -225,7 +315,10 @@ class WhatsappModulesAndroidTest {
         val file = File(folder, "a b.webp")
         Fixtures.image("animated.webp").copyTo(file)
         val module = WhatsappShareModule(react)
-        fun share(path: String) = RecordingPromise().also { module.whatsapp(JavaOnlyMap.of("imagePath", path, "message", ""), it) }
+        fun share(path: String) = RecordingPromise().also {
+            module.whatsapp(JavaOnlyMap.of("imagePath", path, "message", ""), it)
+            shadowOf(Looper.getMainLooper()).idle()
+        }
 
         assertEquals(ErrorCodes.WHATSAPP_NOT_INSTALLED, share(file.path).code)
 
@@ -259,6 +352,22 @@ class WhatsappModulesAndroidTest {
 
 /** An activity whose every start fails, as a finishing or restricted one may. */
 class RefusingActivity : Activity() {
+    companion object {
+        var failure: RuntimeException = SecurityException("not allowed here")
+    }
+
     @Deprecated("Deprecated in Android")
-    override fun startActivityForResult(intent: Intent?, requestCode: Int): Unit = throw SecurityException("not allowed here")
+    override fun startActivityForResult(intent: Intent?, requestCode: Int): Unit = throw failure
+}
+
+/** An activity that notes the thread of each start (every start comes through here). */
+class ThreadNotingActivity : Activity() {
+    val startedOn = java.util.Collections.synchronizedList(mutableListOf<Thread>())
+
+    @Deprecated("Deprecated in Android")
+    override fun startActivityForResult(intent: Intent?, requestCode: Int, options: android.os.Bundle?) {
+        startedOn += Thread.currentThread()
+        @Suppress("DEPRECATION")
+        super.startActivityForResult(intent, requestCode, options)
+    }
 }
