@@ -102,6 +102,15 @@ export function findingOrigin(finding, { manifestFile, manifestText, ownManifest
   return { library: !declared, entry };
 }
 
+/** Each issue of a baseline preceded by a note of the library entry it lies in, for review. */
+function withEntryNotes(xml, manifestText) {
+  return xml.replace(/(\n[ \t]*)(<issue\b[^]*?<\/issue>)/g, (whole, space, issue) => {
+    const line = Number(/\bline="(\d+)"/.exec(issue)?.[1]);
+    const entry = line ? manifestEntryAt(manifestText, line) : undefined;
+    return entry?.name ? `${space}<!-- In a library's entry of the merged manifest: ${entry.tag} ${entry.name.replace(/--/g, '- -')} -->${space}${issue}` : whole;
+  });
+}
+
 /**
  * Writes Lint's baseline from the findings in the libraries' entries of the merged manifest.
  * Answers { written, ours (findings in the app's own code or entries, which are never
@@ -116,7 +125,9 @@ export function writeLibraryBaseline({ module, manifestFile, compileSdk, lintCon
   if (ours.length > 0) return { written: false, ours, theirs };
   fs.rmSync(baseline, { force: true });
   // With a baseline file that is not there, Lint writes every issue it finds into it.
-  if (theirs.length > 0) lintModule({ module, manifestFile, compileSdk, lintConfig, workDir, baseline });
-  else fs.writeFileSync(baseline, '<?xml version="1.0" encoding="UTF-8"?>\n<issues format="6" by="lint 8.12.0" type="baseline">\n</issues>\n');
+  if (theirs.length > 0) {
+    lintModule({ module, manifestFile, compileSdk, lintConfig, workDir, baseline });
+    fs.writeFileSync(baseline, withEntryNotes(fs.readFileSync(baseline, 'utf8'), manifestText));
+  } else fs.writeFileSync(baseline, '<?xml version="1.0" encoding="UTF-8"?>\n<issues format="6" by="lint 8.12.0" type="baseline">\n</issues>\n');
   return { written: true, ours, theirs };
 }
