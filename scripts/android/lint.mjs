@@ -13,14 +13,25 @@ import { java, toolFiles } from './tools.mjs';
 
 const attr = (s) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
+/** Every Kotlin and Java file under a folder: Lint's project file names sources one by one (a folder it skips). */
+export function sourceFiles(dir) {
+  return fs
+    .readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((e) => e.isFile() && /\.(kt|java)$/.test(e.name))
+    .map((e) => path.join(e.parentPath ?? e.path, e.name))
+    .sort();
+}
+
 export function lintProjectXml({ module, manifestFile, compileSdk }) {
   const { framework } = toolFiles();
   const jars = [...module.classpath, ...module.kotlinStdlib, framework];
+  const sources = sourceFiles(module.sources);
+  if (sources.length === 0) throw new Error(`${module.sources} holds no Kotlin or Java sources for Lint`);
   return `<?xml version="1.0" encoding="UTF-8"?>
 <project>
   <module name="whatsapp" android="true" library="true" compile-sdk-version="${attr(String(compileSdk))}">
     <manifest file="${attr(manifestFile)}" />
-    <src file="${attr(module.sources)}" />
+${sources.map((f) => `    <src file="${attr(f)}" />`).join('\n')}
     <classes file="${attr(module.classes)}" />
 ${jars.map((j) => `    <classpath jar="${attr(j)}" />`).join('\n')}
   </module>
@@ -72,32 +83,39 @@ export function manifestEntryAt(text, line) {
   const lineEnd = text.indexOf('\n', lineStart) < 0 ? text.length : text.indexOf('\n', lineStart);
   const tags = /<!--[^]*?-->|<\?[^]*?\?>|<(\/?)([\w:.-]+)(?:[^>"']|"[^"]*"|'[^']*')*?(\/?)>/g;
   const stack = [];
-  let onLine;
+  const onLine = [];
+  const consider = (element, end) => {
+    if (end > lineStart) onLine.push(element);
+  };
   let m;
   while ((m = tags.exec(text)) && m.index < lineEnd) {
     if (!m[2]) continue;
-    const element = { tag: m[2], start: m.index };
-    if (m[1]) stack.pop();
-    else if (!m[3]) stack.push(element);
-    // An element that closes itself on the finding's line holds it when nothing open does.
-    else if (tags.lastIndex > lineStart && !onLine) onLine = { element, depth: stack.length };
+    const element = { tag: m[2], start: m.index, parent: stack.at(-1)?.tag };
+    if (m[1]) consider(stack.pop(), tags.lastIndex);
+    else if (m[3]) consider(element, tags.lastIndex);
+    else stack.push(element);
   }
-  const depth = stack[1]?.tag === 'application' ? 2 : 1;
-  const entry = stack[depth] ?? (onLine && onLine.depth === depth ? onLine.element : stack.at(-1));
+  for (const element of stack) consider(element, Infinity);
+  const isEntry = (e) => e.parent === 'application' || (e.parent === 'manifest' && e.tag !== 'application');
+  const byStart = (a, b) => a.start - b.start;
+  const entry = onLine.filter(isEntry).sort(byStart)[0] ?? onLine.find((e) => e.tag === 'application') ?? onLine.find((e) => e.tag === 'manifest');
   if (!entry) return undefined;
   const openingTag = /^<(?:[^>"']|"[^"]*"|'[^']*')*>/.exec(text.slice(entry.start))?.[0] ?? '';
   return { tag: entry.tag, name: /\bandroid:name\s*=\s*"([^"]*)"/.exec(openingTag)?.[1] };
 }
 
+// The app's own classes: an entry that names one is the app's, whoever declares it.
+const OWN_NAME = /^(\.|com\.pomerel\.)/;
+
 /**
- * Whether a Lint finding lies in a library's entry of the merged manifest: in no entry that
- * `ownManifests` (the app's manifest from prebuild, this module's) declare, and not in this
- * module's code. Answers { library, entry }.
+ * Whether a Lint finding lies in a library's entry of the merged manifest: not in this
+ * module's code, and in an entry that names no class of the app's own package and that none of
+ * `ownManifests` (the app's manifest from prebuild, the modules') declares. Answers { library, entry }.
  */
 export function findingOrigin(finding, { manifestFile, manifestText, ownManifests }) {
   if (!finding.line || path.resolve(path.dirname(manifestFile), finding.file) !== manifestFile) return { library: false };
   const entry = manifestEntryAt(manifestText, finding.line);
-  if (!entry || !entry.name || entry.tag === 'application' || entry.tag === 'manifest') return { library: false, entry };
+  if (!entry || !entry.name || entry.tag === 'application' || entry.tag === 'manifest' || OWN_NAME.test(entry.name)) return { library: false, entry };
   const declared = ownManifests.some((own) => new RegExp(`<${entry.tag}\\b[^>]*android:name="${entry.name.replace(/[.$]/g, '\\$&')}"`).test(own));
   return { library: !declared, entry };
 }
