@@ -26,7 +26,12 @@ export function pomFolder(name, pomXml) {
   const key = createHash('sha256').update(pomXml).digest('hex').slice(0, 16);
   const dir = path.join(cacheRoot, `${name}-${key}`);
   fs.mkdirSync(dir, { recursive: true });
-  fs.writeFileSync(path.join(dir, 'pom.xml'), pomXml);
+  // Written whole under its name at once, so a Maven run of another process never reads half of it.
+  const pom = path.join(dir, 'pom.xml');
+  if (!fs.existsSync(pom)) {
+    fs.writeFileSync(`${pom}.${process.pid}`, pomXml);
+    fs.renameSync(`${pom}.${process.pid}`, pom);
+  }
   return dir;
 }
 
@@ -34,8 +39,10 @@ export function pomFolder(name, pomXml) {
 export function resolveFiles(dir, { refresh = false, mavenArgs = [] } = {}) {
   const out = path.join(dir, 'classpath.txt');
   if (refresh || !fs.existsSync(out)) {
-    runMaven([...mavenArgs, ...(refresh ? ['-U'] : []), `${DEPENDENCY_PLUGIN}:build-classpath`, `-Dmdep.outputFile=${out}.part`, '-Dmdep.includeScope=runtime'], { cwd: dir });
-    fs.renameSync(`${out}.part`, out);
+    // Test files run at once may resolve the same pom: each writes its own part.
+    const part = `${out}.${process.pid}.part`;
+    runMaven([...mavenArgs, ...(refresh ? ['-U'] : []), `${DEPENDENCY_PLUGIN}:build-classpath`, `-Dmdep.outputFile=${part}`, '-Dmdep.includeScope=runtime'], { cwd: dir });
+    fs.renameSync(part, out);
   }
   return fs.readFileSync(out, 'utf8').trim().split(path.delimiter).filter(Boolean);
 }
@@ -44,8 +51,9 @@ export function resolveFiles(dir, { refresh = false, mavenArgs = [] } = {}) {
 export function dependencyTree(dir, { refresh = false } = {}) {
   const out = path.join(dir, 'tree.txt');
   if (refresh || !fs.existsSync(out)) {
-    runMaven([...(refresh ? ['-U'] : []), `${DEPENDENCY_PLUGIN}:tree`, '-Dverbose', `-DoutputFile=${out}.part`, '-Dscope=runtime'], { cwd: dir });
-    fs.renameSync(`${out}.part`, out);
+    const part = `${out}.${process.pid}.part`;
+    runMaven([...(refresh ? ['-U'] : []), `${DEPENDENCY_PLUGIN}:tree`, '-Dverbose', `-DoutputFile=${part}`, '-Dscope=runtime'], { cwd: dir });
+    fs.renameSync(part, out);
   }
   return fs.readFileSync(out, 'utf8');
 }
