@@ -13,6 +13,7 @@ import { after, before, describe, it } from 'node:test';
 import { prebuildCopy } from '../../plugins/testing/prebuild.mjs';
 import { resolveAppGraph } from './appGraph.mjs';
 import { assertLockCurrent, LOCK_FILE, lockedFiles } from './graphLock.mjs';
+import { pomFolder, pomXml, resolveFiles } from './maven.mjs';
 
 const sha256 = (data) => createHash('sha256').update(data).digest('hex');
 const pomOf = (artifact) =>
@@ -47,6 +48,9 @@ describe('the locked files', () => {
   let options;
 
   before(async () => {
+    // The test repository hands Maven its own plug-ins from the machine's local repository,
+    // so they are fetched there first (a run with no dependencies), as on a fresh machine.
+    resolveFiles(pomFolder('maven-plugins', pomXml({ artifactId: 'maven-plugins', dependencies: [] })));
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pomerel-lock-'));
     const servedDir = path.join(dir, 'served');
     for (const [url, data] of SERVED) {
