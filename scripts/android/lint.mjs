@@ -40,7 +40,7 @@ ${jars.map((j) => `    <classpath jar="${attr(j)}" />`).join('\n')}
 }
 
 // "file:line: Severity: message [Id]", the first line of each finding of the text report.
-const FINDING = /^(.+?):(?:(\d+):)? (Error|Warning|Information): (.*) \[(\w+)\]$/;
+const FINDING = /^(?:(.+?):(?:(\d+):)? )?(Error|Warning|Information): (.*) \[(\w+)\]$/;
 
 /** The findings of Lint's text report, as { file, line, severity, message, id, text }. */
 export function lintFindings(output) {
@@ -68,7 +68,9 @@ export function lintModule({ module, manifestFile, compileSdk, lintConfig, workD
   const errors = findings.filter((f) => f.severity === 'Error').map((f) => f.text);
   if (status !== 0 && errors.length === 0) errors.push(`lint failed (exit code ${status}): ${output.trim()}`);
   const summary = /^(No issues found\.|No errors or warnings.*|\d+ errors?, \d+ warnings?.*)$/m.exec(output)?.[1] ?? '';
-  const baselined = Number(/(\d+) (?:errors?|warnings?|errors? and \d+ warnings?|issues?) (?:was|were) filtered out/.exec(output)?.[1] ?? 0);
+  // "1 warning was filtered out…", "2 errors and 3 warnings were filtered out…".
+  const filtered = /^.*(?:was|were) filtered out because .* listed in the baseline.*$/m.exec(output)?.[0] ?? '';
+  const baselined = [...filtered.matchAll(/(\d+) (?:errors?|warnings?)\b/g)].reduce((sum, m) => sum + Number(m[1]), 0);
   const unmatched = Number(/(\d+) errors\/warnings were listed in the baseline file .* but not found/.exec(output)?.[1] ?? 0);
   return { errors, warnings: lines.filter((l) => !/: Error:/.test(l)), findings, summary, baselined, unmatched };
 }
@@ -113,7 +115,7 @@ const OWN_NAME = /^(\.|com\.pomerel\.)/;
  * `ownManifests` (the app's manifest from prebuild, the modules') declares. Answers { library, entry }.
  */
 export function findingOrigin(finding, { manifestFile, manifestText, ownManifests }) {
-  if (!finding.line || path.resolve(path.dirname(manifestFile), finding.file) !== manifestFile) return { library: false };
+  if (!finding.file || !finding.line || path.resolve(path.dirname(manifestFile), finding.file) !== manifestFile) return { library: false };
   const entry = manifestEntryAt(manifestText, finding.line);
   if (!entry || !entry.name || entry.tag === 'application' || entry.tag === 'manifest' || OWN_NAME.test(entry.name)) return { library: false, entry };
   const declared = ownManifests.some((own) => new RegExp(`<${entry.tag}\\b[^>]*android:name="${entry.name.replace(/[.$]/g, '\\$&')}"`).test(own));
