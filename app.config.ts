@@ -36,6 +36,9 @@ const config: ExpoConfig = {
     // The ads SDK: no ad is ever shown, so no advertising id and no ad-services APIs. Install
     // referrer (expo-application) and the boot receiver's permission (expo-notifications, which
     // restores scheduled notifications): the app reads no referrer and schedules nothing.
+    // WorkManager (which the ads SDK brings for its background pings) asks for foreground
+    // services for work that calls setForeground; neither the ads SDK nor anything else in the
+    // app does, and the app starts no foreground service of its own.
     // expo-image-picker's camera and microphone are blocked through its own plug-in below.
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
@@ -47,6 +50,7 @@ const config: ExpoConfig = {
       'android.permission.ACCESS_ADSERVICES_TOPICS',
       'com.google.android.finsky.permission.BIND_GET_INSTALL_REFERRER_SERVICE',
       'android.permission.RECEIVE_BOOT_COMPLETED',
+      'android.permission.FOREGROUND_SERVICE',
     ],
   },
   web: {

@@ -138,6 +138,32 @@ describe('the merged release manifest', () => {
     assert.equal(application['android:dataExtractionRules'], '@xml/data_extraction_rules');
   });
 
+  // The app config removes these with tools:node="remove"; each must still come from the
+  // library that asks for it, or the test would not see the removal work.
+  const REMOVED_FROM_LIBRARIES = [
+    ['com.google.android.gms.permission.AD_ID', 'play-services-ads-api-'],
+    ['com.google.android.gms.permission.AD_ID', 'play-services-ads-identifier-'],
+    ['android.permission.ACCESS_ADSERVICES_AD_ID', 'play-services-ads-api-'],
+    ['android.permission.ACCESS_ADSERVICES_ATTRIBUTION', 'play-services-ads-api-'],
+    ['android.permission.ACCESS_ADSERVICES_TOPICS', 'play-services-ads-api-'],
+    ['android.permission.FOREGROUND_SERVICE', 'work-runtime-'],
+    ['android.permission.RECEIVE_BOOT_COMPLETED', 'work-runtime-'],
+    ['com.google.android.finsky.permission.BIND_GET_INSTALL_REFERRER_SERVICE', 'installreferrer-'],
+  ];
+
+  it("removes the permissions of the ads SDK, WorkManager and install referrer that the graph's libraries ask for", async () => {
+    const askedBy = new Map();
+    for (const file of result.merge.libraries) {
+      const library = path.basename(path.dirname(file)).replace(/^\d+-/, '');
+      for (const permission of requestedPermissions(await readManifest(file))) askedBy.set(permission, [...(askedBy.get(permission) ?? []), library]);
+    }
+    const requested = requestedPermissions(merged);
+    for (const [permission, library] of REMOVED_FROM_LIBRARIES) {
+      assert.ok((askedBy.get(permission) ?? []).some((l) => l.startsWith(library)), `${library}… asks for ${permission} (it asks for: ${askedBy.get(permission) ?? 'none'})`);
+      assert.ok(!requested.includes(permission), `${permission} is removed from the merged manifest`);
+    }
+  });
+
   it('asks for exactly the permissions the README lists', () => {
     const readme = fs.readFileSync(path.join(import.meta.dirname, '..', 'README.md'), 'utf8');
     const section = readme.slice(readme.indexOf('### Permissions'), readme.indexOf('\n### ', readme.indexOf('### Permissions') + 1));

@@ -1,6 +1,7 @@
 // The app's Android dependency graph, as the release build would see it: the source libraries
-// that autolinking includes, and the AARs and jars that they and the app declare, resolved
-// from Maven with their transitive graph into the local repository.
+// that autolinking includes, and the AARs and jars that they and the app declare, with their
+// transitive graph. The checks take the graph from the committed lock (graphLock.mjs), made by
+// resolving it from Maven into the local repository (`resolveGraphFromRegistry`).
 //
 // Where Maven and Gradle differ: Maven keeps the version nearest to the root when two paths
 // ask for one artifact, Gradle the highest. The graph is resolved twice: Maven's verbose tree
@@ -9,10 +10,10 @@
 // libraries) is not read; their poms name the same Android variants.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { declaredDependencies, packageJsonReader, readCatalogVersions, readProperties } from './gradleDependencies.mjs';
-import { dependencyTree, pomFolder, pomXml, resolveFiles } from './maven.mjs';
+import { assertLockCurrent, lockedFiles, readLock } from './graphLock.mjs';
+import { dependencyTree, pomFolder, pomXml, repositoryFile, resolveFiles } from './maven.mjs';
 
 function autolinking(projectDir, args) {
   const cli = path.join(projectDir, 'node_modules', 'expo', 'bin', 'autolinking');
@@ -91,11 +92,9 @@ export function declaredGraph(projectDir, libraries) {
   return { boms, dependencies };
 }
 
-const localRepository = () => path.join(os.homedir(), '.m2', 'repository');
-
 /** The packaging a pom in the local repository names (jar when it names none). */
-function packagingOf({ group, artifact, version }) {
-  const pom = path.join(localRepository(), ...group.split('.'), artifact, version, `${artifact}-${version}.pom`);
+function packagingOf(node) {
+  const pom = repositoryFile(node, 'pom');
   if (!fs.existsSync(pom)) return undefined;
   const text = fs.readFileSync(pom, 'utf8').replace(/<parent>[^]*?<\/parent>/, '').replace(/<dependencies>[^]*$/, '');
   return /<packaging>\s*([\w-]+)\s*<\/packaging>/.exec(text)?.[1] ?? 'jar';
@@ -163,7 +162,7 @@ function withExactRanges(name, build, resolve) {
   for (let attempt = 0; attempt < 100; attempt += 1) {
     const dir = pomFolder(name, build(pins));
     try {
-      return { result: resolve(dir), pins };
+      return { result: resolve(dir, { refresh: true }), pins };
     } catch (error) {
       const found = REFUSAL.test(error.message) ? pinsFromRefusal(error.message) : [];
       if (found.length === 0) throw error;
@@ -174,20 +173,46 @@ function withExactRanges(name, build, resolve) {
   throw new Error(`${name}: the version ranges of the graph do not settle`);
 }
 
+const coordinateText = ({ group, artifact, version, type }) => `${group}:${artifact}:${version ?? ''}${type ? `@${type}` : ''}`;
+
 /**
- * The resolved graph: `libraries` (the autolinked source folders) and `files` (the AARs and
- * jars in Maven's order, each version the one Gradle would pick). Kept in the cache by the
- * declared graph, so an unchanged project resolves without Maven.
+ * What the graph is resolved from: the app's and the libraries' declared coordinates (each
+ * group:artifact once) and the BOMs they import; `declared` as text, sorted (what the lock
+ * keeps), `sources` the library that declares each.
  */
-export function resolveAppGraph(projectDir) {
-  const libraries = autolinkedLibraries(projectDir);
+export function declaredCoordinates(projectDir, libraries) {
   const { boms, dependencies } = declaredGraph(projectDir, libraries);
   const direct = uniqueDependencies(dependencies).map(({ group, artifact, version, type }) => ({ group, artifact, version, type }));
   const managed = bomImports(boms);
-  const keyDir = pomFolder('app-graph-declared', pomXml({ artifactId: 'app-graph-declared', dependencies: direct, managed }));
-  const saved = path.join(keyDir, 'graph.json');
-  if (fs.existsSync(saved)) return { libraries, ...JSON.parse(fs.readFileSync(saved, 'utf8')) };
+  const sources = new Map();
+  for (const dep of dependencies) sources.set(coordinateText(dep), dep.from);
+  for (const bom of boms) sources.set(`platform ${coordinateText(bom)}`, bom.from);
+  const declared = [...direct.map(coordinateText), ...managed.map((b) => `platform ${coordinateText({ ...b, type: undefined })}`)];
+  return { direct, managed, declared: [...new Set(declared)].sort(), sources };
+}
 
+/**
+ * The app's graph from the committed lock: `libraries` (the autolinked source folders),
+ * `files` (the locked AARs and jars in the merge's order, fetched when not there yet and
+ * checked against their sha256) and `missing` (what the registry did not serve when the lock
+ * was made). Stops when the lock is missing or older than the declared dependencies.
+ */
+export function resolveAppGraph(projectDir) {
+  const libraries = autolinkedLibraries(projectDir);
+  const { declared, sources } = declaredCoordinates(projectDir, libraries);
+  const lock = readLock(projectDir);
+  assertLockCurrent(lock, declared, sources);
+  return { libraries, files: lockedFiles(lock), missing: lock.notServed };
+}
+
+/**
+ * The graph resolved anew from the registry (what `npm run android:lock` locks): `libraries`,
+ * `files` (the AARs and jars in Maven's order, each version the one Gradle would pick),
+ * `missing` (what the registry does not serve) and `declared` (what it was resolved from).
+ */
+export function resolveGraphFromRegistry(projectDir) {
+  const libraries = autolinkedLibraries(projectDir);
+  const { direct, managed, declared } = declaredCoordinates(projectDir, libraries);
   // Maven expands the version it keeps; where Gradle keeps a higher one, that version's own
   // dependencies count. So the tree is resolved again with every artifact pinned to its
   // highest version until no pin changes.
@@ -215,7 +240,6 @@ export function resolveAppGraph(projectDir) {
   const missing = nodes.filter((node) => !node.packaging).map(({ group, artifact, version }) => `${group}:${artifact}:${version}`);
   const present = nodes.filter((node) => node.packaging && node.packaging !== 'pom');
   const flat = present.map(({ group, artifact, version, packaging }) => alone({ group, artifact, version, type: kindOf(packaging) }));
-  const files = resolveFiles(pomFolder('app-graph', pomXml({ artifactId: 'app-graph', dependencies: flat })));
-  fs.writeFileSync(saved, JSON.stringify({ files, missing }));
-  return { libraries, files, missing };
+  const files = resolveFiles(pomFolder('app-graph', pomXml({ artifactId: 'app-graph', dependencies: flat })), { refresh: true });
+  return { libraries, files, missing, declared };
 }

@@ -2,10 +2,12 @@
 // tool. The manifest merger (the release manifest of the app's whole graph), aapt2 (the
 // resources compiled and linked with that manifest), kotlinc (the patched libraries and
 // prebuild's Kotlin compiled against the real classes, and dexed), D8 (the WhatsApp module dexed
-// at the app's minSdk) and Lint (the module with its default checks). A finding fails the check.
+// at the app's minSdk) and Lint (the module with its default checks, less the libraries' issues
+// kept in its baseline). A finding fails the check. The graph is the committed lock's.
 import path from 'node:path';
 import { compileFromSource } from './compileFromSource.mjs';
 import { dexModule } from './dex.mjs';
+import { LOCK_COMMAND } from './graphLock.mjs';
 import { lintModule } from './lint.mjs';
 import { moduleClasses, moduleDir } from './moduleClasses.mjs';
 import { releaseManifest } from './releaseManifest.mjs';
@@ -30,7 +32,7 @@ try {
     { errors: merge.findings.filter((f) => f.kind === 'error').map((f) => f.text), warnings: conflicts.filter((f) => f.kind !== 'error').map((f) => f.text) },
     `${graph.libraries.length} source libraries and ${aars} AARs merged` +
       (notes.length ? `; ${notes.length} other warnings: ${notes.map((n) => n.text).join(' | ')}` : '') +
-      (graph.missing.length ? `; not served by the registry, so left out: ${graph.missing.join(', ')}` : ''),
+      (graph.missing.length ? `; locked as not served by the registry, so left out: ${graph.missing.join(', ')}` : ''),
   );
   if (merge.manifest) {
     const manifestFile = path.join(workDir, 'AndroidManifest.xml');
@@ -41,8 +43,11 @@ try {
     const module = moduleClasses();
     const dex = dexModule({ module, minSdk: merge.build.minSdk, workDir });
     report('d8', dex, `the WhatsApp module and the Kotlin standard library dexed at --min-api ${merge.build.minSdk} (${dex.dexBytes} bytes)`);
-    const lint = lintModule({ module, manifestFile, compileSdk: merge.build.compileSdk, lintConfig: path.join(moduleDir, 'android', 'lint.xml'), workDir });
-    report('lint', lint, lint.summary || 'no summary');
+    const baseline = path.join(moduleDir, 'android', 'lint-baseline.xml');
+    const lint = lintModule({ module, manifestFile, compileSdk: merge.build.compileSdk, lintConfig: path.join(moduleDir, 'android', 'lint.xml'), workDir, baseline });
+    // A baseline entry that Lint no longer finds is a baseline older than the lock or the code.
+    if (lint.unmatched > 0) lint.warnings.push(`${lint.unmatched} issues of lint-baseline.xml are no longer found: run \`${LOCK_COMMAND}\` to write it again`);
+    report('lint', lint, `${(lint.summary || 'no summary').replace(/\.$/, '')}; ${lint.baselined} issues in the libraries' manifest entries kept in lint-baseline.xml`);
   }
 } finally {
   copy.remove();

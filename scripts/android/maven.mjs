@@ -1,9 +1,11 @@
 // Runs Maven on a generated pom to resolve artifacts into the local repository (~/.m2) and
 // answers the files. A result is kept beside the pom under node_modules/.cache, keyed by the
-// pom's text, so a second run with the same dependencies starts no JVM.
+// pom's text, so a second run with the same dependencies starts no JVM; `refresh` runs Maven
+// again and has it ask the registry anew for what it did not serve before (-U).
 import { createHash } from 'node:crypto';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -24,28 +26,44 @@ export function pomFolder(name, pomXml) {
   const key = createHash('sha256').update(pomXml).digest('hex').slice(0, 16);
   const dir = path.join(cacheRoot, `${name}-${key}`);
   fs.mkdirSync(dir, { recursive: true });
-  fs.writeFileSync(path.join(dir, 'pom.xml'), pomXml);
+  // Written whole under its name at once, so a Maven run of another process never reads half of it.
+  const pom = path.join(dir, 'pom.xml');
+  if (!fs.existsSync(pom)) {
+    fs.writeFileSync(`${pom}.${process.pid}`, pomXml);
+    fs.renameSync(`${pom}.${process.pid}`, pom);
+  }
   return dir;
 }
 
 /** The files of the pom's whole dependency graph (Maven's order), resolved once per pom text. */
-export function resolveFiles(dir) {
+export function resolveFiles(dir, { refresh = false, mavenArgs = [] } = {}) {
   const out = path.join(dir, 'classpath.txt');
-  if (!fs.existsSync(out)) {
-    runMaven([`${DEPENDENCY_PLUGIN}:build-classpath`, `-Dmdep.outputFile=${out}.part`, '-Dmdep.includeScope=runtime'], { cwd: dir });
-    fs.renameSync(`${out}.part`, out);
+  if (refresh || !fs.existsSync(out)) {
+    // Test files run at once may resolve the same pom: each writes its own part.
+    const part = `${out}.${process.pid}.part`;
+    runMaven([...mavenArgs, ...(refresh ? ['-U'] : []), `${DEPENDENCY_PLUGIN}:build-classpath`, `-Dmdep.outputFile=${part}`, '-Dmdep.includeScope=runtime'], { cwd: dir });
+    fs.renameSync(part, out);
   }
   return fs.readFileSync(out, 'utf8').trim().split(path.delimiter).filter(Boolean);
 }
 
 /** Maven's verbose dependency tree, with the versions it left out for the ones it kept. */
-export function dependencyTree(dir) {
+export function dependencyTree(dir, { refresh = false } = {}) {
   const out = path.join(dir, 'tree.txt');
-  if (!fs.existsSync(out)) {
-    runMaven([`${DEPENDENCY_PLUGIN}:tree`, '-Dverbose', `-DoutputFile=${out}.part`, '-Dscope=runtime'], { cwd: dir });
-    fs.renameSync(`${out}.part`, out);
+  if (refresh || !fs.existsSync(out)) {
+    const part = `${out}.${process.pid}.part`;
+    runMaven([...(refresh ? ['-U'] : []), `${DEPENDENCY_PLUGIN}:tree`, '-Dverbose', `-DoutputFile=${part}`, '-Dscope=runtime'], { cwd: dir });
+    fs.renameSync(part, out);
   }
   return fs.readFileSync(out, 'utf8');
+}
+
+/** Where Maven keeps artifacts: the local repository. */
+export const localRepository = () => path.join(os.homedir(), '.m2', 'repository');
+
+/** The file of a coordinate in the local repository (`extension` jar, aar or pom). */
+export function repositoryFile({ group, artifact, version }, extension, repository = localRepository()) {
+  return path.join(repository, ...group.split('.'), artifact, version, `${artifact}-${version}.${extension}`);
 }
 
 const xmlEscape = (s) => String(s).replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
