@@ -1,5 +1,5 @@
-import { type ComponentType, lazy, type ReactNode, Suspense } from 'react';
-import { LazyLoadFailed, ModuleLoadFailure } from './LazyLoadFailed';
+import { type ComponentType, type ReactNode, useEffect, useReducer, useState } from 'react';
+import { LazyLoadFailed } from './LazyLoadFailed';
 
 /**
  * A component whose module comes later than the app's first script: in the web build each
@@ -15,7 +15,8 @@ export interface LazyComponent<P extends object> {
 /**
  * `load` resolves with the component. While its module is on the way `fallback` shows (nothing
  * by default); when it cannot be had (the network is gone), a message with "Try again", which
- * asks once more.
+ * asks once more. The wait is the component's own state rather than React's Suspense, which
+ * holds a fallback on screen for a while after the module is in.
  */
 export function lazyComponent<P extends object>(load: () => Promise<ComponentType<P>>, fallback: (props: P) => ReactNode = () => null): LazyComponent<P> {
   let loaded: ComponentType<P> | null = null;
@@ -25,32 +26,34 @@ export function lazyComponent<P extends object>(load: () => Promise<ComponentTyp
       (component) => (loaded = component),
       (error: unknown) => {
         pending = null; // the next ask tries again
-        throw new ModuleLoadFailure(error);
+        throw error;
       },
     );
     return pending;
   };
-  let Lazy = lazy(() => fetchModule().then((component) => ({ default: component })));
-  const retry = () => {
-    Lazy = lazy(() => fetchModule().then((component) => ({ default: component })));
-  };
 
   function Component(props: P) {
-    // Once the module is in, it draws as if it had never been away: no suspense, no fallback.
+    const [, arrived] = useReducer((n: number) => n + 1, 0);
+    const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      if (loaded || failed) return;
+      let live = true;
+      fetchModule().then(
+        () => live && arrived(),
+        (error: unknown) => {
+          console.error('A module of the app could not be loaded', error);
+          if (live) setFailed(true);
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [failed]);
     if (loaded) {
       const Loaded = loaded;
       return <Loaded {...props} />;
     }
-    return (
-      <LazyLoadFailed
-        onRetry={retry}
-        render={() => (
-          <Suspense fallback={fallback(props)}>
-            <Lazy {...props} />
-          </Suspense>
-        )}
-      />
-    );
+    return failed ? <LazyLoadFailed onRetry={() => setFailed(false)} /> : fallback(props);
   }
   return {
     Component,
