@@ -146,19 +146,20 @@ describe('maskFromModelOutput thresholds', () => {
   });
 
   it.each([
-    ['nothing', 0, 'NO_SUBJECT'],
-    ['a faint haze all over', 0.25, 'NO_SUBJECT'],
-    ['a speck under half a percent', 0.004, 'NO_SUBJECT'],
-    ['a small subject', 0.02, null],
-  ])('an answer of %s: %s', (_what, share, code) => {
+    ['nothing', 0, 1, 'NO_SUBJECT'],
+    ['a faint haze all over', 1, 0.25, 'NO_SUBJECT'],
+    // What ormbg makes of a plain grey picture: a blob it is unsure of.
+    ['a blob of 0.55 over 5 %', 0.05, 0.55, 'NO_SUBJECT'],
+    ['a sure speck under a tenth of a percent', 0.0008, 1, 'NO_SUBJECT'],
+    ['a small sure subject', 0.02, 1, null],
+    ['a subject just sure enough', 0.02, 0.76, null],
+  ])('an answer of %s', (_what, share, value, code) => {
     const side = 100;
     const output = new Float32Array(side * side);
-    // A haze of 0.25 all over; otherwise a square in the middle, of that share of the picture.
-    const haze = share === 0.25;
-    if (haze) output.fill(0.25);
-    const block = haze ? 0 : Math.round(Math.sqrt(share) * side);
+    // A square in the middle, of that share of the picture, at that value.
+    const block = Math.round(Math.sqrt(share) * side);
     const from = Math.floor((side - block) / 2);
-    for (let y = from; y < from + block; y += 1) for (let x = from; x < from + block; x += 1) output[y * side + x] = 1;
+    for (let y = from; y < from + block; y += 1) for (let x = from; x < from + block; x += 1) output[y * side + x] = value;
     expect(codeOf(() => maskFromModelOutput(output, side, side, 50, 50))).toBe(code);
   });
 

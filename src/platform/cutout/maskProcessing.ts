@@ -71,8 +71,14 @@ export function toModelInput(rgba: Uint8Array | Uint8ClampedArray, prep: Preproc
 /** A model output below this (of 0–1) is background, above HIGH subject; between, the edge's blend. */
 export const EDGE_LOW = 0.3;
 export const EDGE_HIGH = 0.7;
-/** A mask with less than this share of the picture as subject found no subject. */
-export const MIN_SUBJECT_SHARE = 0.005;
+/**
+ * How sure the model must be of a pixel for it to count towards a subject: on a photo of a
+ * person ormbg is sure of her (0.99 and more); on a plain grey or a gradient it makes a faint
+ * blob of at most 0.55, which is no subject. The Android module holds the same rule.
+ */
+export const SURE = 0.75;
+/** Below this share of the model's answer sure of the subject, it kept a speck, not a subject. */
+export const MIN_SUBJECT_SHARE = 0.001;
 
 export interface SubjectMask {
   width: number;
@@ -88,7 +94,7 @@ export interface SubjectMask {
  * outWidth × outHeight values). Values outside 0–1 are taken for logits and go through a
  * sigmoid. The plane is resized bilinearly, then values below EDGE_LOW become background and
  * above EDGE_HIGH subject, which drops the faint haze the model leaves on a plain background
- * and keeps a soft edge. Throws NO_SUBJECT when (almost) nothing is left.
+ * and keeps a soft edge. Throws NO_SUBJECT when the model is sure of (almost) nothing.
  */
 export function maskFromModelOutput(output: ArrayLike<number>, outWidth: number, outHeight: number, width: number, height: number): SubjectMask {
   if (output.length !== outWidth * outHeight) throw new Error(`expected ${outWidth * outHeight} output values, got ${output.length}`);
@@ -102,7 +108,12 @@ export function maskFromModelOutput(output: ArrayLike<number>, outWidth: number,
   }
   const probability = (i: number) => (logits ? 1 / (1 + Math.exp(-output[i])) : output[i]);
   const plane = new Float32Array(output.length);
-  for (let i = 0; i < plane.length; i += 1) plane[i] = probability(i);
+  let sure = 0;
+  for (let i = 0; i < plane.length; i += 1) {
+    plane[i] = probability(i);
+    if (plane[i] >= SURE) sure += 1;
+  }
+  if (sure / plane.length < MIN_SUBJECT_SHARE) throw new CutoutError('NO_SUBJECT', 'No subject was found in the picture');
 
   const alpha = new Uint8Array(width * height);
   const xScale = outWidth / width;
@@ -138,7 +149,6 @@ export function maskFromModelOutput(output: ArrayLike<number>, outWidth: number,
     }
   }
   const subjectShare = subject / alpha.length;
-  if (subjectShare < MIN_SUBJECT_SHARE) throw new CutoutError('NO_SUBJECT', 'No subject was found in the picture');
   return { width, height, alpha, subjectShare };
 }
 
