@@ -84,12 +84,23 @@ function describeViolation(v) {
  * same origin, and fails when one of them finds a serious or critical violation. Lesser
  * findings are printed, not counted. Returns the full result for further checks.
  */
-/** Opens "My packs" from the home menu, past a rate prompt that a later start may show first. */
+/**
+ * Opens "My packs" from the home menu, past a rate prompt that a later start may show: its
+ * dialog comes in a file of its own a moment after the home, so it may also open over the menu.
+ */
 export async function openMyPacks(page) {
   const later = page.getByRole('button', { name: 'No thanks' });
-  if (await later.isVisible()) await later.click();
-  await page.getByRole('button', { name: 'More options' }).click();
-  await page.getByRole('menuitem', { name: 'My packs' }).click();
+  for (let attempt = 1; ; attempt += 1) {
+    if (await later.isVisible()) await later.click();
+    try {
+      await page.getByRole('button', { name: 'More options' }).click({ timeout: 5000 });
+      await page.getByRole('menuitem', { name: 'My packs' }).click({ timeout: 5000 });
+      break;
+    } catch (error) {
+      if (attempt === 3 || !(await later.isVisible())) throw error;
+      await page.keyboard.press('Escape');
+    }
+  }
   await page.getByText('Made by me', { exact: true }).waitFor();
   await page.getByText('Favourites', { exact: true }).waitFor();
 }
