@@ -15,7 +15,7 @@ export function AppNavigator() {
     <Stack.Navigator initialRouteName="ListPage" screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#FFFFFF' } }}>
       <Stack.Screen name="ListPage" component={ListPage} />
       <Stack.Screen name="searchWidget" getComponent={() => (require('../search/searchWidget') as typeof import('../search/searchWidget')).SearchWidget} />
-      <Stack.Screen name="readPackWidget" getComponent={() => (require('../pack/readPackWidget') as typeof import('../pack/readPackWidget')).ReadPackWidget} />
+      <Stack.Screen name="readPackWidget" getComponent={() => (require('./PackPageWithStar') as typeof import('./PackPageWithStar')).PackPageWithStar} />
       <Stack.Screen name="WebViewExample" getComponent={() => (require('../web/WebViewExample') as typeof import('../web/WebViewExample')).WebViewExample} />
       <Stack.Screen name="TippingPage" getComponent={() => (require('../pack/TippingPage') as typeof import('../pack/TippingPage')).TippingPage} />
       <Stack.Screen name="NewPackPage" getComponent={() => (require('../mypacks/NewPackPage') as typeof import('../mypacks/NewPackPage')).NewPackPage} />

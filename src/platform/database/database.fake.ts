@@ -1,5 +1,5 @@
 import type { Database as SqlJsDatabase, SqlJsStatic } from 'sql.js';
-import type { DatabaseService, SqlDatabase, SqlRow, SqlValue } from './index';
+import type { DatabaseService, SqlDatabase, SqlRow, SqlValue } from './types';
 import { serialised } from './sqlQueue';
 
 let engine: Promise<SqlJsStatic> | null = null;

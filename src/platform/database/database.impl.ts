@@ -1,5 +1,5 @@
 import { openDatabaseAsync, type SQLiteBindValue } from 'expo-sqlite';
-import type { DatabaseService, SqlValue } from './index';
+import type { DatabaseService, SqlValue } from './types';
 import { serialised } from './sqlQueue';
 
 const bindable = (params: readonly SqlValue[]) => params as SQLiteBindValue[];
