@@ -53,6 +53,15 @@ test('a pack made from three pictures goes to WhatsApp as device-made stickers, 
     await page.getByText('Garden', { exact: true }).first().waitFor();
     await page.waitForFunction(() => [...document.images].filter((i) => i.alt?.endsWith('of Garden') && i.complete && i.naturalWidth > 0).length === 3);
     await checkAccessibility(page, 'an own pack page');
+    // The page's address reloads as any other page does: the server gives the app's page for it.
+    const ownAddress = page.url();
+    assert.doesNotMatch(new URL(ownAddress).pathname, /\./);
+    const reloaded = await page.reload();
+    assert.equal(reloaded.status(), 200);
+    assert.match(reloaded.headers()['content-type'], /text\/html/);
+    await page.getByText('ADD TO WHATSAPP', { exact: true }).waitFor();
+    await page.getByText('Garden', { exact: true }).first().waitFor();
+    await page.waitForFunction(() => [...document.images].filter((i) => i.alt?.endsWith('of Garden') && i.complete && i.naturalWidth > 0).length === 3);
     await mkdir(ARTIFACTS, { recursive: true });
     await page.screenshot({ path: `${ARTIFACTS}/own-pack.png` });
 
