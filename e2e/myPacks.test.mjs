@@ -144,3 +144,32 @@ test('a second tab finds the database held by the first: My packs says it is una
     await app.close();
   }
 });
+
+test('a long unbroken name ends in an ellipsis inside its card, and an empty author shows as WhatsApp will show it', async () => {
+  const app = await openApp();
+  try {
+    const { page } = app;
+    await openMyPacks(page);
+    await page.getByRole('button', { name: 'Make a pack' }).click();
+    const name = 'W'.repeat(128);
+    await page.getByLabel('Pack name').first().fill(name);
+    await page.getByText('Without an author, WhatsApp shows "Pomerel"', { exact: true }).waitFor();
+    const colours = [{ r: 200, g: 40, b: 40 }, { r: 40, g: 160, b: 60 }, { r: 40, g: 60, b: 200 }];
+    await addPictures(page, await Promise.all(colours.map(async (c, i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer: await picture(400, 300, c) }))));
+    await page.getByTestId('draft-sticker').nth(2).waitFor();
+    await page.getByRole('button', { name: 'Save pack' }).click();
+    await page.getByText('ADD TO WHATSAPP', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    const card = page.getByTestId('pack-row').filter({ visible: true }).first();
+    await card.waitFor();
+    const { cardRight, nameRight } = await card.evaluate((element, text) => {
+      const nameElement = [...element.querySelectorAll('div, span')].find((e) => e.textContent === text && e.children.length === 0);
+      return { cardRight: element.getBoundingClientRect().right, nameRight: nameElement.getBoundingClientRect().right };
+    }, name);
+    assert.ok(nameRight <= cardRight, `the name ends at ${nameRight}, past the card's edge at ${cardRight}`);
+    await mkdir(ARTIFACTS, { recursive: true });
+    await page.screenshot({ path: `${ARTIFACTS}/my-packs-long-name.png` });
+  } finally {
+    await app.close();
+  }
+});

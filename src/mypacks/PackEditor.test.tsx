@@ -156,4 +156,17 @@ describe('the pack editor', () => {
     expect(stickerCount()).toBe(3);
     expect(isDisabled(saveButton())).toBe(false);
   });
+
+  it('says what WhatsApp shows for an empty author, refuses a control character by name, and keeps an unseen-only author as none', async () => {
+    const { onSave } = renderEditor({ initial: { name: 'Cats', author: '', stickers: drafted(3) } });
+    expect(screen.getByTestId('author-hint')).toHaveTextContent('Without an author, WhatsApp shows "Pomerel"');
+    fireEvent.changeText(screen.getByLabelText('Author'), 'An\0n');
+    expect(screen.queryByTestId('author-hint')).toBeNull();
+    expect(isDisabled(saveButton())).toBe(true);
+    expect(screen.getByTestId('save-blocker')).toHaveTextContent(/^The author holds a control character/);
+    fireEvent.changeText(screen.getByLabelText('Author'), '\u200b\u2800');
+    expect(screen.getByTestId('author-hint')).toBeTruthy();
+    await act(async () => fireEvent.press(saveButton()));
+    expect(onSave.mock.calls[0][0]).toMatchObject({ name: 'Cats', author: '' });
+  });
 });

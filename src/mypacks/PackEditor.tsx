@@ -5,6 +5,8 @@ import { APP_BLUE, argb } from '../ui/common/color';
 import { ProgressBar } from '../ui/ProgressBar';
 import { type DraftSticker, MAX_NAME_LENGTH, type PackDraft } from './draft';
 import { saveBlocker, toggleEmoji } from './draftRules';
+import { tidyText } from './draftText';
+import { PUBLISHER } from '../pack/addsticker';
 import { DraftStickerCell } from './DraftStickerCell';
 import { EmojiChooser } from './EmojiChooser';
 import { type MakingProgress, usePictureAdding } from './usePictureAdding';
@@ -48,7 +50,7 @@ export function PackEditor({ initial, onSave }: { initial?: PackDraft; onSave: (
 
   const selectedIndex = stickers.findIndex((s) => s.key === selectedKey);
   const selected = selectedIndex >= 0 ? stickers[selectedIndex] : null;
-  const blocker = saveBlocker(name, stickers.length);
+  const blocker = saveBlocker(name, stickers.length, author);
 
   const remove = (key: string) => setStickers((all) => all.filter((s) => s.key !== key));
   const toggle = (key: string, emoji: string) => setStickers((all) => all.map((s) => (s.key === key ? { ...s, emoji: toggleEmoji(s.emoji, emoji) } : s)));
@@ -57,7 +59,7 @@ export function PackEditor({ initial, onSave }: { initial?: PackDraft; onSave: (
     setSaving(true);
     setSaveError(null);
     try {
-      await onSave({ name: name.trim(), author: author.trim(), stickers });
+      await onSave({ name: tidyText(name), author: tidyText(author), stickers });
     } catch (error) {
       if (mounted.current) setSaveError(error instanceof Error ? error.message : String(error));
     } finally {
@@ -87,6 +89,11 @@ export function PackEditor({ initial, onSave }: { initial?: PackDraft; onSave: (
         style={styles.field}
         testID="pack-author"
       />
+      {tidyText(author) === '' ? (
+        <Text style={styles.authorHint} testID="author-hint">
+          {`Without an author, WhatsApp shows "${PUBLISHER}"`}
+        </Text>
+      ) : null}
       <Button mode="contained" uppercase={false} onPress={() => void addPictures()} disabled={progress !== null || saving} loading={progress !== null} style={styles.add}>
         Add images
       </Button>
@@ -136,6 +143,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { padding: 12, paddingBottom: 32 },
   field: { marginBottom: 12, backgroundColor: '#FFFFFF' },
+  authorHint: { fontSize: 13, color: '#616161', marginTop: -8, marginBottom: 12, marginHorizontal: 4 },
   add: { alignSelf: 'flex-start', marginTop: 4, marginBottom: 8 },
   error: { color: ERROR_RED, fontSize: 14, marginVertical: 4 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -4, marginTop: 8 },

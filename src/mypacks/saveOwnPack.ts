@@ -1,6 +1,7 @@
 import { log } from '../platform/log';
 import { stickerMaker } from '../platform/stickerMaker';
 import type { PackDraft } from './draft';
+import { draftBlocker } from './draftRules';
 import { myPacksReady } from './myPacks';
 import { saveOwnPackDraft } from './ownPackStore';
 
@@ -10,6 +11,9 @@ import { saveOwnPackDraft } from './ownPackStore';
  * the pack's id.
  */
 export async function saveOwnPack(draft: PackDraft, packId?: string): Promise<string> {
+  // The editor holds to the same rules; a draft that comes another way is held to them here.
+  const blocker = draftBlocker(draft);
+  if (blocker !== null) throw new Error(blocker);
   const db = await myPacksReady();
   const first = draft.stickers[0];
   if (!first) throw new Error('A pack needs stickers to be saved');
