@@ -159,6 +159,9 @@ test('a long unbroken name ends in an ellipsis inside its card, and an empty aut
     await page.getByTestId('draft-sticker').nth(2).waitFor();
     await page.getByRole('button', { name: 'Save pack' }).click();
     await page.getByText('ADD TO WHATSAPP', { exact: true }).waitFor();
+    // The pack's page says who WhatsApp will name as its author, how many stickers it has and their emoji.
+    await page.getByText('by Pomerel · 3 stickers', { exact: true }).waitFor();
+    assert.deepEqual(await page.getByTestId('own-sticker-emoji').allInnerTexts(), ['🙂', '🙂', '🙂']);
     await page.getByRole('button', { name: 'Back' }).click();
     const card = page.getByTestId('pack-row').filter({ visible: true }).first();
     await card.waitFor();
