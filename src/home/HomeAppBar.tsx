@@ -6,7 +6,7 @@ import { PageAppBar } from '../ui/PageAppBar';
 import { appBarColours } from '../ui/theme';
 import { log } from '../platform/log';
 import { onMenuEntry } from './homeMenu';
-import { menuClosed, menuOpened, menuSettled } from './menuTouchGuard';
+import { menuClosed, menuOpened } from './menuTouchGuard';
 
 const searchIcon = ({ size, color }: { size: number; color: string }) => <MaterialIcons name="search" size={size} color={color} />;
 const moreIcon = ({ size, color }: { size: number; color: string }) => <MaterialIcons name="more-vert" size={size} color={color} />;
@@ -43,9 +43,6 @@ export function HomeAppBar() {
     setMenuOpen(false);
   };
   const choose = (entry: string) => {
-    // While the menu still grows out of its button, the item under the finger is not the one
-    // the finger came down on: the tap is taken as none, and the menu stays for the next.
-    if (!menuSettled()) return;
     menuClosed();
     setMenuOpen(false);
     onMenuEntry(entry).catch((error: unknown) => log(`menu "${entry}" failed: ${String(error)}`));
