@@ -22,6 +22,7 @@ export function AppNavigator() {
       <Stack.Screen name="MyPacksPage" getComponent={() => (require('../mypacks/MyPacksPage') as typeof import('../mypacks/MyPacksPage')).MyPacksPage} />
       <Stack.Screen name="OwnPackPage" getComponent={() => (require('../mypacks/OwnPackPage') as typeof import('../mypacks/OwnPackPage')).OwnPackPage} />
       <Stack.Screen name="EditPackPage" getComponent={() => (require('../mypacks/EditPackPage') as typeof import('../mypacks/EditPackPage')).EditPackPage} />
+      <Stack.Screen name="FavouritePackPage" getComponent={() => (require('../mypacks/FavouritePackPage') as typeof import('../mypacks/FavouritePackPage')).FavouritePackPage} />
     </Stack.Navigator>
   );
 }

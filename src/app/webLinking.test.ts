@@ -26,6 +26,7 @@ describe('web addresses', () => {
     ['OwnPackPage', { packId: OWN }],
     ['EditPackPage', { packId: OWN }],
     ['readPackWidget', { packId: '7' }],
+    ['FavouritePackPage', { packId: '7' }],
     ['MyPacksPage', undefined],
     ['NewPackPage', undefined],
     ['searchWidget', undefined],

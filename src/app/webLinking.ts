@@ -24,6 +24,7 @@ export const webLinking: LinkingOptions<RootStackParamList> = {
       MyPacksPage: 'my-packs',
       OwnPackPage: { path: 'my-pack/:packId', ...ownPackPath },
       EditPackPage: { path: 'my-pack/:packId/edit', ...ownPackPath },
+      FavouritePackPage: 'favourite/:packId',
       // The pack record itself stays in memory; the address only names the pack.
       TippingPage: {
         path: 'tip/:packData',

@@ -54,3 +54,11 @@ export async function listFavourites(db: SqlDatabase): Promise<Favourite[]> {
     previews: previews.filter((p) => p.pack_id === row.pack_id).map((p) => ({ img: p.img, image: p.image ?? null })),
   }));
 }
+
+/** One favourite as it was kept, or null when it is not one (any more). */
+export async function readFavourite(db: SqlDatabase, packId: string): Promise<Favourite | null> {
+  const row = await db.first<{ pack_id: string; name: string; author: string }>('SELECT pack_id, name, author FROM favourite WHERE pack_id = ?', [packId]);
+  if (!row) return null;
+  const previews = await db.all<{ img: string; image: string | null }>('SELECT img, image FROM favourite_preview WHERE pack_id = ? ORDER BY position', [packId]);
+  return { packId: row.pack_id, name: row.name, author: row.author, previews: previews.map((p) => ({ img: p.img, image: p.image ?? null })) };
+}
