@@ -169,4 +169,17 @@ describe('the pack editor', () => {
     await act(async () => fireEvent.press(saveButton()));
     expect(onSave.mock.calls[0][0]).toMatchObject({ name: 'Cats', author: '' });
   });
+
+  it('leaves out, by name, the pictures past the 30th when they are picked, and makes the others', async () => {
+    picker().choices.push(pictures('IMG_0029.jpg', 'IMG_0030.jpg', 'IMG_0031.jpg', 'IMG_0032.jpg'));
+    renderEditor({ initial: { name: 'Cats', author: '', stickers: drafted(28) } });
+    await addImages();
+    expect(maker().made).toEqual(['IMG_0029.jpg', 'IMG_0030.jpg']);
+    expect(stickerCount()).toBe(30);
+    expect(screen.getAllByTestId('picture-refused').map((t) => t.props.children)).toEqual(['A pack holds at most 30 stickers: IMG_0031.jpg, IMG_0032.jpg left out']);
+    picker().choices.push(pictures('IMG_0033.jpg'));
+    await addImages();
+    expect(maker().made).toHaveLength(2);
+    expect(screen.getAllByTestId('picture-refused').map((t) => t.props.children)).toEqual(['A pack holds at most 30 stickers: IMG_0033.jpg left out']);
+  });
 });

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 import { APP_BLUE, argb } from '../ui/common/color';
 import { ProgressBar } from '../ui/ProgressBar';
-import { type DraftSticker, MAX_NAME_LENGTH, type PackDraft } from './draft';
+import { type DraftSticker, MAX_NAME_LENGTH, MAX_STICKERS, type PackDraft } from './draft';
 import { saveBlocker, toggleEmoji } from './draftRules';
 import { tidyText } from './draftText';
 import { PUBLISHER } from '../pack/addsticker';
@@ -46,7 +46,8 @@ export function PackEditor({ initial, onSave }: { initial?: PackDraft; onSave: (
   }, []);
 
   const append = useCallback((sticker: DraftSticker) => setStickers((all) => [...all, sticker]), []);
-  const { addPictures, progress, refusals } = usePictureAdding(append);
+  const room = useCallback(() => MAX_STICKERS - stickers.length, [stickers.length]);
+  const { addPictures, progress, refusals } = usePictureAdding(append, room);
 
   const selectedIndex = stickers.findIndex((s) => s.key === selectedKey);
   const selected = selectedIndex >= 0 ? stickers[selectedIndex] : null;

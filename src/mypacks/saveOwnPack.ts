@@ -4,6 +4,7 @@ import type { PackDraft } from './draft';
 import { draftBlocker } from './draftRules';
 import { myPacksReady } from './myPacks';
 import { saveOwnPackDraft } from './ownPackStore';
+import { isNoSpace, NO_SPACE_TEXT } from './saveFailure';
 
 /**
  * Keeps a draft on the device as one of the user's packs: a new pack, or, given its id, the
@@ -17,8 +18,15 @@ export async function saveOwnPack(draft: PackDraft, packId?: string): Promise<st
   const db = await myPacksReady();
   const first = draft.stickers[0];
   if (!first) throw new Error('A pack needs stickers to be saved');
-  const tray = await stickerMaker.makeTray(first.webp);
-  const pack = await saveOwnPackDraft(db, draft, tray, packId);
+  let pack;
+  try {
+    const tray = await stickerMaker.makeTray(first.webp);
+    pack = await saveOwnPackDraft(db, draft, tray, packId);
+  } catch (error) {
+    if (!isNoSpace(error)) throw error;
+    log(`My packs: "${draft.name}" could not be saved for want of room: ${String(error)}`);
+    throw new Error(NO_SPACE_TEXT, { cause: error });
+  }
   log(`My packs: saved "${pack.name}" (${pack.id}) with ${pack.stickers.length} stickers, image version ${pack.imageDataVersion}`);
   return pack.id;
 }
