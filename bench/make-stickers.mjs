@@ -4,18 +4,22 @@
 // as WebP. The median of a few runs of each.
 //
 // Then the tab's memory while very large pictures are made: one JPEG of 16384 x 16384, six of
-// them chosen at once (made one after another, as "Add images" does), and a PNG of 8000 x 8000,
+// them chosen at once (made one after another, as "Add images" does), and a PNG of 7000 x 7000 (about the largest picture decoded whole that is taken),
 // each in a browser of its own: the renderer's resident memory before, and its peak (the
 // kernel's high-water mark) after. The maker's page holds nothing but the maker, so its base
 // is lower than the app's (about 260 MB with the home screen up); what the pictures add is the
 // same.
 //
-//   node bench/make-stickers.mjs [--runs 5] [--pictures 30] [--only time|memory]
+// With --app, the same pictures are chosen through "Add images" in the app itself (a web build
+// made for the purpose, served by the devserver on POMEREL_BENCH_PORT or 18952), from its
+// "New pack" page reached from the home screen, so the base is the app's.
+//
+//   node bench/make-stickers.mjs [--runs 5] [--pictures 30] [--only time|memory] [--app]
 import sharp from 'sharp';
 import { launchBrowser } from '../e2e/browser.mjs';
 import { openWebStickerMaker } from '../e2e/webStickerMaker.mjs';
 import { option } from './options.mjs';
-import { launchMeasuredBrowser, tabMemory } from './tabMemory.mjs';
+import { launchMeasuredBrowser, pageRenderer, tabMemory } from './tabMemory.mjs';
 
 const ONLY = option('--only', '');
 
@@ -111,11 +115,11 @@ function plainPicture(width, height, format) {
 
 async function memory() {
   const jpeg = await plainPicture(16384, 16384, 'jpeg');
-  const png = await plainPicture(8000, 8000, 'png');
+  const png = await plainPicture(7000, 7000, 'png');
   const cases = [
     { label: 'one JPEG of 16384 x 16384', pictures: [['big-1.jpg', jpeg]] },
     { label: 'six JPEGs of 16384 x 16384 chosen at once', pictures: Array.from({ length: 6 }, (_, i) => [`big-${i + 1}.jpg`, jpeg]) },
-    { label: 'one PNG of 8000 x 8000', pictures: [['big.png', png]] },
+    { label: 'one PNG of 7000 x 7000', pictures: [['big.png', png]] },
   ];
   console.log(`\nthe tab's memory (renderer, MB): the JPEG file is ${(jpeg.length / 1024 / 1024).toFixed(2)} MB, the PNG ${(png.length / 1024 / 1024).toFixed(2)} MB`);
   for (const { label, pictures } of cases) {
@@ -127,7 +131,8 @@ async function memory() {
           names.map(async (name) => new File([await (await fetch(`/files/${name}`)).blob()], name, { type: name.endsWith('.png') ? 'image/png' : 'image/jpeg' })),
         );
       }, pictures.map(([name]) => name));
-      const before = tabMemory(renderers);
+      const pid = pageRenderer(renderers);
+        const before = tabMemory(pid);
       const outcome = await page.evaluate(async () => {
         const made = [];
         for (const file of window.pictures) {
@@ -139,7 +144,7 @@ async function memory() {
         }
         return made;
       });
-      const after = tabMemory(renderers);
+      const after = tabMemory(pid);
       console.log(`${label.padEnd(44)} before ${before.rss.toFixed(0).padStart(5)}   peak ${after.peak.toFixed(0).padStart(5)}   added ${(after.peak - before.rss).toFixed(0).padStart(5)}   (${[...new Set(outcome)].join('; ')})`);
     } finally {
       await browser.close();
@@ -147,5 +152,51 @@ async function memory() {
   }
 }
 
+/** The same cases in the app's own tab, from its "New pack" page. */
+async function memoryInApp() {
+  const { buildWeb } = await import('../scripts/build-web.mjs');
+  const { startDevServer } = await import('../devserver/server.mjs');
+  const port = Number(process.env.POMEREL_BENCH_PORT ?? 18952);
+  console.log(`\nbuilding the web build for 127.0.0.1:${port} ...`);
+  const webDir = buildWeb({ outDir: 'bench/.out/web-stickers', host: `127.0.0.1:${port}` });
+  const server = await startDevServer({ port, webDir });
+  try {
+    const jpeg = await plainPicture(16384, 16384, 'jpeg');
+    const png = await plainPicture(7000, 7000, 'png');
+    const cases = [
+      { label: 'one JPEG of 16384 x 16384', files: [{ name: 'big-1.jpg', mimeType: 'image/jpeg', buffer: jpeg }] },
+      { label: 'six JPEGs of 16384 x 16384 chosen at once', files: Array.from({ length: 6 }, (_, i) => ({ name: `big-${i + 1}.jpg`, mimeType: 'image/jpeg', buffer: jpeg })) },
+      { label: 'one PNG of 7000 x 7000', files: [{ name: 'big.png', mimeType: 'image/png', buffer: png }] },
+    ];
+    console.log("the app's tab (renderer, MB), from its New pack page:");
+    for (const { label, files } of cases) {
+      const { browser, renderers } = await launchMeasuredBrowser();
+      try {
+        const page = await (await browser.newContext({ viewport: { width: 412, height: 915 } })).newPage();
+        await page.goto(`http://127.0.0.1:${port}/`);
+        await page.getByTestId('pack-row').first().waitFor();
+        await page.waitForTimeout(1500);
+        await page.getByRole('button', { name: 'More options' }).click();
+        await page.getByRole('menuitem', { name: 'My packs' }).click();
+        await page.getByRole('button', { name: 'Make a pack' }).click();
+        await page.getByRole('button', { name: 'Add images' }).waitFor();
+        await page.waitForTimeout(1000);
+        const pid = pageRenderer(renderers);
+        const before = tabMemory(pid);
+        const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: 'Add images' }).click()]);
+        await chooser.setFiles(files);
+        await page.getByTestId('making-progress').waitFor({ state: 'detached', timeout: 120_000 });
+        const made = await page.getByTestId('draft-sticker').count();
+        const after = tabMemory(pid);
+        console.log(`${label.padEnd(44)} before ${before.rss.toFixed(0).padStart(5)}   peak ${after.peak.toFixed(0).padStart(5)}   added ${(after.peak - before.rss).toFixed(0).padStart(5)}   (${made} of ${files.length} made)`);
+      } finally {
+        await browser.close();
+      }
+    }
+  } finally {
+    await server.close();
+  }
+}
+
 if (ONLY !== 'memory') await timing();
-if (ONLY !== 'time') await memory();
+if (ONLY !== 'time') await (process.argv.includes('--app') ? memoryInApp() : memory());

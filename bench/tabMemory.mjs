@@ -52,10 +52,17 @@ export async function launchMeasuredBrowser() {
   };
 }
 
-/** The resident and peak megabytes of the renderer that holds the page opened last. */
-export function tabMemory(renderers) {
+/**
+ * The renderer that holds the page: the largest of the browser's renderers (a spare one may
+ * stand by beside it, and a cross-origin isolated page moves to a process of its own).
+ */
+export function pageRenderer(renderers) {
   const all = renderers();
   if (all.length === 0) throw new Error('no renderer process');
-  const pid = Math.max(...all);
+  return all.reduce((a, b) => (statusMb(b, 'VmRSS') > statusMb(a, 'VmRSS') ? b : a));
+}
+
+/** The resident and peak megabytes of one renderer. */
+export function tabMemory(pid) {
   return { rss: statusMb(pid, 'VmRSS'), peak: statusMb(pid, 'VmHWM') };
 }

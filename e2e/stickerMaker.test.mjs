@@ -18,7 +18,7 @@ const PICTURES = [
   { name: 'wide.png', width: 1000, height: 300 },
   { name: 'tall.png', width: 300, height: 1000 },
   { name: 'tiny.png', width: 64, height: 64 },
-  { name: 'huge.png', width: 8000, height: 8000 },
+  { name: 'huge.png', width: 7000, height: 7000 },
   { name: 'photo.jpg', width: 4000, height: 3000, format: 'jpeg' },
 ];
 
@@ -121,7 +121,7 @@ function heicFile() {
 test('a picture turned by its EXIF data stays turned, a 16384 x 16384 JPEG is made, and a picture too large or of a format the browser lacks is refused as such', { timeout: 120_000 }, async () => {
   const turned = await sharp(await halvesPicture(600, 300, 'jpeg')).withMetadata({ orientation: 6 }).jpeg().toBuffer();
   const big = await sharp({ limitInputPixels: false, create: { width: 16384, height: 16384, channels: 3, background: { r: 30, g: 90, b: 200 } } }).jpeg({ quality: 90 }).toBuffer();
-  const tooLarge = await sharp({ limitInputPixels: false, create: { width: 8001, height: 8000, channels: 3, background: { r: 200, g: 30, b: 30 } } }).png().toBuffer();
+  const tooLarge = await sharp({ limitInputPixels: false, create: { width: 8000, height: 8000, channels: 3, background: { r: 200, g: 30, b: 30 } } }).png().toBuffer();
   const browser = await launchBrowser();
   try {
     const maker = await openWebStickerMaker(browser, new Map([['turned.jpg', turned], ['big.jpg', big], ['huge.png', tooLarge], ['IMG_0042.HEIC', heicFile()]]));
@@ -142,7 +142,7 @@ test('a picture turned by its EXIF data stays turned, a 16384 x 16384 JPEG is ma
     assert.deepEqual((await maker.makeSticker('huge.png')).refused, {
       name: 'huge.png',
       reason: 'too-large',
-      message: '"huge.png" is too large: 8001 x 8000 pixels (64.1 megapixels), over the 64 megapixels a picture can have here',
+      message: '"huge.png" is too large: 8000 x 8000 pixels (64 megapixels), over the 50 megapixels a picture can have here',
     });
     assert.deepEqual((await maker.makeSticker('IMG_0042.HEIC', 'image/heic')).refused, {
       name: 'IMG_0042.HEIC',

@@ -14,9 +14,10 @@ function refusal(width: number, height: number, scaled: boolean): string | null 
 
 describe('checkPictureSize', () => {
   it.each([
-    [8000, 8000, false, null],
+    [7000, 7000, false, null],
     [4000, 3000, false, null],
-    [8001, 8000, false, `"IMG_0001.png" is too large: 8001 x 8000 pixels (64.1 megapixels), over the ${WHOLE_DECODE_MEGAPIXELS} megapixels a picture can have here`],
+    [7072, 7071, false, `"IMG_0001.png" is too large: 7072 x 7071 pixels (50.1 megapixels), over the ${WHOLE_DECODE_MEGAPIXELS} megapixels a picture can have here`],
+    [8000, 8000, false, `"IMG_0001.png" is too large: 8000 x 8000 pixels (64 megapixels), over the ${WHOLE_DECODE_MEGAPIXELS} megapixels a picture can have here`],
     [16384, 16384, false, `"IMG_0001.png" is too large: 16384 x 16384 pixels (268.5 megapixels), over the ${WHOLE_DECODE_MEGAPIXELS} megapixels a picture can have here`],
     // Decoded at an eighth a side, the same picture takes 4 megapixels.
     [16384, 16384, true, null],

@@ -7,8 +7,8 @@
  */
 import { PictureRefused } from './PictureRefused';
 
-/** For a picture decoded whole: 8000 x 8000. */
-export const WHOLE_DECODE_MEGAPIXELS = 64;
+/** For a picture decoded whole: about 7000 x 7000, which takes some 350 MB while it is made. */
+export const WHOLE_DECODE_MEGAPIXELS = 50;
 /** For a JPEG decoded at a fraction of its size: 20000 x 20000, decoded at most about 2500 x 2500. */
 export const SCALED_JPEG_MEGAPIXELS = 400;
 
