@@ -20,7 +20,8 @@ export function findChromium() {
   throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-export async function launchBrowser() {
+/** Starts headless Chromium; `extraArgs` go on its command line after the usual ones. */
+export async function launchBrowser(extraArgs = []) {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -33,6 +34,7 @@ export async function launchBrowser() {
       '--disable-sync',
       // Nothing but this machine is ever reached, even where a test page links elsewhere.
       '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
+      ...extraArgs,
     ],
   });
 }

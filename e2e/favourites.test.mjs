@@ -42,7 +42,7 @@ test('a starred pack is listed under Favourites after a reload, opens from there
     await mkdir(ARTIFACTS, { recursive: true });
     await page.screenshot({ path: `${ARTIFACTS}/my-packs.png` });
 
-    // A tap opens the pack by id, as a row of the home screen does.
+    // A tap fetches the pack again, as a row of the home screen does.
     server.state.clearRequests();
     await page.getByText(PACK.name, { exact: true }).filter({ visible: true }).click();
     await page.getByText('ADD TO WHATSAPP', { exact: true }).waitFor();
@@ -82,5 +82,51 @@ test('a starred pack is listed under Favourites after a reload, opens from there
   } finally {
     await app.browser.close();
     await app.server.close().catch(() => undefined);
+  }
+});
+
+test('a favourite opened while the server is out of reach shows what it kept and "Try again"; one the catalogue let go says so and can still be unstarred', { timeout: 120_000 }, async () => {
+  const app = await openApp();
+  try {
+    const { page, server } = app;
+    await page.getByText(PACK.name, { exact: true }).first().click();
+    await page.getByRole('button', { name: 'Add to favourites' }).click();
+    await page.getByRole('button', { name: 'Remove from favourites' }).waitFor();
+    await app.waitForLog(`Favourites: added ${PACK.id}`);
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    // The server drops every answer and image: the page does not wait for ever.
+    await server.state.addFault({ path: '/emoji_api/*', drop: true });
+    await server.state.addFault({ path: '/icon/*', drop: true });
+    await openMyPacks(page);
+    await page.getByText(PACK.name, { exact: true }).filter({ visible: true }).click();
+    await page.getByText('The pack cannot be loaded now: the content server cannot be reached', { exact: false }).waitFor();
+    await page.getByText(`by ${PACK.author}`, { exact: true }).waitFor();
+    await page.getByText(PACK.name, { exact: true }).filter({ visible: true }).first().waitFor();
+    await page.waitForFunction((label) => [...document.images].filter((i) => i.alt?.endsWith(`of ${label}`) && i.complete && i.naturalWidth > 0 && i.offsetParent !== null).length === 5, PACK.name);
+    await page.getByRole('button', { name: 'Remove from favourites' }).waitFor();
+    await checkAccessibility(page, 'a favourite out of reach');
+    await mkdir(ARTIFACTS, { recursive: true });
+    await page.screenshot({ path: `${ARTIFACTS}/favourite-unreachable.png` });
+
+    // Back in reach: "Try again" shows the pack.
+    server.state.clearFaults();
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.getByText('ADD TO WHATSAPP', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Remove from favourites' }).waitFor();
+
+    // The catalogue no longer holds the pack: said so, and the star still takes it out.
+    await page.route('**/emoji_api/rp.php*', (route) => route.fulfill({ contentType: 'application/json', body: '{"success":false}' }));
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByText(PACK.name, { exact: true }).filter({ visible: true }).click();
+    await page.getByText('This pack is no longer available', { exact: true }).waitFor();
+    await page.screenshot({ path: `${ARTIFACTS}/favourite-gone.png` });
+    await page.getByRole('button', { name: 'Remove from favourites' }).click();
+    await page.getByRole('button', { name: 'Add to favourites' }).waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByText('No favourites yet', { exact: true }).waitFor();
+    assert.deepEqual(app.errors.map(String), []);
+  } finally {
+    await app.close();
   }
 });

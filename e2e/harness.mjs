@@ -10,11 +10,12 @@ export const E2E_PORT = Number(process.env.POMEREL_E2E_PORT ?? 18787);
 export const E2E_WEB_DIR = process.env.POMEREL_E2E_WEB_DIR ?? 'dist-e2e';
 
 /**
- * Starts the server (with optional fault switches) and a browser page on the app.
+ * Starts the server (with optional fault switches) and a browser page on the app (`touch`: a
+ * page that takes taps from a touch screen, page.touchscreen).
  * Returns { server, browser, page, logs, url, close }: `logs` collects the page's console
  * lines (the app's debug log), `server.state` reaches the server's records and switches.
  */
-export async function openApp({ faults = [], path = '/', viewport = { width: 412, height: 860 }, waitForTitle = true } = {}) {
+export async function openApp({ faults = [], path = '/', viewport = { width: 412, height: 860 }, waitForTitle = true, touch = false } = {}) {
   const server = await startDevServer({ port: E2E_PORT, webDir: E2E_WEB_DIR, faults });
   let browser;
   try {
@@ -23,7 +24,7 @@ export async function openApp({ faults = [], path = '/', viewport = { width: 412
     await server.close();
     throw error;
   }
-  const context = await browser.newContext({ viewport });
+  const context = await browser.newContext({ viewport, hasTouch: touch });
   const page = await context.newPage();
   const logs = [];
   const errors = [];

@@ -53,6 +53,15 @@ test('a pack made from three pictures goes to WhatsApp as device-made stickers, 
     await page.getByText('Garden', { exact: true }).first().waitFor();
     await page.waitForFunction(() => [...document.images].filter((i) => i.alt?.endsWith('of Garden') && i.complete && i.naturalWidth > 0).length === 3);
     await checkAccessibility(page, 'an own pack page');
+    // The page's address reloads as any other page does: the server gives the app's page for it.
+    const ownAddress = page.url();
+    assert.doesNotMatch(new URL(ownAddress).pathname, /\./);
+    const reloaded = await page.reload();
+    assert.equal(reloaded.status(), 200);
+    assert.match(reloaded.headers()['content-type'], /text\/html/);
+    await page.getByText('ADD TO WHATSAPP', { exact: true }).waitFor();
+    await page.getByText('Garden', { exact: true }).first().waitFor();
+    await page.waitForFunction(() => [...document.images].filter((i) => i.alt?.endsWith('of Garden') && i.complete && i.naturalWidth > 0).length === 3);
     await mkdir(ARTIFACTS, { recursive: true });
     await page.screenshot({ path: `${ARTIFACTS}/own-pack.png` });
 
@@ -192,6 +201,38 @@ test('back from "New pack" with changes asks "Discard this pack?"', async () => 
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Discard' }).click();
     await page.getByText('No packs made yet', { exact: true }).waitFor();
+  } finally {
+    await app.close();
+  }
+});
+
+test('a long unbroken name ends in an ellipsis inside its card, and an empty author shows as WhatsApp will show it', async () => {
+  const app = await openApp();
+  try {
+    const { page } = app;
+    await openMyPacks(page);
+    await page.getByRole('button', { name: 'Make a pack' }).click();
+    const name = 'W'.repeat(128);
+    await page.getByLabel('Pack name').first().fill(name);
+    await page.getByText('Without an author, WhatsApp shows "Pomerel"', { exact: true }).waitFor();
+    const colours = [{ r: 200, g: 40, b: 40 }, { r: 40, g: 160, b: 60 }, { r: 40, g: 60, b: 200 }];
+    await addPictures(page, await Promise.all(colours.map(async (c, i) => ({ name: `p${i}.png`, mimeType: 'image/png', buffer: await picture(400, 300, c) }))));
+    await page.getByTestId('draft-sticker').nth(2).waitFor();
+    await page.getByRole('button', { name: 'Save pack' }).click();
+    await page.getByText('ADD TO WHATSAPP', { exact: true }).waitFor();
+    // The pack's page says who WhatsApp will name as its author, how many stickers it has and their emoji.
+    await page.getByText('by Pomerel · 3 stickers', { exact: true }).waitFor();
+    assert.deepEqual(await page.getByTestId('own-sticker-emoji').allInnerTexts(), ['🙂', '🙂', '🙂']);
+    await page.getByRole('button', { name: 'Back' }).click();
+    const card = page.getByTestId('pack-row').filter({ visible: true }).first();
+    await card.waitFor();
+    const { cardRight, nameRight } = await card.evaluate((element, text) => {
+      const nameElement = [...element.querySelectorAll('div, span')].find((e) => e.textContent === text && e.children.length === 0);
+      return { cardRight: element.getBoundingClientRect().right, nameRight: nameElement.getBoundingClientRect().right };
+    }, name);
+    assert.ok(nameRight <= cardRight, `the name ends at ${nameRight}, past the card's edge at ${cardRight}`);
+    await mkdir(ARTIFACTS, { recursive: true });
+    await page.screenshot({ path: `${ARTIFACTS}/my-packs-long-name.png` });
   } finally {
     await app.close();
   }

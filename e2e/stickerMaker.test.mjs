@@ -18,7 +18,7 @@ const PICTURES = [
   { name: 'wide.png', width: 1000, height: 300 },
   { name: 'tall.png', width: 300, height: 1000 },
   { name: 'tiny.png', width: 64, height: 64 },
-  { name: 'huge.png', width: 8000, height: 8000 },
+  { name: 'huge.png', width: 7000, height: 7000 },
   { name: 'photo.jpg', width: 4000, height: 3000, format: 'jpeg' },
 ];
 
@@ -107,6 +107,48 @@ test("a sticker's tray icon is a 96 x 96 PNG of at most 50 KB", { timeout: 60_00
     assert.ok(tray.length <= 50 * KB);
     const meta = await sharp(tray).metadata();
     assert.deepEqual([meta.format, meta.width, meta.height, meta.hasAlpha], ['png', 96, 96, true]);
+  } finally {
+    await browser.close();
+  }
+});
+
+/** A still HEIC's first bytes: a file type box of brand "heic", then data a HEIC reader would need. */
+function heicFile() {
+  const ftyp = Buffer.concat([Buffer.from([0, 0, 0, 24]), Buffer.from('ftypheic', 'latin1'), Buffer.alloc(4), Buffer.from('mif1heic', 'latin1')]);
+  return Buffer.concat([ftyp, Buffer.alloc(4096, 7)]);
+}
+
+test('a picture turned by its EXIF data stays turned, a 16384 x 16384 JPEG is made, and a picture too large or of a format the browser lacks is refused as such', { timeout: 120_000 }, async () => {
+  const turned = await sharp(await halvesPicture(600, 300, 'jpeg')).withMetadata({ orientation: 6 }).jpeg().toBuffer();
+  const big = await sharp({ limitInputPixels: false, create: { width: 16384, height: 16384, channels: 3, background: { r: 30, g: 90, b: 200 } } }).jpeg({ quality: 90 }).toBuffer();
+  const tooLarge = await sharp({ limitInputPixels: false, create: { width: 8000, height: 8000, channels: 3, background: { r: 200, g: 30, b: 30 } } }).png().toBuffer();
+  const browser = await launchBrowser();
+  try {
+    const maker = await openWebStickerMaker(browser, new Map([['turned.jpg', turned], ['big.jpg', big], ['huge.png', tooLarge], ['IMG_0042.HEIC', heicFile()]]));
+
+    // Shown as 300 x 600 with the blue half on top: the turn a photo's EXIF data asks for.
+    const { bytes } = await maker.makeSticker('turned.jpg', 'image/jpeg');
+    const layout = await stickerLayout(bytes);
+    const fit = expectedFit(300, 600);
+    for (const side of ['x', 'y', 'width', 'height']) assert.ok(Math.abs(layout.box[side] - fit[side]) <= 1, `visible box ${JSON.stringify(layout.box)}, expected ${JSON.stringify(fit)}`);
+    const { data } = await sharp(bytes).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+    const at = (x, y) => Array.from(data.subarray((y * 512 + x) * 4, (y * 512 + x) * 4 + 4));
+    assert.ok(BLUE_ISH(at(256, fit.y + fit.height / 4)) && RED_ISH(at(256, fit.y + (3 * fit.height) / 4)), `top ${at(256, fit.y + 60)}, bottom ${at(256, fit.y + fit.height - 60)}`);
+
+    const made = await maker.makeSticker('big.jpg', 'image/jpeg');
+    assert.ok(made.bytes, JSON.stringify(made.refused));
+    assert.deepEqual((await stickerLayout(made.bytes)).box, { x: 16, y: 16, width: 480, height: 480 });
+
+    assert.deepEqual((await maker.makeSticker('huge.png')).refused, {
+      name: 'huge.png',
+      reason: 'too-large',
+      message: '"huge.png" is too large: 8000 x 8000 pixels (64 megapixels), over the 50 megapixels a picture can have here',
+    });
+    assert.deepEqual((await maker.makeSticker('IMG_0042.HEIC', 'image/heic')).refused, {
+      name: 'IMG_0042.HEIC',
+      reason: 'unsupported-format',
+      message: '"IMG_0042.HEIC" is a HEIC picture, a format this browser cannot open; choose a JPEG, PNG or WebP picture',
+    });
   } finally {
     await browser.close();
   }

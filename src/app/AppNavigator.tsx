@@ -16,13 +16,14 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
  */
 export const LAZY_PAGES = {
   searchWidget: lazyComponent(() => import('./laterPages').then((m) => m.SearchWidget), loading),
-  readPackWidget: lazyComponent(() => import('./laterPages').then((m) => m.ReadPackWidget), loading),
+  readPackWidget: lazyComponent(() => import('./laterPages').then((m) => m.PackPageWithStar), loading),
   WebViewExample: lazyComponent(() => import('./laterPages').then((m) => m.WebViewExample), loading),
   TippingPage: lazyComponent(() => import('./laterPages').then((m) => m.TippingPage), loading),
   NewPackPage: lazyComponent(() => import('./laterPages').then((m) => m.NewPackPage), loading),
   MyPacksPage: lazyComponent(() => import('./laterPages').then((m) => m.MyPacksPage), loading),
   OwnPackPage: lazyComponent(() => import('./laterPages').then((m) => m.OwnPackPage), loading),
   EditPackPage: lazyComponent(() => import('./laterPages').then((m) => m.EditPackPage), loading),
+  FavouritePackPage: lazyComponent(() => import('./laterPages').then((m) => m.FavouritePackPage), loading),
 };
 
 /** The one page stack. Every page draws its own app bar (or none). */
@@ -38,6 +39,7 @@ export function AppNavigator() {
       <Stack.Screen name="MyPacksPage" component={LAZY_PAGES.MyPacksPage.Component} />
       <Stack.Screen name="OwnPackPage" component={LAZY_PAGES.OwnPackPage.Component} />
       <Stack.Screen name="EditPackPage" component={LAZY_PAGES.EditPackPage.Component} />
+      <Stack.Screen name="FavouritePackPage" component={LAZY_PAGES.FavouritePackPage.Component} />
     </Stack.Navigator>
   );
 }

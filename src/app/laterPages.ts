@@ -2,10 +2,11 @@
 // the first row (or when a page is first opened). One file rather than one per page, because
 // modules shared by two of the files would go into a common file that the start must fetch.
 export { SearchWidget } from '../search/searchWidget';
-export { ReadPackWidget } from '../pack/readPackWidget';
+export { PackPageWithStar } from './PackPageWithStar';
 export { WebViewExample } from '../web/WebViewExample';
 export { TippingPage } from '../pack/TippingPage';
 export { NewPackPage } from '../mypacks/NewPackPage';
 export { MyPacksPage } from '../mypacks/MyPacksPage';
 export { OwnPackPage } from '../mypacks/OwnPackPage';
 export { EditPackPage } from '../mypacks/EditPackPage';
+export { FavouritePackPage } from '../mypacks/FavouritePackPage';

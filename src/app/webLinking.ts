@@ -1,11 +1,15 @@
 import type { LinkingOptions } from '@react-navigation/native';
 import type { JsonObject } from '../server/records';
 import type { RootStackParamList } from '../navigation/routes';
+import { ownPackIdFromPath, ownPackIdToPath } from '../mypacks/ownPackId';
+
+const ownPackPath = { stringify: { packId: ownPackIdToPath }, parse: { packId: ownPackIdFromPath } };
 
 /**
  * Browser addresses of the pages, so that every pushed page is a history entry and the
  * browser's back button pops one page, as the system back action does on Android. A page
- * opened from its address has the home page under it.
+ * opened from its address has the home page under it. An own pack's address holds no dot, so
+ * a static host that serves the app's page for every address without a file name serves it.
  */
 export const webLinking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
@@ -18,8 +22,9 @@ export const webLinking: LinkingOptions<RootStackParamList> = {
       WebViewExample: 'web',
       NewPackPage: 'new-pack',
       MyPacksPage: 'my-packs',
-      OwnPackPage: 'my-pack/:packId',
-      EditPackPage: 'my-pack/:packId/edit',
+      OwnPackPage: { path: 'my-pack/:packId', ...ownPackPath },
+      EditPackPage: { path: 'my-pack/:packId/edit', ...ownPackPath },
+      FavouritePackPage: 'favourite/:packId',
       // The pack record itself stays in memory; the address only names the pack.
       TippingPage: {
         path: 'tip/:packData',

@@ -7,6 +7,7 @@ import { optionalString } from '../server/readers';
 import type { BannerRecord } from '../server/records';
 import { AutoPlayTimer, PAGE_TRANSITION_MS } from './autoPlayTimer';
 import { onBannerTap } from './bannerTap';
+import { pageTapBlockedByMenu } from './menuTouchGuard';
 import { BannerImage } from './BannerImage';
 import { BannerStrip, slotOfBanner, stripLayout } from './bannerPager';
 import { BANNER_MAX_HEIGHT, DRAG_SLOP } from './headerLayout';
@@ -19,6 +20,7 @@ const DOT_SPACE = 3;
 const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 
 function tap(banner: BannerRecord) {
+  if (pageTapBlockedByMenu()) return;
   onBannerTap(banner).catch((error: unknown) => log(`banner tap failed: ${String(error)}`));
 }
 

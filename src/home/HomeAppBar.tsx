@@ -7,6 +7,7 @@ import { PageAppBar } from '../ui/PageAppBar';
 import { appBarColours } from '../ui/theme';
 import { log } from '../platform/log';
 import { onMenuEntry } from './homeMenu';
+import { menuClosed, menuOpened } from './menuTouchGuard';
 
 const searchIcon = ({ size, color }: { size: number; color: string }) => <MaterialIcons name="search" size={size} color={color} />;
 const moreIcon = ({ size, color }: { size: number; color: string }) => <MaterialIcons name="more-vert" size={size} color={color} />;
@@ -33,19 +34,25 @@ export function HomeAppBar() {
       rippleColor={appBarColours.ripple}
       accessibilityLabel="More options"
       onPress={() => {
+        menuOpened();
         setMenuUsed(true);
         setMenuOpen(true);
       }}
     />
   );
+  const dismiss = () => {
+    menuClosed();
+    setMenuOpen(false);
+  };
   const choose = (entry: string) => {
+    menuClosed();
     setMenuOpen(false);
     onMenuEntry(entry).catch((error: unknown) => log(`menu "${entry}" failed: ${String(error)}`));
   };
   return (
     <PageAppBar title="Pomerel" back={false}>
       <Appbar.Action icon={searchIcon} containerColor="transparent" color={appBarColours.content} rippleColor={appBarColours.ripple} accessibilityLabel="Search" onPress={() => void pushPage('searchWidget')} />
-      {menuUsed ? <LoadedMenu anchor={moreButton} visible={menuOpen} onDismiss={() => setMenuOpen(false)} onChoose={choose} /> : moreButton}
+      {menuUsed ? <LoadedMenu anchor={moreButton} visible={menuOpen} onDismiss={dismiss} onChoose={choose} /> : moreButton}
     </PageAppBar>
   );
 }

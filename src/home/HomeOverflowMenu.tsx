@@ -3,6 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 import { menuEntries } from './homeMenu';
 
+// The menu shows at once where it stands, instead of growing out of its button: while it grows,
+// the item under a quick tap is not the one that was under the finger when it came down.
+const STILL = { animation: { scale: 0 } };
+
 /** The home screen's overflow menu, anchored on its button. */
 export function HomeOverflowMenu({
   anchor,
@@ -16,7 +20,7 @@ export function HomeOverflowMenu({
   onChoose: (entry: string) => void;
 }) {
   return (
-    <Menu visible={visible} onDismiss={onDismiss} anchor={anchor}>
+    <Menu visible={visible} onDismiss={onDismiss} anchor={anchor} theme={STILL}>
       {/* Menu entries are announced as the items of one menu. */}
       <View accessibilityRole="menu">
         {menuEntries.map((entry) => (

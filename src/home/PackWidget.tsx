@@ -84,7 +84,7 @@ export function PackCard({
   return (
     <View style={styles.card} testID="pack-row">
       <View style={styles.header}>
-        <Pressable onPress={onOpen} accessibilityRole="link">
+        <Pressable onPress={onOpen} accessibilityRole="link" style={styles.namePress}>
           <Text style={styles.name} numberOfLines={1}>
             {name}
           </Text>
@@ -131,6 +131,8 @@ const styles = StyleSheet.create({
     paddingTop: 12,
   },
   header: { flexDirection: 'row', alignItems: 'baseline', alignSelf: 'flex-start', maxWidth: '100%' },
+  // A long name without a break ends in an ellipsis inside the card, the author beside it.
+  namePress: { flexShrink: 1, minWidth: 0 },
   name: { fontSize: 14, fontWeight: '600', color: '#000000' },
   authorPress: { flexShrink: 1, marginLeft: 8 },
   author: { fontSize: 12, color: argb(0xff646464) },

@@ -7,6 +7,11 @@ import { stickerDataUri } from './stickerDataUri';
 
 const IMAGE_SIZE = 88;
 
+/** The picture's text alternative: its place, and the picture it was made from when that is known. */
+export function draftStickerImageLabel(number: number, sourceName: string): string {
+  return sourceName === '' ? `Sticker ${number}` : `Sticker ${number}, made from ${sourceName}`;
+}
+
 // The glyph alone, inside the labelled button.
 const closeIcon = ({ size, color }: { size: number; color: string }) => <MaterialCommunityIcons name="close" size={size} color={color} />;
 
@@ -40,7 +45,7 @@ export function DraftStickerCell({
         <Image
           source={{ uri: stickerDataUri(sticker.webp) }}
           style={styles.image}
-          accessibilityLabel={`Sticker ${number}, made from ${sticker.sourceName}`}
+          accessibilityLabel={draftStickerImageLabel(number, sticker.sourceName)}
           testID="draft-sticker-image"
         />
         <Text style={styles.emoji} importantForAccessibility="no" aria-hidden>

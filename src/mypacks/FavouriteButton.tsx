@@ -4,7 +4,7 @@ import MaterialIcons from '../ui/icons/MaterialIcons';
 import { LoadingOverlay } from '../ui/loadingOverlayStore';
 import { log } from '../platform/log';
 import type { PackRecord } from '../server/records';
-import { addFavourite, isFavourite, removeFavourite } from './favourites';
+import { addFavourite, type Favourite, isFavourite, removeFavourite } from './favourites';
 import { myPacksReady } from './myPacks';
 import { favouriteOf } from './previewImages';
 
@@ -19,9 +19,10 @@ const emptyStar = ({ size, color }: { size: number; color: string }) => <Materia
  * The star of a pack page's app bar: keeps the pack as a favourite, or lets it go. Its preview
  * images are fetched from `imageAddress` (the content server's). Not shown
  * until the answer whether the pack is one is known, nor when the favourites cannot be kept on
- * this device.
+ * this device. `kept` is what a favourite kept of a pack that cannot be fetched now, to keep
+ * again when the star is pressed twice.
  */
-export function FavouriteButton({ packData, imageAddress }: { packData: PackRecord; imageAddress?: (img: string) => string }) {
+export function FavouriteButton({ packData, imageAddress, kept }: { packData: PackRecord; imageAddress?: (img: string) => string; kept?: Favourite }) {
   const packId = typeof packData.id === 'string' ? packData.id : null;
   const [favourite, setFavourite] = useState<boolean | null>(null);
   const [busy, setBusy] = useState(false);
@@ -50,9 +51,10 @@ export function FavouriteButton({ packData, imageAddress }: { packData: PackReco
         await removeFavourite(db, packId);
         log(`Favourites: removed ${packId}`);
       } else {
-        const kept = await favouriteOf(packData, imageAddress);
-        await addFavourite(db, kept);
-        log(`Favourites: added ${packId}, keeping ${kept.previews.filter((p) => p.image).length} of its ${kept.previews.length} preview images`);
+        // Starred again where the pack cannot be fetched: what was kept before is kept again.
+        const next = kept ?? (await favouriteOf(packData, imageAddress));
+        await addFavourite(db, next);
+        log(`Favourites: added ${packId}, keeping ${next.previews.filter((p) => p.image).length} of its ${next.previews.length} preview images`);
       }
       setFavourite(!favourite);
     } catch (error) {

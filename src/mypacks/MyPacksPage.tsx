@@ -80,7 +80,7 @@ export function MyPacksPage() {
           <Button mode="contained" uppercase={false} onPress={() => pushPage('NewPackPage')} style={styles.make} buttonColor={argb(0xffc3185e)} textColor="#FFFFFF">
             {MAKE_A_PACK}
           </Button>
-          <Section title={FAVOURITES} rows={state.lists.favourites} empty={NO_FAVOURITES} onOpen={(row) => pushPage('readPackWidget', { packId: row.id })} />
+          <Section title={FAVOURITES} rows={state.lists.favourites} empty={NO_FAVOURITES} onOpen={(row) => pushPage('FavouritePackPage', { packId: row.id })} />
         </ScrollView>
       )}
     </View>

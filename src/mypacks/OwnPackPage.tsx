@@ -10,7 +10,7 @@ import { files } from '../platform/files';
 import { argb } from '../ui/common/color';
 import { LoadingOverlay } from '../ui/loadingOverlayStore';
 import { PageAppBar } from '../ui/PageAppBar';
-import { addOwnPackToWhatsapp, shareOwnSticker } from './addOwnPack';
+import { addOwnPackToWhatsapp, publisherOf, shareOwnSticker } from './addOwnPack';
 import { imageDataAddress } from './imageData';
 import { ELSEWHERE_TEXT, myPacksReady } from './myPacks';
 import { deleteOwnPack, type OwnPack, ownPackFile } from './ownPackStore';
@@ -90,8 +90,9 @@ function DeleteDialog({ visible, onCancel, onDelete }: { visible: boolean; onCan
 }
 
 /**
- * The page of a pack the user made, like a catalogue pack's: its stickers in the grid (a tap
- * shares one), "ADD TO WHATSAPP", and "Edit" and "Delete" in place of "REWARD".
+ * The page of a pack the user made, like a catalogue pack's: the author WhatsApp shows and the
+ * number of stickers, its stickers in the grid with their emoji (a tap shares one), "ADD TO
+ * WHATSAPP", and "Edit" and "Delete" in place of "REWARD".
  */
 export function OwnPackPage({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'OwnPackPage'>) {
   const { packId } = route.params;
@@ -129,11 +130,21 @@ export function OwnPackPage({ route, navigation }: NativeStackScreenProps<RootSt
           </Text>
         ) : null}
         {pack ? (
+          <Text style={styles.about} testID="own-pack-about">
+            {`by ${publisherOf(pack)} · ${pack.stickers.length} stickers`}
+          </Text>
+        ) : null}
+        {pack ? (
           <StickerGridPage
             count={pack.stickers.length}
             renderCell={(index) =>
               images[index] === undefined ? null : (
-                <StickerCell uri={images[index] ?? ''} index={index} packName={pack.name} onShare={() => startUnwaited(shareOwnSticker(pack, index), 'share own sticker')} />
+                <>
+                  <StickerCell uri={images[index] ?? ''} index={index} packName={pack.name} onShare={() => startUnwaited(shareOwnSticker(pack, index), 'share own sticker')} />
+                  <Text style={styles.emoji} accessibilityLabel={`Emoji of sticker ${index + 1}: ${pack.stickers[index].emoji.join(' ')}`} testID="own-sticker-emoji">
+                    {pack.stickers[index].emoji.join('')}
+                  </Text>
+                </>
               )
             }
             buttons={
@@ -163,6 +174,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: argb(0xfff7f7f7) },
   gone: { fontSize: 14, color: argb(0xff646464), padding: 24, textAlign: 'center' },
+  about: { alignSelf: 'stretch', fontSize: 14, color: argb(0xff646464), paddingHorizontal: 16, paddingTop: 12 },
+  emoji: { fontSize: 13, lineHeight: 16, marginTop: 2 },
   pair: { flexDirection: 'row', marginBottom: 10 },
   small: { marginHorizontal: 6, borderRadius: 25, borderColor: argb(0xffc3185e), backgroundColor: '#FFFFFF' },
 });

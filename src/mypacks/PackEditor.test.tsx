@@ -160,4 +160,30 @@ describe('the pack editor', () => {
     expect(stickerCount()).toBe(3);
     expect(isDisabled(saveButton())).toBe(false);
   });
+
+  it('says what WhatsApp shows for an empty author, refuses a control character by name, and keeps an unseen-only author as none', async () => {
+    const { onSave } = renderEditor({ initial: { name: 'Cats', author: '', stickers: drafted(3) } });
+    expect(screen.getByTestId('author-hint')).toHaveTextContent('Without an author, WhatsApp shows "Pomerel"');
+    fireEvent.changeText(screen.getByLabelText('Author'), 'An\0n');
+    expect(screen.queryByTestId('author-hint')).toBeNull();
+    expect(isDisabled(saveButton())).toBe(true);
+    expect(screen.getByTestId('save-blocker')).toHaveTextContent(/^The author holds a control character/);
+    fireEvent.changeText(screen.getByLabelText('Author'), '\u200b\u2800');
+    expect(screen.getByTestId('author-hint')).toBeTruthy();
+    await act(async () => fireEvent.press(saveButton()));
+    expect(onSave.mock.calls[0][0]).toMatchObject({ name: 'Cats', author: '' });
+  });
+
+  it('leaves out, by name, the pictures past the 30th when they are picked, and makes the others', async () => {
+    picker().choices.push(pictures('IMG_0029.jpg', 'IMG_0030.jpg', 'IMG_0031.jpg', 'IMG_0032.jpg'));
+    renderEditor({ initial: { name: 'Cats', author: '', stickers: drafted(28) } });
+    await addImages();
+    expect(maker().made).toEqual(['IMG_0029.jpg', 'IMG_0030.jpg']);
+    expect(stickerCount()).toBe(30);
+    expect(screen.getAllByTestId('picture-refused').map((t) => t.props.children)).toEqual(['A pack holds at most 30 stickers: IMG_0031.jpg, IMG_0032.jpg left out']);
+    picker().choices.push(pictures('IMG_0033.jpg'));
+    await addImages();
+    expect(maker().made).toHaveLength(2);
+    expect(screen.getAllByTestId('picture-refused').map((t) => t.props.children)).toEqual(['A pack holds at most 30 stickers: IMG_0033.jpg left out']);
+  });
 });

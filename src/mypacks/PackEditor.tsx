@@ -3,8 +3,10 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 import { APP_BLUE, argb } from '../ui/common/color';
 import { ProgressBar } from '../ui/ProgressBar';
-import { type DraftSticker, MAX_NAME_LENGTH, type PackDraft } from './draft';
+import { type DraftSticker, MAX_NAME_LENGTH, MAX_STICKERS, type PackDraft } from './draft';
 import { saveBlocker, toggleEmoji } from './draftRules';
+import { tidyText } from './draftText';
+import { PUBLISHER } from '../pack/addsticker';
 import { DraftStickerCell } from './DraftStickerCell';
 import { EmojiChooser } from './EmojiChooser';
 import { type MakingProgress, usePictureAdding } from './usePictureAdding';
@@ -57,11 +59,12 @@ export function PackEditor({
   }, [name, author, stickers, onChange]);
 
   const append = useCallback((sticker: DraftSticker) => setStickers((all) => [...all, sticker]), []);
-  const { addPictures, progress, refusals } = usePictureAdding(append);
+  const room = useCallback(() => MAX_STICKERS - stickers.length, [stickers.length]);
+  const { addPictures, progress, refusals } = usePictureAdding(append, room);
 
   const selectedIndex = stickers.findIndex((s) => s.key === selectedKey);
   const selected = selectedIndex >= 0 ? stickers[selectedIndex] : null;
-  const blocker = saveBlocker(name, stickers.length);
+  const blocker = saveBlocker(name, stickers.length, author);
 
   const remove = (key: string) => setStickers((all) => all.filter((s) => s.key !== key));
   const toggle = (key: string, emoji: string) => setStickers((all) => all.map((s) => (s.key === key ? { ...s, emoji: toggleEmoji(s.emoji, emoji) } : s)));
@@ -70,7 +73,7 @@ export function PackEditor({
     setSaving(true);
     setSaveError(null);
     try {
-      await onSave({ name: name.trim(), author: author.trim(), stickers });
+      await onSave({ name: tidyText(name), author: tidyText(author), stickers });
     } catch (error) {
       if (mounted.current) setSaveError(error instanceof Error ? error.message : String(error));
     } finally {
@@ -100,6 +103,11 @@ export function PackEditor({
         style={styles.field}
         testID="pack-author"
       />
+      {tidyText(author) === '' ? (
+        <Text style={styles.authorHint} testID="author-hint">
+          {`Without an author, WhatsApp shows "${PUBLISHER}"`}
+        </Text>
+      ) : null}
       <Button mode="contained" uppercase={false} onPress={() => void addPictures()} disabled={progress !== null || saving} loading={progress !== null} style={styles.add}>
         Add images
       </Button>
@@ -149,6 +157,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   content: { padding: 12, paddingBottom: 32 },
   field: { marginBottom: 12, backgroundColor: '#FFFFFF' },
+  authorHint: { fontSize: 13, color: '#616161', marginTop: -8, marginBottom: 12, marginHorizontal: 4 },
   add: { alignSelf: 'flex-start', marginTop: 4, marginBottom: 8 },
   error: { color: ERROR_RED, fontSize: 14, marginVertical: 4 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -4, marginTop: 8 },

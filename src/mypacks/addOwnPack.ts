@@ -9,6 +9,7 @@ import { log } from '../platform/log';
 import { BUSY_TEXT, handPackToWhatsapp, handShareToWhatsapp, PUBLISHER, shareFolder } from '../pack/addsticker';
 import { fileAddress } from '../pack/packFiles';
 import { LoadingOverlay } from '../ui/loadingOverlayStore';
+import { tidyText } from './draftText';
 import { myPacksReady } from './myPacks';
 import { type OwnPack, ownPackFile, TRAY_FILE } from './ownPackStore';
 import { trimWhatsappCopy, whatsappCopyFolder } from './whatsappCopy';
@@ -19,7 +20,7 @@ export const STICKER_PREPARE_FAILED_TEXT = 'Could not prepare the sticker';
 
 /** The publisher WhatsApp shows: the author, or the app's name when the pack has none. */
 export function publisherOf(pack: OwnPack): string {
-  return pack.author.trim() === '' ? PUBLISHER : pack.author;
+  return tidyText(pack.author) === '' ? PUBLISHER : pack.author;
 }
 
 /**

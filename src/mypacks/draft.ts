@@ -11,7 +11,10 @@ export interface DraftSticker {
   webp: Uint8Array;
   /** 1 to 3 emoji. */
   emoji: string[];
-  /** The picture it was made from, as the user knows it (its file name), for messages. */
+  /**
+   * The picture it was made from, as the user knows it (its file name), for messages and its
+   * text alternative; "" for a sticker read back from a saved pack, whose picture is not known.
+   */
   sourceName: string;
 }
 

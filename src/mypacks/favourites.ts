@@ -3,23 +3,10 @@
  * the first five stickers, with their images), so the list draws without the content server.
  */
 import type { SqlDatabase } from '../platform/database';
+import type { Favourite } from './favouriteRecord';
 import { keepFavouritesCopy } from './favouritesCopy';
 
-export interface FavouritePreview {
-  img: string;
-  /**
-   * The image as fetched when the pack was starred, as a "data:" address; null when that
-   * failed.
-   */
-  image: string | null;
-}
-
-export interface Favourite {
-  packId: string;
-  name: string;
-  author: string;
-  previews: FavouritePreview[];
-}
+export type { Favourite, FavouritePreview } from './favouriteRecord';
 
 export async function isFavourite(db: SqlDatabase, packId: string): Promise<boolean> {
   return (await db.first('SELECT 1 AS yes FROM favourite WHERE pack_id = ?', [packId])) !== null;
@@ -61,4 +48,12 @@ export async function listFavourites(db: SqlDatabase): Promise<Favourite[]> {
     author: row.author,
     previews: previews.filter((p) => p.pack_id === row.pack_id).map((p) => ({ img: p.img, image: p.image ?? null })),
   }));
+}
+
+/** One favourite as it was kept, or null when it is not one (any more). */
+export async function readFavourite(db: SqlDatabase, packId: string): Promise<Favourite | null> {
+  const row = await db.first<{ pack_id: string; name: string; author: string }>('SELECT pack_id, name, author FROM favourite WHERE pack_id = ?', [packId]);
+  if (!row) return null;
+  const previews = await db.all<{ img: string; image: string | null }>('SELECT img, image FROM favourite_preview WHERE pack_id = ? ORDER BY position', [packId]);
+  return { packId: row.pack_id, name: row.name, author: row.author, previews: previews.map((p) => ({ img: p.img, image: p.image ?? null })) };
 }

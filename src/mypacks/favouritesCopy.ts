@@ -6,7 +6,7 @@
 import type { SqlDatabase } from '../platform/database';
 import { files } from '../platform/files';
 import { log } from '../platform/log';
-import type { Favourite } from './favourites';
+import type { Favourite } from './favouriteRecord';
 
 const COPY_FILE = 'favourites.json';
 

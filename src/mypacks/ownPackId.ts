@@ -17,3 +17,17 @@ export function newOwnPackId(now: number = Date.now(), random: () => number = Ma
 export function isOwnPackId(id: string): boolean {
   return OWN_PACK_ID.test(id);
 }
+
+/**
+ * The pack's id as it stands in a page address: without the "own.." that begins every one. A
+ * dot in an address's last segment reads as a file name, for which a static host (and the
+ * devserver) answers "not found" instead of the app's page, so a reload would find nothing.
+ */
+export function ownPackIdToPath(id: string): string {
+  return id.startsWith(PREFIX) ? id.slice(PREFIX.length) : id;
+}
+
+/** The id a page address names: the short form, or the whole id that older addresses held. */
+export function ownPackIdFromPath(segment: string): string {
+  return segment.startsWith(PREFIX) ? segment : `${PREFIX}${segment}`;
+}

@@ -8,6 +8,7 @@ import { filesSlot } from '../platform/files';
 import type { FakeFiles } from '../platform/files/files.fake';
 import { fakeOf } from '../testing/fakes';
 import type { PackDraft } from './draft';
+import { draftStickerImageLabel } from './DraftStickerCell';
 import { forgetMyPacksTidy, myPacksReady } from './myPacks';
 import { forgetMyPacksDatabase } from './myPacksDatabase';
 import { deleteOwnPack, draftOf, listOwnPacks, type OwnPack, readOwnPack, saveOwnPackDraft } from './ownPackStore';
@@ -80,6 +81,8 @@ describe('own packs', () => {
     const back = await draftOf(pack);
     expect(back).toMatchObject({ name: 'Cats', author: 'Me' });
     expect(back.stickers.map((s) => new TextDecoder().decode(s.webp))).toEqual(['a', 'b', 'c']);
+    // Its pictures are not known any more: each sticker is read out by its place alone.
+    expect(back.stickers.map((s, i) => draftStickerImageLabel(i + 1, s.sourceName))).toEqual(['Sticker 1', 'Sticker 2', 'Sticker 3']);
   });
 
   it('deletes the record and the folder', async () => {

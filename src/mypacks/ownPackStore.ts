@@ -195,11 +195,11 @@ export async function deleteOwnPack(db: SqlDatabase, id: string): Promise<void> 
 /** The pack as a draft for the editor: its stickers' images read back from its folder. */
 export async function draftOf(pack: OwnPack): Promise<PackDraft> {
   const stickers = await Promise.all(
-    pack.stickers.map(async (sticker, index) => ({
+    pack.stickers.map(async (sticker) => ({
       key: `${pack.folder}/${sticker.file}`,
       webp: await files.readBytes(await ownPackFile(pack, sticker.file)),
       emoji: sticker.emoji,
-      sourceName: `Sticker ${index + 1}`,
+      sourceName: '',
     })),
   );
   return { name: pack.name, author: pack.author, stickers };

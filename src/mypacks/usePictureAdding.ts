@@ -3,6 +3,7 @@ import { imagePicker, type PickedPicture } from '../platform/imagePicker';
 import { log } from '../platform/log';
 import { PictureRefused, stickerMaker } from '../platform/stickerMaker';
 import { DEFAULT_EMOJI, type DraftSticker } from './draft';
+import { TOO_MANY_TEXT } from './draftRules';
 
 export interface MakingProgress {
   done: number;
@@ -25,13 +26,20 @@ async function release(picture: PickedPicture): Promise<void> {
   }
 }
 
+/** The message for the pictures past a pack's last place, by name. */
+export function leftOutText(names: readonly string[]): string {
+  return `${TOO_MANY_TEXT}: ${names.join(', ')} left out`;
+}
+
 /**
  * "Add images": the picker, then each chosen picture made into a sticker in turn, each handed
  * to `append` as soon as it is made. A picture that cannot be made leaves a message naming it,
- * and the others go on. Leaving the page stops the work after the picture at hand. Each
- * picture is let go (the picker's copy removed) once it has been made or refused.
+ * and the others go on. `room` answers how many more stickers the pack can take: the pictures
+ * past it are left out at once, by name. Leaving the page stops the work after the picture at
+ * hand. Each picture is let go (the picker's copy removed) once it has been made, refused or
+ * left out.
  */
-export function usePictureAdding(append: (sticker: DraftSticker) => void) {
+export function usePictureAdding(append: (sticker: DraftSticker) => void, room: () => number = () => Infinity) {
   const [progress, setProgress] = useState<MakingProgress | null>(null);
   const [refusals, setRefusals] = useState<string[]>([]);
   const mounted = useRef(true);
@@ -58,8 +66,14 @@ export function usePictureAdding(append: (sticker: DraftSticker) => void) {
       let handled = 0;
       try {
         if (!mounted.current || pictures.length === 0) return;
-        const refused: string[] = [];
-        setRefusals(refused);
+        const places = Math.max(0, room());
+        const leftOut = pictures.slice(places);
+        pictures = pictures.slice(0, places);
+        for (const picture of leftOut) await release(picture);
+        const refused: string[] = leftOut.length > 0 ? [leftOutText(leftOut.map((p) => p.name))] : [];
+        setRefusals([...refused]);
+        if (leftOut.length > 0) log(`pack editor: ${leftOut.length} picture(s) past the pack's last place left out`);
+        if (pictures.length === 0) return;
         setProgress({ done: 0, total: pictures.length });
         for (const picture of pictures) {
           try {
@@ -89,7 +103,7 @@ export function usePictureAdding(append: (sticker: DraftSticker) => void) {
       working.current = false;
       if (mounted.current) setProgress(null);
     }
-  }, [append]);
+  }, [append, room]);
 
   return { addPictures, progress, refusals };
 }

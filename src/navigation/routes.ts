@@ -11,6 +11,7 @@ export type RootStackParamList = {
   MyPacksPage: undefined;
   OwnPackPage: { packId: string };
   EditPackPage: { packId: string };
+  FavouritePackPage: { packId: string };
 };
 
 export type PageName = keyof RootStackParamList;

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { argb } from '../ui/common/color';
@@ -8,7 +8,6 @@ import type { RootStackParamList } from '../navigation/routes';
 import { log } from '../platform/log';
 import { contentServer, parseEnvelope, readList, readString } from '../server';
 import type { PackRecord } from '../server/records';
-import { FavouriteButton } from '../mypacks/FavouriteButton';
 import { StickerWidget } from './StickerWidget';
 import { startUnwaited } from './unwaited';
 
@@ -40,12 +39,20 @@ export async function getPack(packId: string, isCurrent: () => boolean, accept: 
   accept({ title, loaded: true, packData });
 }
 
+export interface ReadPackWidgetProps extends NativeStackScreenProps<RootStackParamList, 'readPackWidget'> {
+  /**
+   * What the app bar carries beside the title once the pack is there (the favourite star):
+   * given by the app that puts this page on its stack, so the page knows nothing of it.
+   */
+  appBarAction?: (packData: PackRecord) => ReactNode;
+}
+
 /**
  * The one door to a pack: fetches the pack by its id (again at every opening), shows a spinner
  * until it is there, then the pack page under an app bar with the pack's name. A fetch that
  * fails leaves the spinner; the page can still be left with back.
  */
-export function ReadPackWidget({ route }: NativeStackScreenProps<RootStackParamList, 'readPackWidget'>) {
+export function ReadPackWidget({ route, appBarAction }: ReadPackWidgetProps) {
   const { packId } = route.params;
   const [state, setState] = useState<ReadPackState>(FETCHING);
 
@@ -62,7 +69,7 @@ export function ReadPackWidget({ route }: NativeStackScreenProps<RootStackParamL
 
   return (
     <View style={styles.page}>
-      <PageAppBar title={state.title}>{state.loaded ? <FavouriteButton packData={state.packData} /> : null}</PageAppBar>
+      <PageAppBar title={state.title}>{state.loaded && appBarAction ? appBarAction(state.packData) : null}</PageAppBar>
       <View style={styles.body}>
         <View style={[styles.box, state.loaded ? styles.filled : null]} testID="pack-body">
           {state.loaded ? <StickerWidget packData={state.packData} /> : <ActivityIndicator size={36} testID="pack-spinner" accessibilityLabel="Loading the pack" />}

@@ -1,6 +1,6 @@
 import type { Database as SqlJsDatabase, SqlJsStatic } from 'sql.js';
 import { DAMAGED_FOLDER, damagedCopyName, DatabaseHeldElsewhereError } from './aside';
-import type { DatabaseService, SqlDatabase, SqlRow, SqlValue } from './index';
+import type { DatabaseService, SqlDatabase, SqlRow, SqlValue } from './types';
 import { POOL_HEADER_SIZE, poolFileState, poolHeaderFor, poolPathOf } from './poolFile';
 import { serialised } from './sqlQueue';
 

@@ -1,7 +1,7 @@
 import { openDatabaseAsync, type SQLiteBindValue } from 'expo-sqlite';
 import { DatabaseHeldElsewhereError } from './aside';
 import { holdIfFree, keepDamagedAside, moveAside, whenFree } from './databaseFiles';
-import type { DatabaseService, SqlValue } from './index';
+import type { DatabaseService, SqlValue } from './types';
 import { serialised } from './sqlQueue';
 
 const bindable = (params: readonly SqlValue[]) => params as SQLiteBindValue[];

@@ -1,4 +1,4 @@
-import type { SqlDatabase } from './index';
+import type { SqlDatabase } from './types';
 
 /** One step of a schema, run once, in order: step n brings the schema to version n. */
 export type Migration = (tx: SqlDatabase) => Promise<void>;

@@ -1,4 +1,4 @@
-import type { SqlDatabase, SqlRow, SqlRunResult, SqlValue } from './index';
+import type { SqlDatabase, SqlRow, SqlRunResult, SqlValue } from './types';
 
 /** The few calls an SQLite engine offers; `serialised` builds the app's database on them. */
 export interface SqlEngine {

@@ -1,8 +1,24 @@
 /** Why a picture cannot become a sticker. */
-export type RefusalReason = 'not-a-picture' | 'unreadable' | 'animated' | 'too-detailed';
+export type RefusalReason = 'not-a-picture' | 'unreadable' | 'animated' | 'too-detailed' | 'too-large' | 'unsupported-format';
 
-function messageFor(name: string, reason: RefusalReason): string {
+/** What a message needs beyond the name: the picture's size and the limit, or its format. */
+export interface RefusalFacts {
+  width?: number;
+  height?: number;
+  limitMegapixels?: number;
+  /** The format's name as people know it: "HEIC", "AVIF". */
+  format?: string;
+}
+
+// Rounded up, so a picture just over the limit never reads as being at it.
+const megapixels = (width: number, height: number) => Math.ceil((width * height) / 100_000) / 10;
+
+function messageFor(name: string, reason: RefusalReason, facts: RefusalFacts): string {
   switch (reason) {
+    case 'too-large':
+      return `"${name}" is too large: ${facts.width} x ${facts.height} pixels (${megapixels(facts.width ?? 0, facts.height ?? 0)} megapixels), over the ${facts.limitMegapixels} megapixels a picture can have here`;
+    case 'unsupported-format':
+      return `"${name}" is a ${facts.format ?? 'kind of'} picture, a format this browser cannot open; choose a JPEG, PNG or WebP picture`;
     case 'not-a-picture':
       return `"${name}" is not a picture`;
     case 'unreadable':
@@ -20,8 +36,9 @@ export class PictureRefused extends Error {
     readonly pictureName: string,
     readonly reason: RefusalReason,
     readonly detail?: unknown,
+    readonly facts: RefusalFacts = {},
   ) {
-    super(messageFor(pictureName, reason));
+    super(messageFor(pictureName, reason, facts));
     Object.setPrototypeOf(this, new.target.prototype);
     this.name = 'PictureRefused';
   }

@@ -2,7 +2,7 @@ import type { PickedPicture } from '../imagePicker';
 import { serviceSlot } from '../serviceSlot';
 import { createPlatformStickerMaker } from './stickerMaker.impl';
 
-export { PictureRefused, type RefusalReason } from './PictureRefused';
+export { PictureRefused, type RefusalFacts, type RefusalReason } from './PictureRefused';
 export { bytesToBase64 } from './base64';
 
 /** Turns the user's pictures into WhatsApp stickers and tray icons, on the device. */

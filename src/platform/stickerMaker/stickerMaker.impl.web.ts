@@ -1,7 +1,8 @@
 import type { PickedPicture } from '../imagePicker';
 import { NoQualityFits, STICKER_BYTE_LIMIT, TRAY_BYTE_LIMIT, encodeWithinLimit } from './encodeWithinLimit';
+import { checkPictureSize } from './pictureLimits';
 import { PictureRefused } from './PictureRefused';
-import { readPictureKindAt } from './pictureFormat';
+import { type PictureFormat, type PictureKind, readPictureKindAt } from './pictureFormat';
 import { type Rectangle, STICKER_SIZE, TRAY_SIZE, fitOnSticker } from './stickerGeometry';
 import type { StickerMakerService } from './index';
 
@@ -45,30 +46,97 @@ function shownSize(file: Blob): Promise<{ width: number; height: number }> {
   }).finally(() => URL.revokeObjectURL(url));
 }
 
-/**
- * Decodes the picture straight to the size it takes on the sticker, so even a picture of
- * 8000 x 8000 never lies in memory at full size as a bitmap of the page's.
- */
-async function decodeAtSize(file: Blob, fit: Rectangle): Promise<ImageBitmap> {
-  return createImageBitmap(file, { resizeWidth: fit.width, resizeHeight: fit.height, resizeQuality: 'high' });
+/** The part of WebCodecs' ImageDecoder used here (not in every browser, nor in TypeScript's DOM types). */
+interface FrameDecoder {
+  decode(): Promise<{ image: CanvasImageSource & { close(): void } }>;
+  close(): void;
+}
+interface FrameDecoderClass {
+  new (init: { data: ReadableStream<Uint8Array> | BufferSource; type: string; desiredWidth?: number; desiredHeight?: number }): FrameDecoder;
+  isTypeSupported(type: string): Promise<boolean>;
+}
+const frameDecoderClass = (): FrameDecoderClass | null => (globalThis as { ImageDecoder?: FrameDecoderClass }).ImageDecoder ?? null;
+
+const MIME: Partial<Record<PictureFormat, string>> = { png: 'image/png', jpeg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp', bmp: 'image/bmp', avif: 'image/avif' };
+
+/** Formats a browser may lack, by the name people know them by. */
+const OPTIONAL_FORMATS: Partial<Record<PictureFormat, string>> = { heic: 'HEIC', avif: 'AVIF' };
+
+/** The ImageDecoder type of the picture, when this browser has one that reads it. */
+async function decoderType(format: PictureFormat): Promise<string | null> {
+  const type = MIME[format];
+  const decoder = frameDecoderClass();
+  if (!type || !decoder) return null;
+  try {
+    return (await decoder.isTypeSupported(type)) ? type : null;
+  } catch {
+    return null;
+  }
 }
 
-async function readablePicture(picture: PickedPicture): Promise<Blob> {
+/**
+ * The picture at the size it takes on the sticker. Where the browser has ImageDecoder, it is
+ * asked for the sticker's size: a JPEG is then decoded at a fraction of its size (an eighth a
+ * side at most), so a picture of 16384 x 16384 is never held whole; other formats are decoded
+ * whole, once. createImageBitmap from the file decodes every format whole, however small it is
+ * asked to make the bitmap, and holds more besides. Either way the turn the picture's EXIF data
+ * asks for is kept.
+ */
+async function decodeAtSize(file: Blob, type: string | null, fit: Rectangle): Promise<Decoded> {
+  const Decoder = frameDecoderClass();
+  if (!type || !Decoder) {
+    const bitmap = await createImageBitmap(file, { resizeWidth: fit.width, resizeHeight: fit.height, resizeQuality: 'high' });
+    return { source: bitmap, close: () => bitmap.close() };
+  }
+  const side = Math.max(fit.width, fit.height);
+  const decoder = new Decoder({ data: file.stream(), type, desiredWidth: side, desiredHeight: side });
+  try {
+    const { image } = await decoder.decode();
+    try {
+      // Brought to its size on the sticker at once: drawing the frame itself on the canvas
+      // copies it whole, more than once.
+      const bitmap = await createImageBitmap(image as ImageBitmapSource, { resizeWidth: fit.width, resizeHeight: fit.height, resizeQuality: 'high' });
+      return { source: bitmap, close: () => bitmap.close() };
+    } finally {
+      image.close();
+    }
+  } finally {
+    decoder.close();
+  }
+}
+
+async function readablePicture(picture: PickedPicture): Promise<{ file: Blob; kind: PictureKind }> {
   const file = picture.file;
   if (!file) throw new PictureRefused(picture.name, 'unreadable', 'no file was given');
   const kind = await readPictureKindAt(async (position, length) => new Uint8Array(await file.slice(position, position + length).arrayBuffer()));
   if (kind.format === 'unknown') throw new PictureRefused(picture.name, 'not-a-picture');
   if (kind.animated) throw new PictureRefused(picture.name, 'animated');
-  return file;
+  return { file, kind };
 }
 
-async function drawOnSticker(picture: PickedPicture, file: Blob): Promise<Canvas> {
-  let bitmap: ImageBitmap;
+/** A decoded picture, ready to draw, and how to let it go. */
+interface Decoded {
+  source: CanvasImageSource;
+  close(): void;
+}
+
+async function drawOnSticker(picture: PickedPicture, file: Blob, kind: PictureKind): Promise<Canvas> {
+  let size: { width: number; height: number };
+  try {
+    size = await shownSize(file);
+  } catch (error) {
+    // A picture of a format this browser lacks is not a damaged one.
+    const format = OPTIONAL_FORMATS[kind.format];
+    if (format) throw new PictureRefused(picture.name, 'unsupported-format', error, { format });
+    throw new PictureRefused(picture.name, 'unreadable', error);
+  }
+  const type = await decoderType(kind.format);
+  checkPictureSize(picture.name, size.width, size.height, type === 'image/jpeg');
+  let decoded: Decoded;
   let fit: Rectangle;
   try {
-    const size = await shownSize(file);
     fit = fitOnSticker(size.width, size.height);
-    bitmap = await decodeAtSize(file, fit);
+    decoded = await decodeAtSize(file, type, fit);
   } catch (error) {
     throw new PictureRefused(picture.name, 'unreadable', error);
   }
@@ -76,19 +144,22 @@ async function drawOnSticker(picture: PickedPicture, file: Blob): Promise<Canvas
     const canvas = newCanvas(STICKER_SIZE);
     const context = context2d(canvas);
     context.imageSmoothingQuality = 'high';
-    context.drawImage(bitmap, fit.x, fit.y, fit.width, fit.height);
+    context.drawImage(decoded.source, fit.x, fit.y, fit.width, fit.height);
     return canvas;
   } finally {
-    bitmap.close();
+    decoded.close();
   }
 }
 
-/** Browser: the picture is decoded at its sticker size and drawn on a canvas, which writes the WebP. */
+/**
+ * Browser: the picture is decoded at its sticker size and drawn on a canvas, which writes the
+ * WebP. One picture at a time: the caller makes them one after another.
+ */
 export function createPlatformStickerMaker(): StickerMakerService {
   return {
     async makeSticker(picture) {
-      const file = await readablePicture(picture);
-      const canvas = await drawOnSticker(picture, file);
+      const { file, kind } = await readablePicture(picture);
+      const canvas = await drawOnSticker(picture, file, kind);
       try {
         return (await encodeWithinLimit((quality) => encode(canvas, 'image/webp', quality), STICKER_BYTE_LIMIT)).bytes;
       } catch (error) {
