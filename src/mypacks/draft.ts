@@ -1,3 +1,5 @@
+import type { PictureSize } from './lowResolution';
+
 /**
  * A pack the user is making or editing, before it is saved: what the pack editor hands to the
  * store of the user's own packs.
@@ -13,6 +15,8 @@ export interface DraftSticker {
   emoji: string[];
   /** The picture it was made from, as the user knows it (its file name), for messages. */
   sourceName: string;
+  /** The picture's size as it was made into a sticker; unknown for packs saved before it was kept. */
+  pictureSize?: PictureSize;
 }
 
 export interface PackDraft {
@@ -22,6 +26,8 @@ export interface PackDraft {
   author: string;
   /** 3 to 30 stickers, in the order they show. */
   stickers: DraftSticker[];
+  /** The key of the sticker the tray icon is made from; the first sticker when unset. */
+  trayKey?: string;
 }
 
 export const MIN_STICKERS = 3;
