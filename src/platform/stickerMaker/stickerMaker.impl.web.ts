@@ -2,8 +2,8 @@ import type { PickedPicture } from '../imagePicker';
 import { NoQualityFits, STICKER_BYTE_LIMIT, TRAY_BYTE_LIMIT, encodeWithinLimit } from './encodeWithinLimit';
 import { PictureRefused } from './PictureRefused';
 import { HEAD_BYTES, headTellsKind, readPictureKind } from './pictureFormat';
-import { type Rectangle, STICKER_SIZE, TRAY_SIZE, fitOnSticker } from './stickerGeometry';
-import type { StickerMakerService } from './index';
+import { type Rectangle, STICKER_SIZE, TRAY_SIZE, fitInSquare, fitOnSticker } from './stickerGeometry';
+import type { MadeSticker, StickerMakerService } from './index';
 
 type Canvas = OffscreenCanvas | HTMLCanvasElement;
 
@@ -63,11 +63,12 @@ async function readablePicture(picture: PickedPicture): Promise<Blob> {
   return file;
 }
 
-async function drawOnSticker(picture: PickedPicture, file: Blob): Promise<Canvas> {
+async function drawOnSticker(picture: PickedPicture, file: Blob): Promise<{ canvas: Canvas; size: { width: number; height: number } }> {
   let bitmap: ImageBitmap;
   let fit: Rectangle;
+  let size: { width: number; height: number };
   try {
-    const size = await shownSize(file);
+    size = await shownSize(file);
     fit = fitOnSticker(size.width, size.height);
     bitmap = await decodeAtSize(file, fit);
   } catch (error) {
@@ -78,35 +79,49 @@ async function drawOnSticker(picture: PickedPicture, file: Blob): Promise<Canvas
     const context = context2d(canvas);
     context.imageSmoothingQuality = 'high';
     context.drawImage(bitmap, fit.x, fit.y, fit.width, fit.height);
-    return canvas;
+    return { canvas, size };
   } finally {
     bitmap.close();
+  }
+}
+
+async function makeStickerWithSize(picture: PickedPicture): Promise<MadeSticker> {
+  const file = await readablePicture(picture);
+  const { canvas, size } = await drawOnSticker(picture, file);
+  try {
+    const webp = (await encodeWithinLimit((quality) => encode(canvas, 'image/webp', quality), STICKER_BYTE_LIMIT)).bytes;
+    return { webp, pictureSize: size };
+  } catch (error) {
+    if (error instanceof NoQualityFits) throw new PictureRefused(picture.name, 'too-detailed', error);
+    throw error;
+  }
+}
+
+/** The sticker decoded, then scaled down to fit the tray's square, aspect kept. */
+async function trayBitmap(stickerWebp: Uint8Array): Promise<{ bitmap: ImageBitmap; fit: Rectangle }> {
+  const whole = await createImageBitmap(new Blob([stickerWebp as BlobPart], { type: 'image/webp' }));
+  try {
+    const fit = fitInSquare(whole.width, whole.height, TRAY_SIZE);
+    return { bitmap: await createImageBitmap(whole, { resizeWidth: fit.width, resizeHeight: fit.height, resizeQuality: 'high' }), fit };
+  } finally {
+    whole.close();
   }
 }
 
 /** Browser: the picture is decoded at its sticker size and drawn on a canvas, which writes the WebP. */
 export function createPlatformStickerMaker(): StickerMakerService {
   return {
+    makeStickerWithSize,
+
     async makeSticker(picture) {
-      const file = await readablePicture(picture);
-      const canvas = await drawOnSticker(picture, file);
-      try {
-        return (await encodeWithinLimit((quality) => encode(canvas, 'image/webp', quality), STICKER_BYTE_LIMIT)).bytes;
-      } catch (error) {
-        if (error instanceof NoQualityFits) throw new PictureRefused(picture.name, 'too-detailed', error);
-        throw error;
-      }
+      return (await makeStickerWithSize(picture)).webp;
     },
 
     async makeTray(stickerWebp) {
-      const bitmap = await createImageBitmap(new Blob([stickerWebp as BlobPart], { type: 'image/webp' }), {
-        resizeWidth: TRAY_SIZE,
-        resizeHeight: TRAY_SIZE,
-        resizeQuality: 'high',
-      });
+      const { bitmap, fit } = await trayBitmap(stickerWebp);
       const canvas = newCanvas(TRAY_SIZE);
       try {
-        context2d(canvas).drawImage(bitmap, 0, 0);
+        context2d(canvas).drawImage(bitmap, fit.x, fit.y);
       } finally {
         bitmap.close();
       }
