@@ -74,7 +74,7 @@ const startsAll = (wanted: string[], among: string[]) => wanted.every((w) => amo
  * name first, each part in Unicode's order;
  * the whole list for an empty query. A query that is itself an emoji finds that emoji first.
  */
-export function searchEmoji(query: string): CatalogueEmoji[] {
+export function searchEmoji(query: string): readonly CatalogueEmoji[] {
   const trimmed = query.trim();
   if (trimmed === '') return ALL;
   if (isEmoji(trimmed)) {
