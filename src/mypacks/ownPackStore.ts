@@ -11,8 +11,10 @@
 import type { SqlDatabase } from '../platform/database';
 import { files } from '../platform/files';
 import type { PackDraft } from './draft';
+import type { PictureSize } from './lowResolution';
 import { imagesDigest } from './imagesDigest';
 import { newOwnPackId } from './ownPackId';
+import { trayPositionOf } from './trayChoice';
 
 export const OWN_PACKS_FOLDER = 'mypacks';
 export const TRAY_FILE = 'tray.png';
@@ -21,6 +23,8 @@ export const stickerFileName = (index: number) => `sticker-${index + 1}.webp`;
 export interface OwnSticker {
   file: string;
   emoji: string[];
+  /** The picture's size as it was made into a sticker; absent for stickers saved before it was kept. */
+  pictureSize?: PictureSize;
 }
 
 export interface OwnPack {
@@ -31,6 +35,8 @@ export interface OwnPack {
   folder: string;
   /** Raised by every save that changes the images, so WhatsApp fetches them again. */
   imageDataVersion: number;
+  /** Where the sticker the tray icon was made from stands in `stickers`. */
+  trayPosition: number;
   stickers: OwnSticker[];
 }
 
@@ -42,6 +48,15 @@ interface PackRow {
   folder: string;
   image_data_version: number;
   images_digest: string;
+  tray_position: number;
+}
+
+interface StickerRow {
+  [column: string]: string | number | null;
+  file: string;
+  emoji: string;
+  picture_width: number | null;
+  picture_height: number | null;
 }
 
 export async function ownPacksRoot(): Promise<string> {
@@ -58,8 +73,12 @@ function freshFolderName(now: number): string {
 }
 
 async function stickersOf(db: SqlDatabase, id: string): Promise<OwnSticker[]> {
-  const rows = await db.all<{ file: string; emoji: string }>('SELECT file, emoji FROM own_sticker WHERE pack_id = ? ORDER BY position', [id]);
-  return rows.map((row) => ({ file: row.file, emoji: JSON.parse(row.emoji) as string[] }));
+  const rows = await db.all<StickerRow>('SELECT file, emoji, picture_width, picture_height FROM own_sticker WHERE pack_id = ? ORDER BY position', [id]);
+  return rows.map((row) => ({
+    file: row.file,
+    emoji: JSON.parse(row.emoji) as string[],
+    ...(row.picture_width !== null && row.picture_height !== null ? { pictureSize: { width: Number(row.picture_width), height: Number(row.picture_height) } } : {}),
+  }));
 }
 
 async function packOf(db: SqlDatabase, row: PackRow): Promise<OwnPack> {
@@ -69,6 +88,7 @@ async function packOf(db: SqlDatabase, row: PackRow): Promise<OwnPack> {
     author: row.author,
     folder: row.folder,
     imageDataVersion: Number(row.image_data_version),
+    trayPosition: Number(row.tray_position),
     stickers: await stickersOf(db, row.id),
   };
 }
@@ -86,7 +106,7 @@ export async function readOwnPack(db: SqlDatabase, id: string): Promise<OwnPack 
 
 /**
  * Saves a draft as a new pack, or, given the id of one, as that pack's new content. `tray` is
- * the tray icon made from the first sticker. Answers the pack as saved.
+ * the tray icon made from the draft's tray sticker. Answers the pack as saved.
  */
 export async function saveOwnPackDraft(db: SqlDatabase, draft: PackDraft, tray: Uint8Array, id?: string, now: number = Date.now()): Promise<OwnPack> {
   const root = await ownPacksRoot();
@@ -97,34 +117,44 @@ export async function saveOwnPackDraft(db: SqlDatabase, draft: PackDraft, tray: 
 
   const digest = imagesDigest(draft.stickers.map((s) => s.webp));
   const packId = id ?? newOwnPackId(now);
+  const trayPosition = trayPositionOf(draft);
   const previous = await db.transaction(async (tx) => {
     const old = await tx.first<PackRow>('SELECT * FROM own_pack WHERE id = ?', [packId]);
     if (id !== undefined && !old) throw new Error(`There is no pack ${id} to save over`);
     if (old) {
       const version = Number(old.image_data_version) + (old.images_digest === digest ? 0 : 1);
-      await tx.run('UPDATE own_pack SET name = ?, author = ?, folder = ?, image_data_version = ?, images_digest = ?, updated_at = ? WHERE id = ?', [
+      await tx.run('UPDATE own_pack SET name = ?, author = ?, folder = ?, image_data_version = ?, images_digest = ?, tray_position = ?, updated_at = ? WHERE id = ?', [
         draft.name,
         draft.author,
         folder,
         version,
         digest,
+        trayPosition,
         now,
         packId,
       ]);
       await tx.run('DELETE FROM own_sticker WHERE pack_id = ?', [packId]);
     } else {
-      await tx.run('INSERT INTO own_pack (id, name, author, folder, image_data_version, images_digest, created_at, updated_at) VALUES (?, ?, ?, ?, 1, ?, ?, ?)', [
+      await tx.run('INSERT INTO own_pack (id, name, author, folder, image_data_version, images_digest, tray_position, created_at, updated_at) VALUES (?, ?, ?, ?, 1, ?, ?, ?, ?)', [
         packId,
         draft.name,
         draft.author,
         folder,
         digest,
+        trayPosition,
         now,
         now,
       ]);
     }
     for (const [index, sticker] of draft.stickers.entries()) {
-      await tx.run('INSERT INTO own_sticker (pack_id, position, file, emoji) VALUES (?, ?, ?, ?)', [packId, index, stickerFileName(index), JSON.stringify(sticker.emoji)]);
+      await tx.run('INSERT INTO own_sticker (pack_id, position, file, emoji, picture_width, picture_height) VALUES (?, ?, ?, ?, ?, ?)', [
+        packId,
+        index,
+        stickerFileName(index),
+        JSON.stringify(sticker.emoji),
+        sticker.pictureSize?.width ?? null,
+        sticker.pictureSize?.height ?? null,
+      ]);
     }
     return old;
   });
@@ -154,7 +184,7 @@ export async function removeUnreferencedFolders(db: SqlDatabase): Promise<string
   return leftovers;
 }
 
-/** The pack as a draft for the editor: its stickers' images read back from its folder. */
+/** The pack as a draft for the editor: its stickers' images read back from its folder, its tray choice kept. */
 export async function draftOf(pack: OwnPack): Promise<PackDraft> {
   const stickers = await Promise.all(
     pack.stickers.map(async (sticker, index) => ({
@@ -162,7 +192,8 @@ export async function draftOf(pack: OwnPack): Promise<PackDraft> {
       webp: await files.readBytes(await ownPackFile(pack, sticker.file)),
       emoji: sticker.emoji,
       sourceName: `Sticker ${index + 1}`,
+      ...(sticker.pictureSize ? { pictureSize: sticker.pictureSize } : {}),
     })),
   );
-  return { name: pack.name, author: pack.author, stickers };
+  return { name: pack.name, author: pack.author, stickers, trayKey: stickers[pack.trayPosition]?.key };
 }
