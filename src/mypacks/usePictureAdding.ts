@@ -51,9 +51,9 @@ export function usePictureAdding(append: (sticker: DraftSticker) => void) {
       setProgress({ done: 0, total: pictures.length });
       for (const [index, picture] of pictures.entries()) {
         try {
-          const webp = await stickerMaker.makeSticker(picture);
+          const { webp, pictureSize } = await stickerMaker.makeStickerWithSize(picture);
           if (!mounted.current) return;
-          append({ key: newKey(), webp, emoji: [DEFAULT_EMOJI], sourceName: picture.name });
+          append({ key: newKey(), webp, emoji: [DEFAULT_EMOJI], sourceName: picture.name, pictureSize });
         } catch (error) {
           if (!mounted.current) return;
           log(
