@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 import { log } from '../platform/log';
 import { emojiStyles } from './emojiStyles';
+import { loadEmojiCatalogue } from './loadEmojiCatalogue';
 
 type Catalogue = typeof import('./emojiCatalogue');
 
@@ -17,7 +18,7 @@ function useCatalogue() {
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let current = true;
-    import('./emojiCatalogue').then(
+    loadEmojiCatalogue().then(
       (catalogue) => current && setState(catalogue),
       (error: unknown) => {
         log(`pack editor: the emoji list could not be loaded: ${String(error)}`);
