@@ -71,6 +71,8 @@ export function DraftStickerCell({
         </Text>
       </Pressable>
       {lowResolution ? (
+        // Over the foot of the picture (so every cell's buttons stay on one line), and outside
+        // the button, whose label would hide it from screen readers.
         <Text style={styles.lowResolution} testID="low-resolution">
           {LOW_RESOLUTION_TEXT}
         </Text>
@@ -110,7 +112,19 @@ const styles = StyleSheet.create({
   selected: { borderColor: argb(APP_BLUE) },
   image: { width: IMAGE_SIZE, height: IMAGE_SIZE, maxWidth: '100%', aspectRatio: 1 },
   emoji: { fontSize: 14, marginTop: 2 },
-  lowResolution: { fontSize: 11, color: LOW_RESOLUTION_AMBER, textAlign: 'center', marginTop: 2 },
+  lowResolution: {
+    position: 'absolute',
+    left: 8,
+    right: 8,
+    // The cell's padding, the frame's border and padding, then the picture's foot.
+    top: 4 + 2 + 4 + IMAGE_SIZE - 18,
+    fontSize: 11,
+    lineHeight: 16,
+    color: LOW_RESOLUTION_AMBER,
+    backgroundColor: argb(0xf2ffffff),
+    borderRadius: 4,
+    textAlign: 'center',
+  },
   actions: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 2 },
   action: { margin: 0, width: 28, height: 28 },
   remove: { position: 'absolute', top: 0, right: 0, margin: 0, width: 26, height: 26 },
