@@ -26,8 +26,11 @@ jest.mock('react-native-google-mobile-ads', () => ({}), { virtual: false });
   globalThis.fetch = replaced;
 }
 
-// Node runs no import() under jest without its VM modules flag; the emoji list (loaded by one
-// in the app, for a file of its own on the web) is required here instead.
+// Node runs no import() under jest without its VM modules flag; the modules the app loads by
+// one (for files of their own on the web) are required here instead.
 jest.mock('../src/mypacks/loadEmojiCatalogue', () => ({
   loadEmojiCatalogue: () => Promise.resolve(jest.requireActual('../src/mypacks/emojiCatalogue')),
+}));
+jest.mock('../src/mypacks/loadPackEditor', () => ({
+  loadPackEditor: () => Promise.resolve(jest.requireActual('../src/mypacks/PackEditor')),
 }));

@@ -10,7 +10,7 @@ import type { PackDraft } from './draft';
 import { myPacksReady } from './myPacks';
 import { draftOf, readOwnPack } from './ownPackStore';
 import { PACK_GONE_TEXT } from './OwnPackPage';
-import { PackEditor } from './PackEditor';
+import { PackEditor } from './LazyPackEditor';
 import { saveOwnPack } from './saveOwnPack';
 
 /** "Edit pack": the pack editor holding the pack's name, author and stickers; a save replaces the pack. */

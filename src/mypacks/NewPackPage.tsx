@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { RootStackParamList } from '../navigation/routes';
 import { PageAppBar } from '../ui/PageAppBar';
 import type { PackDraft } from './draft';
-import { PackEditor } from './PackEditor';
+import { PackEditor } from './LazyPackEditor';
 import { saveOwnPack } from './saveOwnPack';
 
 /** "New pack": the pack editor, empty, under an app bar with the way back. */
