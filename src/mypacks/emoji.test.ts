@@ -60,6 +60,8 @@ describe('the emoji catalogue', () => {
     ['hedgehog', ['🦔']],
     ['HEDGE', ['🦔']],
     ['red heart', ['❤️']],
+    ['pinata', ['🪅']],
+    ['Côte', ['🇨🇮']],
     ['flag japan', ['🇯🇵']],
     ['thumbs up', ['👍']],
     ['🦔', ['🦔']],
@@ -85,5 +87,14 @@ describe('the emoji catalogue', () => {
     ['👍🏽', '👍🏽'],
   ])('keeps %j as %j', (typed, kept) => {
     expect(qualifiedEmoji(typed)).toBe(kept);
+  });
+});
+
+describe('the emoji list file', () => {
+  it('is what tools/emoji/emojiList.js makes from the installed Emojibase data', () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { OUTPUT, emojiListSource } = require('../../tools/emoji/emojiList');
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    expect(require('node:fs').readFileSync(OUTPUT, 'utf8')).toBe(emojiListSource());
   });
 });
