@@ -62,7 +62,16 @@ test('the tray icon from the sticker chosen, the stickers reordered and an emoji
 
     // Sticker 1 gets a hedgehog, found by its name, beside its smile; sticker 3 three emoji, then a fourth refused.
     await page.getByRole('button', { name: 'Sticker 1, emoji 🙂: choose its emoji' }).click();
+    // The whole list, a page at a time.
+    const results = page.getByTestId('emoji-results').getByRole('checkbox');
+    await results.nth(39).waitFor();
+    assert.equal(await results.count(), 40);
+    await page.getByRole('button', { name: /^Show more emoji/ }).click();
+    await results.nth(119).waitFor();
+    await mkdir(ARTIFACTS, { recursive: true });
+    await page.screenshot({ path: `${ARTIFACTS}/emoji-list.png` });
     await page.getByLabel('Search emoji, or type one').first().fill('hedgeh');
+    assert.equal(await results.count(), 1);
     await page.getByRole('checkbox', { name: '🦔 hedgehog, for sticker 1' }).click();
     await page.getByRole('button', { name: 'Sticker 1, emoji 🙂 🦔: choose its emoji' }).waitFor();
     await page.getByRole('button', { name: 'Sticker 3, emoji 🙂: choose its emoji' }).click();
@@ -75,7 +84,6 @@ test('the tray icon from the sticker chosen, the stickers reordered and an emoji
     await search.fill('zebra!x');
     await search.press('Enter');
     await page.getByRole('alert').filter({ hasText: '"zebra!x" is not an emoji' }).waitFor();
-    await mkdir(ARTIFACTS, { recursive: true });
     await page.screenshot({ path: `${ARTIFACTS}/sticker-cells.png`, fullPage: true });
     await checkAccessibility(page, 'the pack editor with the emoji search');
 
