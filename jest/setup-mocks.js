@@ -25,3 +25,4 @@ jest.mock('react-native-google-mobile-ads', () => ({}), { virtual: false });
   }
   globalThis.fetch = replaced;
 }
+

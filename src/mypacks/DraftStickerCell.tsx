@@ -2,10 +2,13 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { argb, APP_BLUE } from '../ui/common/color';
 import MaterialCommunityIcons from '../ui/icons/MaterialCommunityIcons';
+import type { MaterialCommunityIconName } from '../ui/icons/MaterialCommunityIcons';
 import type { DraftSticker } from './draft';
+import { LOW_RESOLUTION_TEXT, isLowResolution } from './lowResolution';
 import { stickerDataUri } from './stickerDataUri';
 
 const IMAGE_SIZE = 88;
+const LOW_RESOLUTION_AMBER = argb(0xff8a4b00);
 
 /** The picture's text alternative: its place, and the picture it was made from when that is known. */
 export function draftStickerImageLabel(number: number, sourceName: string): string {
@@ -13,26 +16,46 @@ export function draftStickerImageLabel(number: number, sourceName: string): stri
 }
 
 // The glyph alone, inside the labelled button.
-const closeIcon = ({ size, color }: { size: number; color: string }) => <MaterialCommunityIcons name="close" size={size} color={color} />;
+function glyph(name: MaterialCommunityIconName) {
+  const Glyph = ({ size, color }: { size: number; color: string }) => <MaterialCommunityIcons name={name} size={size} color={color} />;
+  Glyph.displayName = `Glyph(${name})`;
+  return Glyph;
+}
+const closeIcon = glyph('close');
+const earlierIcon = glyph('chevron-left');
+const laterIcon = glyph('chevron-right');
+const trayIcon = glyph('tray');
 
 /**
  * One sticker of the editor's grid: its picture and emoji, a tap chooses it for the emoji row,
- * and the cross in its corner removes it.
+ * and the cross in its corner removes it. Under it, buttons move it one place earlier or later
+ * and make the tray icon from it; a picture too small for a sharp sticker says so.
  */
 export function DraftStickerCell({
   sticker,
   index,
   selected,
+  isTray,
   onSelect,
   onRemove,
+  onUseAsTray,
+  onMoveEarlier,
+  onMoveLater,
 }: {
   sticker: DraftSticker;
   index: number;
   selected: boolean;
+  isTray: boolean;
   onSelect: () => void;
   onRemove: () => void;
+  onUseAsTray: () => void;
+  /** Absent for the first sticker. */
+  onMoveEarlier?: () => void;
+  /** Absent for the last sticker. */
+  onMoveLater?: () => void;
 }) {
   const number = index + 1;
+  const lowResolution = isLowResolution(sticker.pictureSize);
   return (
     <View style={styles.cell} testID="draft-sticker">
       <Pressable
@@ -52,6 +75,29 @@ export function DraftStickerCell({
           {sticker.emoji.join('')}
         </Text>
       </Pressable>
+      {lowResolution ? (
+        // Over the foot of the picture (so every cell's buttons stay on one line), and outside
+        // the button, whose label would hide it from screen readers.
+        <Text style={styles.lowResolution} testID="low-resolution">
+          {LOW_RESOLUTION_TEXT}
+        </Text>
+      ) : null}
+      <View style={styles.actions}>
+        <IconButton icon={earlierIcon} size={18} onPress={onMoveEarlier} disabled={!onMoveEarlier} accessibilityLabel={`Move sticker ${number} earlier`} style={styles.action} />
+        <IconButton
+          icon={trayIcon}
+          size={18}
+          onPress={onUseAsTray}
+          selected={isTray}
+          aria-pressed={isTray}
+          accessibilityLabel={`Use sticker ${number} as tray icon`}
+          iconColor={isTray ? '#FFFFFF' : undefined}
+          containerColor={isTray ? argb(APP_BLUE) : undefined}
+          style={styles.action}
+          testID="use-as-tray"
+        />
+        <IconButton icon={laterIcon} size={18} onPress={onMoveLater} disabled={!onMoveLater} accessibilityLabel={`Move sticker ${number} later`} style={styles.action} />
+      </View>
       <IconButton
         icon={closeIcon}
         size={16}
@@ -71,5 +117,20 @@ const styles = StyleSheet.create({
   selected: { borderColor: argb(APP_BLUE) },
   image: { width: IMAGE_SIZE, height: IMAGE_SIZE, maxWidth: '100%', aspectRatio: 1 },
   emoji: { fontSize: 14, marginTop: 2 },
+  lowResolution: {
+    position: 'absolute',
+    left: 8,
+    right: 8,
+    // The cell's padding, the frame's border and padding, then the picture's foot.
+    top: 4 + 2 + 4 + IMAGE_SIZE - 18,
+    fontSize: 11,
+    lineHeight: 16,
+    color: LOW_RESOLUTION_AMBER,
+    backgroundColor: argb(0xf2ffffff),
+    borderRadius: 4,
+    textAlign: 'center',
+  },
+  actions: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 2 },
+  action: { margin: 0, width: 28, height: 28 },
   remove: { position: 'absolute', top: 0, right: 0, margin: 0, width: 26, height: 26 },
 });

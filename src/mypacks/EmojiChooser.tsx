@@ -1,13 +1,31 @@
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { APP_BLUE, argb } from '../ui/common/color';
+import { argb } from '../ui/common/color';
 import { COMMON_EMOJI, MAX_EMOJI } from './draftRules';
+import { changeEmoji } from './emojiRules';
+import { EmojiSearch } from './EmojiSearch';
+import { emojiStyles } from './emojiStyles';
+
+const ERROR_RED = argb(0xffc62828);
+
+// The emoji of the rows are emoji by construction; only typed text needs checking.
+const LISTED = () => true;
 
 /**
- * The row of common emoji for the chosen sticker: a tap adds one or takes it away, up to three
- * and never fewer than one. Emoji the sticker has from elsewhere show in the row too.
+ * The emoji of the chosen sticker: a row of common ones, then every emoji to search by name or
+ * to type. A tap adds one or takes it away, 1 to 3 of them; a change that would break that is
+ * refused and says why. Emoji the sticker has from elsewhere show in the row too.
  */
-export function EmojiChooser({ stickerNumber, chosen, onToggle }: { stickerNumber: number; chosen: string[]; onToggle: (emoji: string) => void }) {
+export function EmojiChooser({ stickerNumber, chosen, onChange }: { stickerNumber: number; chosen: string[]; onChange: (emoji: string[]) => void }) {
+  const [refusal, setRefusal] = useState<string | null>(null);
   const offered = [...COMMON_EMOJI, ...chosen.filter((e) => !COMMON_EMOJI.includes(e))];
+
+  const pick = (emoji: string, isEmoji: (text: string) => boolean = LISTED) => {
+    const change = changeEmoji(chosen, emoji, isEmoji);
+    setRefusal(change.refused ?? null);
+    if (change.emoji) onChange(change.emoji);
+  };
+
   return (
     <View style={styles.box}>
       <Text style={styles.title}>{`Emoji for sticker ${stickerNumber} (1 to ${MAX_EMOJI})`}</Text>
@@ -17,7 +35,7 @@ export function EmojiChooser({ stickerNumber, chosen, onToggle }: { stickerNumbe
           return (
             <Pressable
               key={emoji}
-              onPress={() => onToggle(emoji)}
+              onPress={() => pick(emoji)}
               accessibilityRole="checkbox"
               aria-checked={on}
               accessibilityLabel={`${emoji} for sticker ${stickerNumber}`}
@@ -29,15 +47,20 @@ export function EmojiChooser({ stickerNumber, chosen, onToggle }: { stickerNumbe
           );
         })}
       </View>
+      {refusal ? (
+        <Text style={styles.refusal} accessibilityRole="alert" testID="emoji-refused">
+          {refusal}
+        </Text>
+      ) : null}
+      <EmojiSearch stickerNumber={stickerNumber} chosen={chosen} onPick={pick} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  ...emojiStyles,
   box: { paddingHorizontal: 12, paddingVertical: 8 },
   title: { fontSize: 14, color: '#424242', marginBottom: 6 },
   row: { flexDirection: 'row', flexWrap: 'wrap' },
-  emoji: { width: 44, height: 44, margin: 2, borderRadius: 22, alignItems: 'center', justifyContent: 'center', borderWidth: 2, borderColor: 'transparent' },
-  on: { borderColor: argb(APP_BLUE), backgroundColor: argb(0xffe3f0fd) },
-  emojiText: { fontSize: 22 },
+  refusal: { color: ERROR_RED, fontSize: 14, marginTop: 6 },
 });

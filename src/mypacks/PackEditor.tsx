@@ -4,11 +4,13 @@ import { Button, TextInput } from 'react-native-paper';
 import { APP_BLUE, argb } from '../ui/common/color';
 import { ProgressBar } from '../ui/ProgressBar';
 import { type DraftSticker, MAX_NAME_LENGTH, MAX_STICKERS, type PackDraft } from './draft';
-import { saveBlocker, toggleEmoji } from './draftRules';
+import { saveBlocker } from './draftRules';
 import { tidyText } from './draftText';
 import { PUBLISHER } from '../pack/addsticker';
 import { DraftStickerCell } from './DraftStickerCell';
 import { EmojiChooser } from './EmojiChooser';
+import { type MoveDirection, canMove, moveSticker } from './stickerOrder';
+import { trayStickerOf } from './trayChoice';
 import { type MakingProgress, usePictureAdding } from './usePictureAdding';
 
 const ERROR_RED = argb(0xffc62828);
@@ -44,6 +46,7 @@ export function PackEditor({
   const [author, setAuthor] = useState(initial?.author ?? '');
   const [stickers, setStickers] = useState<DraftSticker[]>(initial?.stickers ?? []);
   const [selectedKey, setSelectedKey] = useState<string | null>(null);
+  const [trayKey, setTrayKey] = useState<string | undefined>(initial?.trayKey);
   const [saving, setSaving] = useState(false);
   const [saveError, setSaveError] = useState<string | null>(null);
   const mounted = useRef(true);
@@ -66,14 +69,26 @@ export function PackEditor({
   const selected = selectedIndex >= 0 ? stickers[selectedIndex] : null;
   const blocker = saveBlocker(name, stickers.length, author);
 
+  const traySticker = trayStickerOf({ stickers, trayKey });
+  const trayIndex = traySticker ? stickers.indexOf(traySticker) : -1;
+
   const remove = (key: string) => setStickers((all) => all.filter((s) => s.key !== key));
-  const toggle = (key: string, emoji: string) => setStickers((all) => all.map((s) => (s.key === key ? { ...s, emoji: toggleEmoji(s.emoji, emoji) } : s)));
+  const setEmoji = (key: string, emoji: string[]) => setStickers((all) => all.map((s) => (s.key === key ? { ...s, emoji } : s)));
+  const move = (key: string, direction: MoveDirection) =>
+    setStickers((all) =>
+      moveSticker(
+        all,
+        all.findIndex((s) => s.key === key),
+        direction,
+      ),
+    );
+  const mover = (index: number, key: string, direction: MoveDirection) => (canMove(index, stickers.length, direction) ? () => move(key, direction) : undefined);
 
   const save = async () => {
     setSaving(true);
     setSaveError(null);
     try {
-      await onSave({ name: tidyText(name), author: tidyText(author), stickers });
+      await onSave({ name: tidyText(name), author: tidyText(author), stickers, trayKey: traySticker?.key });
     } catch (error) {
       if (mounted.current) setSaveError(error instanceof Error ? error.message : String(error));
     } finally {
@@ -124,13 +139,22 @@ export function PackEditor({
             sticker={sticker}
             index={index}
             selected={sticker.key === selectedKey}
+            isTray={sticker === traySticker}
             onSelect={() => setSelectedKey(sticker.key === selectedKey ? null : sticker.key)}
             onRemove={() => remove(sticker.key)}
+            onUseAsTray={() => setTrayKey(sticker.key)}
+            onMoveEarlier={mover(index, sticker.key, 'earlier')}
+            onMoveLater={mover(index, sticker.key, 'later')}
           />
         ))}
       </View>
+      {trayIndex >= 0 ? (
+        <Text style={styles.hint} testID="tray-note">
+          {`The tray icon is made from sticker ${trayIndex + 1}`}
+        </Text>
+      ) : null}
       {selected ? (
-        <EmojiChooser stickerNumber={selectedIndex + 1} chosen={selected.emoji} onToggle={(emoji) => toggle(selected.key, emoji)} />
+        <EmojiChooser key={selected.key} stickerNumber={selectedIndex + 1} chosen={selected.emoji} onChange={(emoji) => setEmoji(selected.key, emoji)} />
       ) : stickers.length > 0 ? (
         <Text style={styles.hint}>Tap a sticker to choose its emoji</Text>
       ) : null}

@@ -1,3 +1,5 @@
+import type { PictureSize } from './lowResolution';
+
 /**
  * A pack the user is making or editing, before it is saved: what the pack editor hands to the
  * store of the user's own packs.
@@ -16,6 +18,8 @@ export interface DraftSticker {
    * text alternative; "" for a sticker read back from a saved pack, whose picture is not known.
    */
   sourceName: string;
+  /** The picture's size as it was made into a sticker; unknown for packs saved before it was kept. */
+  pictureSize?: PictureSize;
 }
 
 export interface PackDraft {
@@ -25,6 +29,8 @@ export interface PackDraft {
   author: string;
   /** 3 to 30 stickers, in the order they show. */
   stickers: DraftSticker[];
+  /** The key of the sticker the tray icon is made from; the first sticker when unset. */
+  trayKey?: string;
 }
 
 export const MIN_STICKERS = 3;

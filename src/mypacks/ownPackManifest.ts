@@ -21,6 +21,8 @@ export interface OwnPackManifest {
   imagesDigest: string;
   createdAt: number;
   updatedAt: number;
+  /** Where the tray icon's sticker stands (0, the first, in manifests written before it was kept). */
+  trayPosition: number;
   /** Each sticker's record as the database holds it; fields beyond these two come back as they were. */
   stickers: { file: string; emoji: string[] }[];
 }
@@ -51,8 +53,10 @@ export function parseManifest(bytes: Uint8Array): OwnPackManifest | null {
     return isText(file) && STICKER_FILE.test(file) && Array.isArray(emoji) && emoji.length >= 1 && emoji.length <= 3 && emoji.every(isText);
   };
   if (stickers.length === 0 || !stickers.every(soundSticker)) return null;
+  const trayPosition = m.trayPosition ?? 0;
+  if (!Number.isInteger(trayPosition) || (trayPosition as number) < 0 || (trayPosition as number) >= stickers.length) return null;
   const { format: _format, ...manifest } = m;
-  return manifest as unknown as OwnPackManifest;
+  return { ...manifest, trayPosition } as unknown as OwnPackManifest;
 }
 
 /**

@@ -12,6 +12,10 @@ import { draftStickerImageLabel } from './DraftStickerCell';
 import { forgetMyPacksTidy, myPacksReady } from './myPacks';
 import { forgetMyPacksDatabase } from './myPacksDatabase';
 import { deleteOwnPack, draftOf, listOwnPacks, type OwnPack, readOwnPack, saveOwnPackDraft } from './ownPackStore';
+import { saveOwnPack } from './saveOwnPack';
+import { DATABASE_NAME, MIGRATIONS } from './schema';
+import { migrate } from '../platform/database/migrate';
+import { stickerMakerSlot } from '../platform/stickerMaker';
 
 const ROOT = '/data/app/documents/mypacks';
 const bytes = (text: string) => new TextEncoder().encode(text);
@@ -91,6 +95,48 @@ describe('own packs', () => {
     await deleteOwnPack(db, pack.id);
     expect(await readOwnPack(db, pack.id)).toBeNull();
     expect(foldersOnDisk()).toEqual([]);
+  });
+});
+
+describe('the tray icon and the pictures\' sizes', () => {
+  const sized = (pack: PackDraft, trayKey?: string): PackDraft => ({
+    ...pack,
+    trayKey,
+    stickers: pack.stickers.map((s, i) => ({ ...s, pictureSize: { width: 100 * (i + 1), height: 50 } })),
+  });
+
+  it.each([
+    ['none chosen: the first', undefined, 0, 'a'],
+    ['the second', 'k1', 1, 'b'],
+    ['the last', 'k2', 2, 'c'],
+  ])('a tray icon made from %s is saved with the pack and kept when it is edited again', async (_, trayKey, position, picture) => {
+    fakeOf(stickerMakerSlot);
+    const id = await saveOwnPack(sized(draft('Cats', ['a', 'b', 'c']), trayKey));
+    let pack = (await readOwnPack(await start(), id))!;
+    expect(pack.trayPosition).toBe(position);
+    expect(new TextDecoder().decode(fs.fileMap.get(`${ROOT}/${pack.folder}/tray.png`))).toBe(`tray:${picture}`);
+
+    const again = await draftOf(pack);
+    expect(again.stickers.find((s) => s.key === again.trayKey)?.webp).toEqual(bytes(picture));
+    expect(again.stickers.map((s) => s.pictureSize)).toEqual([100, 200, 300].map((width) => ({ width, height: 50 })));
+    // Saved again unchanged, the tray stays; with the stickers reversed, it follows its sticker.
+    await saveOwnPack(again, id);
+    pack = (await readOwnPack(await start(), id))!;
+    expect(pack.trayPosition).toBe(position);
+    await saveOwnPack({ ...again, stickers: [...again.stickers].reverse() }, id);
+    pack = (await readOwnPack(await start(), id))!;
+    expect(pack.trayPosition).toBe(2 - position);
+    expect(new TextDecoder().decode(fs.fileMap.get(`${ROOT}/${pack.folder}/tray.png`))).toBe(`tray:${picture}`);
+  });
+
+  it('reads a pack saved before either was kept: the first sticker\'s tray and no sizes', async () => {
+    const old = await fakeOf<FakeDatabaseService>(databaseSlot).open(DATABASE_NAME);
+    await migrate(old, MIGRATIONS.slice(0, 1));
+    await old.run("INSERT INTO own_pack (id, name, folder, images_digest, created_at, updated_at) VALUES ('own..old', 'Old', 'v1', 'd', 1, 1)");
+    await old.run("INSERT INTO own_sticker (pack_id, position, file, emoji) VALUES ('own..old', 0, 'sticker-1.webp', '[\"🙂\"]')");
+    const pack = (await readOwnPack(await start(), 'own..old'))!;
+    expect(pack.trayPosition).toBe(0);
+    expect(pack.stickers).toEqual([{ file: 'sticker-1.webp', emoji: ['🙂'] }]);
   });
 });
 

@@ -13,8 +13,10 @@ import type { SqlDatabase } from '../platform/database';
 import { files } from '../platform/files';
 import type { PackDraft } from './draft';
 import { imagesDigest } from './imagesDigest';
+import type { PictureSize } from './lowResolution';
 import { newOwnPackId } from './ownPackId';
 import { MANIFEST_FILE, manifestBytes } from './ownPackManifest';
+import { trayPositionOf } from './trayChoice';
 import { removeWhatsappCopy, trimWhatsappCopy } from './whatsappCopy';
 
 export const OWN_PACKS_FOLDER = 'mypacks';
@@ -24,6 +26,8 @@ export const stickerFileName = (index: number) => `sticker-${index + 1}.webp`;
 export interface OwnSticker {
   file: string;
   emoji: string[];
+  /** The picture's size as it was made into a sticker; absent for stickers saved before it was kept. */
+  pictureSize?: PictureSize;
 }
 
 export interface OwnPack {
@@ -38,6 +42,8 @@ export interface OwnPack {
   imagesDigest: string;
   createdAt: number;
   updatedAt: number;
+  /** Where the sticker the tray icon was made from stands in `stickers`. */
+  trayPosition: number;
   stickers: OwnSticker[];
 }
 
@@ -51,6 +57,15 @@ interface PackRow {
   images_digest: string;
   created_at: number;
   updated_at: number;
+  tray_position: number;
+}
+
+interface StickerRow {
+  [column: string]: string | number | null;
+  file: string;
+  emoji: string;
+  picture_width: number | null;
+  picture_height: number | null;
 }
 
 export async function ownPacksRoot(): Promise<string> {
@@ -67,8 +82,12 @@ function freshFolderName(now: number): string {
 }
 
 async function stickersOf(db: SqlDatabase, id: string): Promise<OwnSticker[]> {
-  const rows = await db.all<{ file: string; emoji: string }>('SELECT file, emoji FROM own_sticker WHERE pack_id = ? ORDER BY position', [id]);
-  return rows.map((row) => ({ file: row.file, emoji: JSON.parse(row.emoji) as string[] }));
+  const rows = await db.all<StickerRow>('SELECT file, emoji, picture_width, picture_height FROM own_sticker WHERE pack_id = ? ORDER BY position', [id]);
+  return rows.map((row) => ({
+    file: row.file,
+    emoji: JSON.parse(row.emoji) as string[],
+    ...(row.picture_width !== null && row.picture_height !== null ? { pictureSize: { width: Number(row.picture_width), height: Number(row.picture_height) } } : {}),
+  }));
 }
 
 async function packOf(db: SqlDatabase, row: PackRow): Promise<OwnPack> {
@@ -81,6 +100,7 @@ async function packOf(db: SqlDatabase, row: PackRow): Promise<OwnPack> {
     imagesDigest: row.images_digest,
     createdAt: Number(row.created_at),
     updatedAt: Number(row.updated_at),
+    trayPosition: Number(row.tray_position),
     stickers: await stickersOf(db, row.id),
   };
 }
@@ -98,13 +118,14 @@ export async function readOwnPack(db: SqlDatabase, id: string): Promise<OwnPack 
 
 /** Writes a pack's record and sticker rows (a new pack, or one put back from its manifest). */
 export async function insertOwnPack(tx: SqlDatabase, pack: OwnPack): Promise<void> {
-  await tx.run('INSERT INTO own_pack (id, name, author, folder, image_data_version, images_digest, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)', [
+  await tx.run('INSERT INTO own_pack (id, name, author, folder, image_data_version, images_digest, tray_position, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)', [
     pack.id,
     pack.name,
     pack.author,
     pack.folder,
     pack.imageDataVersion,
     pack.imagesDigest,
+    pack.trayPosition,
     pack.createdAt,
     pack.updatedAt,
   ]);
@@ -113,7 +134,14 @@ export async function insertOwnPack(tx: SqlDatabase, pack: OwnPack): Promise<voi
 
 async function insertStickerRows(tx: SqlDatabase, pack: OwnPack): Promise<void> {
   for (const [index, sticker] of pack.stickers.entries()) {
-    await tx.run('INSERT INTO own_sticker (pack_id, position, file, emoji) VALUES (?, ?, ?, ?)', [pack.id, index, sticker.file, JSON.stringify(sticker.emoji)]);
+    await tx.run('INSERT INTO own_sticker (pack_id, position, file, emoji, picture_width, picture_height) VALUES (?, ?, ?, ?, ?, ?)', [
+      pack.id,
+      index,
+      sticker.file,
+      JSON.stringify(sticker.emoji),
+      sticker.pictureSize?.width ?? null,
+      sticker.pictureSize?.height ?? null,
+    ]);
   }
 }
 
@@ -124,7 +152,7 @@ export async function writeManifest(pack: OwnPack): Promise<void> {
 
 /**
  * Saves a draft as a new pack, or, given the id of one, as that pack's new content. `tray` is
- * the tray icon made from the first sticker. Answers the pack as saved.
+ * the tray icon made from the draft's tray sticker. Answers the pack as saved.
  */
 export async function saveOwnPackDraft(db: SqlDatabase, draft: PackDraft, tray: Uint8Array, id?: string, now: number = Date.now()): Promise<OwnPack> {
   const root = await ownPacksRoot();
@@ -147,17 +175,23 @@ export async function saveOwnPackDraft(db: SqlDatabase, draft: PackDraft, tray: 
       imagesDigest: digest,
       createdAt: old ? Number(old.created_at) : now,
       updatedAt: now,
-      stickers: draft.stickers.map((sticker, index) => ({ file: stickerFileName(index), emoji: sticker.emoji })),
+      trayPosition: trayPositionOf(draft),
+      stickers: draft.stickers.map((sticker, index) => ({
+        file: stickerFileName(index),
+        emoji: sticker.emoji,
+        ...(sticker.pictureSize ? { pictureSize: sticker.pictureSize } : {}),
+      })),
     };
     // The folder is whole from here on: its manifest is the last file written into it.
     await writeManifest(pack);
     if (old) {
-      await tx.run('UPDATE own_pack SET name = ?, author = ?, folder = ?, image_data_version = ?, images_digest = ?, updated_at = ? WHERE id = ?', [
+      await tx.run('UPDATE own_pack SET name = ?, author = ?, folder = ?, image_data_version = ?, images_digest = ?, tray_position = ?, updated_at = ? WHERE id = ?', [
         pack.name,
         pack.author,
         folder,
         pack.imageDataVersion,
         digest,
+        pack.trayPosition,
         now,
         packId,
       ]);
@@ -192,7 +226,7 @@ export async function deleteOwnPack(db: SqlDatabase, id: string): Promise<void> 
   await removeWhatsappCopy(id);
 }
 
-/** The pack as a draft for the editor: its stickers' images read back from its folder. */
+/** The pack as a draft for the editor: its stickers' images read back from its folder, its tray choice kept. */
 export async function draftOf(pack: OwnPack): Promise<PackDraft> {
   const stickers = await Promise.all(
     pack.stickers.map(async (sticker) => ({
@@ -200,7 +234,8 @@ export async function draftOf(pack: OwnPack): Promise<PackDraft> {
       webp: await files.readBytes(await ownPackFile(pack, sticker.file)),
       emoji: sticker.emoji,
       sourceName: '',
+      ...(sticker.pictureSize ? { pictureSize: sticker.pictureSize } : {}),
     })),
   );
-  return { name: pack.name, author: pack.author, stickers };
+  return { name: pack.name, author: pack.author, stickers, trayKey: stickers[pack.trayPosition]?.key };
 }

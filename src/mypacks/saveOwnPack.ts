@@ -5,22 +5,23 @@ import { draftBlocker } from './draftRules';
 import { myPacksReady } from './myPacks';
 import { saveOwnPackDraft } from './ownPackStore';
 import { isNoSpace, NO_SPACE_TEXT } from './saveFailure';
+import { trayStickerOf } from './trayChoice';
 
 /**
  * Keeps a draft on the device as one of the user's packs: a new pack, or, given its id, the
- * new content of a pack made before. The tray icon is drawn from the first sticker. Answers
- * the pack's id.
+ * new content of a pack made before. The tray icon is drawn from the sticker the user chose
+ * for it (the first when none was chosen). Answers the pack's id.
  */
 export async function saveOwnPack(draft: PackDraft, packId?: string): Promise<string> {
   // The editor holds to the same rules; a draft that comes another way is held to them here.
   const blocker = draftBlocker(draft);
   if (blocker !== null) throw new Error(blocker);
   const db = await myPacksReady();
-  const first = draft.stickers[0];
-  if (!first) throw new Error('A pack needs stickers to be saved');
+  const traySticker = trayStickerOf(draft);
+  if (!traySticker) throw new Error('A pack needs stickers to be saved');
   let pack;
   try {
-    const tray = await stickerMaker.makeTray(first.webp);
+    const tray = await stickerMaker.makeTray(traySticker.webp);
     pack = await saveOwnPackDraft(db, draft, tray, packId);
   } catch (error) {
     if (!isNoSpace(error)) throw error;

@@ -46,4 +46,13 @@ export const MIGRATIONS: readonly Migration[] = [
   async (tx) => {
     await tx.execute('ALTER TABLE own_pack ADD COLUMN whatsapp_digest TEXT');
   },
+  // 3: the sticker the tray icon is made from, and each picture's size as it was made into a
+  // sticker (unknown for stickers saved before).
+  async (tx) => {
+    await tx.execute(`
+      ALTER TABLE own_pack ADD COLUMN tray_position INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE own_sticker ADD COLUMN picture_width INTEGER;
+      ALTER TABLE own_sticker ADD COLUMN picture_height INTEGER;
+    `);
+  },
 ];

@@ -77,9 +77,9 @@ export function usePictureAdding(append: (sticker: DraftSticker) => void, room: 
         setProgress({ done: 0, total: pictures.length });
         for (const picture of pictures) {
           try {
-            const webp = await stickerMaker.makeSticker(picture);
+            const { webp, pictureSize } = await stickerMaker.makeStickerWithSize(picture);
             if (!mounted.current) return;
-            append({ key: newKey(), webp, emoji: [DEFAULT_EMOJI], sourceName: picture.name });
+            append({ key: newKey(), webp, emoji: [DEFAULT_EMOJI], sourceName: picture.name, pictureSize });
           } catch (error) {
             if (!mounted.current) return;
             log(

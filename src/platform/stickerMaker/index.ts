@@ -5,6 +5,16 @@ import { createPlatformStickerMaker } from './stickerMaker.impl';
 export { PictureRefused, type RefusalFacts, type RefusalReason } from './PictureRefused';
 export { bytesToBase64 } from './base64';
 
+/** A sticker made from a picture, and the picture's size in pixels as it shows. */
+export interface MadeSticker {
+  webp: Uint8Array;
+  /**
+   * The picture's own size, turned upright. Android decodes a large picture at most 480 a side
+   * and tells that size; a picture smaller than that is told at its own.
+   */
+  pictureSize: { width: number; height: number };
+}
+
 /** Turns the user's pictures into WhatsApp stickers and tray icons, on the device. */
 export interface StickerMakerService {
   /**
@@ -13,7 +23,12 @@ export interface StickerMakerService {
    * PictureRefused naming it.
    */
   makeSticker(picture: PickedPicture): Promise<Uint8Array>;
-  /** A 96 x 96 PNG of at most 50 KB drawn from a sticker that makeSticker wrote. */
+  /** As makeSticker, and tells the picture's size too (a small one makes a blurred sticker). */
+  makeStickerWithSize(picture: PickedPicture): Promise<MadeSticker>;
+  /**
+   * A 96 x 96 PNG of at most 50 KB drawn from a sticker that makeSticker wrote: the whole
+   * sticker scaled down, its aspect kept and centred, so it is square whatever its picture.
+   */
   makeTray(stickerWebp: Uint8Array): Promise<Uint8Array>;
 }
 

@@ -32,3 +32,18 @@ export function fitOnSticker(sourceWidth: number, sourceHeight: number): Rectang
     height,
   };
 }
+
+/**
+ * Where an image of the given size goes on a square of `size`: scaled until its longer side
+ * fills it, aspect kept, centred (a square image fills it whole). The tray icon is drawn so,
+ * so it is square even from an image that is not.
+ */
+export function fitInSquare(sourceWidth: number, sourceHeight: number, size: number): Rectangle {
+  if (!(sourceWidth > 0 && sourceHeight > 0) || !Number.isFinite(sourceWidth) || !Number.isFinite(sourceHeight)) {
+    throw new RangeError(`An image of ${sourceWidth} x ${sourceHeight} has no area`);
+  }
+  const scale = Math.min(size / sourceWidth, size / sourceHeight);
+  const width = Math.min(size, Math.max(1, Math.round(sourceWidth * scale)));
+  const height = Math.min(size, Math.max(1, Math.round(sourceHeight * scale)));
+  return { x: Math.floor((size - width) / 2), y: Math.floor((size - height) / 2), width, height };
+}

@@ -1,6 +1,6 @@
 import type { PickedPicture } from '../imagePicker';
 import { PictureRefused, type RefusalReason } from './PictureRefused';
-import type { StickerMakerService } from './index';
+import type { MadeSticker, StickerMakerService } from './index';
 
 /**
  * Makes a stand-in sticker (the picture's name as bytes) for every picture, refuses those
@@ -9,6 +9,8 @@ import type { StickerMakerService } from './index';
 export class FakeStickerMaker implements StickerMakerService {
   readonly refusals = new Map<string, RefusalReason>();
   readonly made: string[] = [];
+  /** The size told for a picture, by name; 1000 x 1000 for any other. */
+  readonly sizes = new Map<string, { width: number; height: number }>();
   private held: (() => void)[] | null = null;
 
   /** From now on every call waits for release(). */
@@ -29,6 +31,11 @@ export class FakeStickerMaker implements StickerMakerService {
     if (reason) throw new PictureRefused(picture.name, reason);
     this.made.push(picture.name);
     return new TextEncoder().encode(`sticker:${picture.name}`);
+  }
+
+  async makeStickerWithSize(picture: PickedPicture): Promise<MadeSticker> {
+    const webp = await this.makeSticker(picture);
+    return { webp, pictureSize: this.sizes.get(picture.name) ?? { width: 1000, height: 1000 } };
   }
 
   async makeTray(stickerWebp: Uint8Array): Promise<Uint8Array> {

@@ -25,12 +25,12 @@ async function picked(name: string, bytes: Buffer | Promise<Buffer>) {
 
 const opaque = (width: number, height: number) => sharp({ create: { width, height, channels: 3, background: '#1e40dc' } }).png().toBuffer();
 
-async function visibleBox(webp: Uint8Array) {
+async function visibleBox(webp: Uint8Array, minAlpha = 1) {
   const { data, info } = await sharp(Buffer.from(webp)).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
   const box = { minX: Infinity, minY: Infinity, maxX: -1, maxY: -1 };
   for (let y = 0; y < info.height; y += 1) {
     for (let x = 0; x < info.width; x += 1) {
-      if (data[(y * info.width + x) * 4 + 3] === 0) continue;
+      if (data[(y * info.width + x) * 4 + 3] < minAlpha) continue;
       box.minX = Math.min(box.minX, x);
       box.maxX = Math.max(box.maxX, x);
       box.minY = Math.min(box.minY, y);
@@ -117,5 +117,35 @@ describe('the Android sticker maker', () => {
     expect([meta.format, meta.width, meta.height]).toEqual(['png', 96, 96]);
     expect(tray.length).toBeLessThanOrEqual(50 * 1024);
     expect([...store.keys()]).toEqual([`${PICKED}wide.png`]);
+  });
+
+  type Maker = ReturnType<typeof createPlatformStickerMaker>;
+  it.each([
+    [
+      'a sticker of a panorama: its letterboxed square, never a strip',
+      async (maker: Maker) => maker.makeSticker(await picked('pano.png', opaque(3000, 400))),
+      { x: 3, y: 42, width: 90, height: 13 },
+    ],
+    ['an image that is not square: centred on the square', async () => new Uint8Array(await sharp(await opaque(512, 80)).webp().toBuffer()), { x: 0, y: 40, width: 96, height: 15 }],
+  ])('makes the tray icon of %s', async (_, source, box) => {
+    const maker = createPlatformStickerMaker();
+    const tray = await maker.makeTray(await source(maker));
+    const meta = await sharp(Buffer.from(tray)).metadata();
+    expect([meta.format, meta.width, meta.height]).toEqual(['png', 96, 96]);
+    // Scaling down blurs the edge a little: only the clearly visible pixels count.
+    const visible = await visibleBox(tray, 128);
+    expect(visible.canvas).toEqual([96, 96]);
+    for (const side of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(visible[side] - box[side])).toBeLessThanOrEqual(1);
+  });
+
+  it.each([
+    ['tiny.png', 64, 40, { width: 64, height: 40 }],
+    ['small.png', 250, 180, { width: 250, height: 180 }],
+    // Decoded at most 480 a side, so that is the size told.
+    ['huge.png', 4000, 2000, { width: 480, height: 240 }],
+  ])('tells the size of %s (%i x %i) as it makes the sticker', async (name, width, height, size) => {
+    const made = await createPlatformStickerMaker().makeStickerWithSize(await picked(name, opaque(width, height)));
+    expect(made.pictureSize).toEqual(size);
+    expect((await sharp(Buffer.from(made.webp)).metadata()).width).toBe(512);
   });
 });

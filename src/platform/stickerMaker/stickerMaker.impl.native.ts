@@ -7,8 +7,8 @@ import { NoQualityFits, STICKER_BYTE_LIMIT, TRAY_BYTE_LIMIT, encodeWithinLimit }
 import { PictureRefused } from './PictureRefused';
 import { readPictureKindAt } from './pictureFormat';
 import { decodePng, encodePng, placeOnCanvas } from './pngPixels';
-import { STICKER_MARGIN, STICKER_SIZE, TRAY_SIZE, fitOnSticker } from './stickerGeometry';
-import type { StickerMakerService } from './index';
+import { STICKER_MARGIN, STICKER_SIZE, TRAY_SIZE, fitInSquare, fitOnSticker } from './stickerGeometry';
+import type { MadeSticker, StickerMakerService } from './index';
 
 const INNER = STICKER_SIZE - 2 * STICKER_MARGIN;
 
@@ -45,7 +45,21 @@ async function fittedPixels(uri: string) {
   const loaded = await Image.loadAsync(uri, { maxWidth: INNER, maxHeight: INNER });
   const fit = fitOnSticker(loaded.width, loaded.height);
   const fitted = await ImageManipulator.manipulate(loaded).resize({ width: fit.width, height: fit.height }).renderAsync();
-  return { fit, pixels: decodePng(await saveAndRead(fitted, SaveFormat.PNG)) };
+  return { fit, pixels: decodePng(await saveAndRead(fitted, SaveFormat.PNG)), decoded: { width: loaded.width, height: loaded.height } };
+}
+
+/**
+ * The tray icon: the sticker scaled down to fit 96 x 96, aspect kept, then placed on a
+ * transparent 96 x 96 here, so the icon is square whatever size the decoder hands back.
+ */
+async function trayOf(stickerUri: string): Promise<Uint8Array> {
+  const sticker = await ImageManipulator.manipulate(stickerUri).renderAsync();
+  const fit = fitInSquare(sticker.width, sticker.height, TRAY_SIZE);
+  const scaled = await ImageManipulator.manipulate(sticker).resize({ width: fit.width, height: fit.height }).renderAsync();
+  const png = await saveAndRead(scaled, SaveFormat.PNG);
+  const pixels = decodePng(png);
+  if (pixels.width === TRAY_SIZE && pixels.height === TRAY_SIZE) return png;
+  return encodePng(placeOnCanvas(pixels, TRAY_SIZE, Math.floor((TRAY_SIZE - pixels.width) / 2), Math.floor((TRAY_SIZE - pixels.height) / 2)));
 }
 
 /**
@@ -54,45 +68,52 @@ async function fittedPixels(uri: string) {
  * which it writes as WebP.
  */
 export function createPlatformStickerMaker(): StickerMakerService {
-  return {
-    async makeSticker(picture: PickedPicture) {
-      const uri = picture.uri;
-      if (!uri) throw new PictureRefused(picture.name, 'unreadable', 'no address was given');
-      let kind;
-      try {
-        kind = await pictureKind(uri);
-      } catch (error) {
-        throw new PictureRefused(picture.name, 'unreadable', error);
-      }
-      if (kind.format === 'unknown') throw new PictureRefused(picture.name, 'not-a-picture');
-      if (kind.animated) throw new PictureRefused(picture.name, 'animated');
+  async function makeStickerWithSize(picture: PickedPicture): Promise<MadeSticker> {
+    const uri = picture.uri;
+    if (!uri) throw new PictureRefused(picture.name, 'unreadable', 'no address was given');
+    let kind;
+    try {
+      kind = await pictureKind(uri);
+    } catch (error) {
+      throw new PictureRefused(picture.name, 'unreadable', error);
+    }
+    if (kind.format === 'unknown') throw new PictureRefused(picture.name, 'not-a-picture');
+    if (kind.animated) throw new PictureRefused(picture.name, 'animated');
 
-      let canvasUri: string;
-      try {
-        const { fit, pixels } = await fittedPixels(uri);
-        canvasUri = scratchUri('png');
-        const canvas = encodePng(placeOnCanvas(pixels, STICKER_SIZE, fit.x, fit.y));
-        await FileSystem.writeAsStringAsync(canvasUri, bytesToBase64(canvas), { encoding: FileSystem.EncodingType.Base64 });
-      } catch (error) {
-        throw new PictureRefused(picture.name, 'unreadable', error);
-      }
-      try {
-        const sticker = await ImageManipulator.manipulate(canvasUri).renderAsync();
-        return (await encodeWithinLimit((quality) => saveAndRead(sticker, SaveFormat.WEBP, quality), STICKER_BYTE_LIMIT)).bytes;
-      } catch (error) {
-        if (error instanceof NoQualityFits) throw new PictureRefused(picture.name, 'too-detailed', error);
-        throw error;
-      } finally {
-        await forget(canvasUri);
-      }
+    let canvasUri: string;
+    let pictureSize: MadeSticker['pictureSize'];
+    try {
+      const { fit, pixels, decoded } = await fittedPixels(uri);
+      pictureSize = decoded;
+      canvasUri = scratchUri('png');
+      const canvas = encodePng(placeOnCanvas(pixels, STICKER_SIZE, fit.x, fit.y));
+      await FileSystem.writeAsStringAsync(canvasUri, bytesToBase64(canvas), { encoding: FileSystem.EncodingType.Base64 });
+    } catch (error) {
+      throw new PictureRefused(picture.name, 'unreadable', error);
+    }
+    try {
+      const sticker = await ImageManipulator.manipulate(canvasUri).renderAsync();
+      return { webp: (await encodeWithinLimit((quality) => saveAndRead(sticker, SaveFormat.WEBP, quality), STICKER_BYTE_LIMIT)).bytes, pictureSize };
+    } catch (error) {
+      if (error instanceof NoQualityFits) throw new PictureRefused(picture.name, 'too-detailed', error);
+      throw error;
+    } finally {
+      await forget(canvasUri);
+    }
+  }
+
+  return {
+    makeStickerWithSize,
+
+    async makeSticker(picture: PickedPicture) {
+      return (await makeStickerWithSize(picture)).webp;
     },
 
     async makeTray(stickerWebp) {
       const stickerUri = scratchUri('webp');
       await FileSystem.writeAsStringAsync(stickerUri, bytesToBase64(stickerWebp), { encoding: FileSystem.EncodingType.Base64 });
       try {
-        const tray = await ImageManipulator.manipulate(stickerUri).resize({ width: TRAY_SIZE, height: TRAY_SIZE }).renderAsync();
-        const png = await saveAndRead(tray, SaveFormat.PNG);
+        const png = await trayOf(stickerUri);
         if (png.length > TRAY_BYTE_LIMIT) throw new Error(`The tray icon takes ${png.length} bytes, over WhatsApp's ${TRAY_BYTE_LIMIT}`);
         return png;
       } finally {

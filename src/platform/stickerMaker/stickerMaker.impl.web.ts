@@ -3,8 +3,8 @@ import { NoQualityFits, STICKER_BYTE_LIMIT, TRAY_BYTE_LIMIT, encodeWithinLimit }
 import { checkPictureSize } from './pictureLimits';
 import { PictureRefused } from './PictureRefused';
 import { type PictureFormat, type PictureKind, readPictureKindAt } from './pictureFormat';
-import { type Rectangle, STICKER_SIZE, TRAY_SIZE, fitOnSticker } from './stickerGeometry';
-import type { StickerMakerService } from './index';
+import { type Rectangle, STICKER_SIZE, TRAY_SIZE, fitInSquare, fitOnSticker } from './stickerGeometry';
+import type { MadeSticker, StickerMakerService } from './index';
 
 type Canvas = OffscreenCanvas | HTMLCanvasElement;
 
@@ -120,7 +120,7 @@ interface Decoded {
   close(): void;
 }
 
-async function drawOnSticker(picture: PickedPicture, file: Blob, kind: PictureKind): Promise<Canvas> {
+async function drawOnSticker(picture: PickedPicture, file: Blob, kind: PictureKind): Promise<{ canvas: Canvas; size: { width: number; height: number } }> {
   let size: { width: number; height: number };
   try {
     size = await shownSize(file);
@@ -145,9 +145,32 @@ async function drawOnSticker(picture: PickedPicture, file: Blob, kind: PictureKi
     const context = context2d(canvas);
     context.imageSmoothingQuality = 'high';
     context.drawImage(decoded.source, fit.x, fit.y, fit.width, fit.height);
-    return canvas;
+    return { canvas, size };
   } finally {
     decoded.close();
+  }
+}
+
+async function makeStickerWithSize(picture: PickedPicture): Promise<MadeSticker> {
+  const { file, kind } = await readablePicture(picture);
+  const { canvas, size } = await drawOnSticker(picture, file, kind);
+  try {
+    const webp = (await encodeWithinLimit((quality) => encode(canvas, 'image/webp', quality), STICKER_BYTE_LIMIT)).bytes;
+    return { webp, pictureSize: size };
+  } catch (error) {
+    if (error instanceof NoQualityFits) throw new PictureRefused(picture.name, 'too-detailed', error);
+    throw error;
+  }
+}
+
+/** The sticker decoded, then scaled down to fit the tray's square, aspect kept. */
+async function trayBitmap(stickerWebp: Uint8Array): Promise<{ bitmap: ImageBitmap; fit: Rectangle }> {
+  const whole = await createImageBitmap(new Blob([stickerWebp as BlobPart], { type: 'image/webp' }));
+  try {
+    const fit = fitInSquare(whole.width, whole.height, TRAY_SIZE);
+    return { bitmap: await createImageBitmap(whole, { resizeWidth: fit.width, resizeHeight: fit.height, resizeQuality: 'high' }), fit };
+  } finally {
+    whole.close();
   }
 }
 
@@ -157,26 +180,17 @@ async function drawOnSticker(picture: PickedPicture, file: Blob, kind: PictureKi
  */
 export function createPlatformStickerMaker(): StickerMakerService {
   return {
+    makeStickerWithSize,
+
     async makeSticker(picture) {
-      const { file, kind } = await readablePicture(picture);
-      const canvas = await drawOnSticker(picture, file, kind);
-      try {
-        return (await encodeWithinLimit((quality) => encode(canvas, 'image/webp', quality), STICKER_BYTE_LIMIT)).bytes;
-      } catch (error) {
-        if (error instanceof NoQualityFits) throw new PictureRefused(picture.name, 'too-detailed', error);
-        throw error;
-      }
+      return (await makeStickerWithSize(picture)).webp;
     },
 
     async makeTray(stickerWebp) {
-      const bitmap = await createImageBitmap(new Blob([stickerWebp as BlobPart], { type: 'image/webp' }), {
-        resizeWidth: TRAY_SIZE,
-        resizeHeight: TRAY_SIZE,
-        resizeQuality: 'high',
-      });
+      const { bitmap, fit } = await trayBitmap(stickerWebp);
       const canvas = newCanvas(TRAY_SIZE);
       try {
-        context2d(canvas).drawImage(bitmap, 0, 0);
+        context2d(canvas).drawImage(bitmap, fit.x, fit.y);
       } finally {
         bitmap.close();
       }
