@@ -22,6 +22,7 @@ export function AppNavigator() {
       <Stack.Screen name="MyPacksPage" getComponent={() => (require('../mypacks/MyPacksPage') as typeof import('../mypacks/MyPacksPage')).MyPacksPage} />
       <Stack.Screen name="OwnPackPage" getComponent={() => (require('../mypacks/OwnPackPage') as typeof import('../mypacks/OwnPackPage')).OwnPackPage} />
       <Stack.Screen name="EditPackPage" getComponent={() => (require('../mypacks/EditPackPage') as typeof import('../mypacks/EditPackPage')).EditPackPage} />
+      <Stack.Screen name="StickerEditorPage" getComponent={() => (require('../editor/StickerEditorPage') as typeof import('../editor/StickerEditorPage')).StickerEditorPage} />
     </Stack.Navigator>
   );
 }

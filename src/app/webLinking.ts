@@ -20,6 +20,8 @@ export const webLinking: LinkingOptions<RootStackParamList> = {
       MyPacksPage: 'my-packs',
       OwnPackPage: 'my-pack/:packId',
       EditPackPage: 'my-pack/:packId/edit',
+      // The sticker itself is handed over in memory; after a reload the page says it is gone.
+      StickerEditorPage: { path: 'edit-sticker/:stickerNumber/:session', parse: { stickerNumber: Number } },
       // The pack record itself stays in memory; the address only names the pack.
       TippingPage: {
         path: 'tip/:packData',

@@ -12,7 +12,7 @@ const closeIcon = ({ size, color }: { size: number; color: string }) => <Materia
 
 /**
  * One sticker of the editor's grid: its picture and emoji, a tap chooses it for the emoji row,
- * and the cross in its corner removes it.
+ * the cross in its corner removes it, and "Edit sticker N" below opens the sticker in the editor.
  */
 export function DraftStickerCell({
   sticker,
@@ -20,12 +20,14 @@ export function DraftStickerCell({
   selected,
   onSelect,
   onRemove,
+  onEdit,
 }: {
   sticker: DraftSticker;
   index: number;
   selected: boolean;
   onSelect: () => void;
   onRemove: () => void;
+  onEdit?: () => void;
 }) {
   const number = index + 1;
   return (
@@ -56,6 +58,13 @@ export function DraftStickerCell({
         containerColor={argb(0xcc424242)}
         style={styles.remove}
       />
+      {onEdit ? (
+        <Pressable onPress={onEdit} accessibilityRole="button" style={styles.edit} testID="edit-sticker">
+        <Text style={styles.editText} numberOfLines={1}>
+          Edit sticker {number}
+        </Text>
+      </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -66,5 +75,7 @@ const styles = StyleSheet.create({
   selected: { borderColor: argb(APP_BLUE) },
   image: { width: IMAGE_SIZE, height: IMAGE_SIZE, maxWidth: '100%', aspectRatio: 1 },
   emoji: { fontSize: 14, marginTop: 2 },
+  edit: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 4, marginTop: 2 },
+  editText: { fontSize: 12, color: argb(APP_BLUE) },
   remove: { position: 'absolute', top: 0, right: 0, margin: 0, width: 26, height: 26 },
 });

@@ -53,7 +53,7 @@ export function EditPackPage({ route, navigation }: NativeStackScreenProps<RootS
           <Text style={styles.gone}>{PACK_GONE_TEXT}</Text>
         </View>
       ) : (
-        <PackEditor initial={draft} onSave={save} />
+        <PackEditor initial={draft} onSave={save} openStickerEditor={(session, stickerNumber) => navigation.navigate('StickerEditorPage', { session, stickerNumber })} />
       )}
     </View>
   );

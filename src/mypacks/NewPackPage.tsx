@@ -13,7 +13,7 @@ export function NewPackPage({ navigation }: NativeStackScreenProps<RootStackPara
   return (
     <View style={styles.page}>
       <PageAppBar title="New pack" />
-      <PackEditor onSave={save} />
+      <PackEditor onSave={save} openStickerEditor={(session, stickerNumber) => navigation.navigate('StickerEditorPage', { session, stickerNumber })} />
     </View>
   );
 }

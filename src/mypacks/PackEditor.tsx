@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
+import { editSticker } from '../editor/editSession';
 import { APP_BLUE, argb } from '../ui/common/color';
 import { ProgressBar } from '../ui/ProgressBar';
 import { type DraftSticker, MAX_NAME_LENGTH, type PackDraft } from './draft';
@@ -28,7 +29,16 @@ const makingLook = StyleSheet.create({
  * grid of stickers with the emoji of the chosen one, and "Save pack", which says beside it what
  * is missing. A failed save shows why and keeps everything as it was.
  */
-export function PackEditor({ initial, onSave }: { initial?: PackDraft; onSave: (draft: PackDraft) => Promise<void> }) {
+export function PackEditor({
+  initial,
+  onSave,
+  openStickerEditor,
+}: {
+  initial?: PackDraft;
+  onSave: (draft: PackDraft) => Promise<void>;
+  /** Shows the "Edit sticker" page for an editing session; without it the stickers have no "Edit sticker" button. */
+  openStickerEditor?: (session: string, stickerNumber: number) => void;
+}) {
   const [name, setName] = useState(initial?.name ?? '');
   const [author, setAuthor] = useState(initial?.author ?? '');
   const [stickers, setStickers] = useState<DraftSticker[]>(initial?.stickers ?? []);
@@ -49,6 +59,14 @@ export function PackEditor({ initial, onSave }: { initial?: PackDraft; onSave: (
   const selectedIndex = stickers.findIndex((s) => s.key === selectedKey);
   const selected = selectedIndex >= 0 ? stickers[selectedIndex] : null;
   const blocker = saveBlocker(name, stickers.length);
+
+  // The editor works on the sticker's original (or, for a sticker made before originals were
+  // kept, on the sticker itself) and hands back the new sticker and its steps.
+  const edit = async (sticker: DraftSticker, index: number, open: (session: string, stickerNumber: number) => void) => {
+    const result = await editSticker({ original: sticker.original ?? sticker.webp, steps: sticker.steps ?? [], number: index + 1 }, (session) => open(session, index + 1));
+    if (!result || !mounted.current) return;
+    setStickers((all) => all.map((s) => (s.key === sticker.key ? { ...s, webp: result.webp, steps: result.steps, original: s.original ?? s.webp } : s)));
+  };
 
   const remove = (key: string) => setStickers((all) => all.filter((s) => s.key !== key));
   const toggle = (key: string, emoji: string) => setStickers((all) => all.map((s) => (s.key === key ? { ...s, emoji: toggleEmoji(s.emoji, emoji) } : s)));
@@ -105,6 +123,7 @@ export function PackEditor({ initial, onSave }: { initial?: PackDraft; onSave: (
             selected={sticker.key === selectedKey}
             onSelect={() => setSelectedKey(sticker.key === selectedKey ? null : sticker.key)}
             onRemove={() => remove(sticker.key)}
+            onEdit={openStickerEditor ? () => void edit(sticker, index, openStickerEditor) : undefined}
           />
         ))}
       </View>

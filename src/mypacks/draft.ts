@@ -1,3 +1,5 @@
+import type { EditStep } from '../editor/steps';
+
 /**
  * A pack the user is making or editing, before it is saved: what the pack editor hands to the
  * store of the user's own packs.
@@ -13,6 +15,10 @@ export interface DraftSticker {
   emoji: string[];
   /** The picture it was made from, as the user knows it (its file name), for messages. */
   sourceName: string;
+  /** That picture's own bytes, which the editor's steps are replayed on; absent for stickers made before the editor kept them. */
+  original?: Uint8Array;
+  /** What the editor did to the original to make `webp`; none until it is edited. */
+  steps?: EditStep[];
 }
 
 export interface PackDraft {

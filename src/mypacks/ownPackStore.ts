@@ -8,9 +8,13 @@
  * pack stands, after it the new one. Folders that no record names (left by a save that
  * stopped) are removed at start.
  */
+import { stepsFromJson, stepsToJson } from '../editor/steps';
 import type { SqlDatabase } from '../platform/database';
 import { files } from '../platform/files';
-import type { PackDraft } from './draft';
+import { readPictureKind } from '../platform/stickerMaker/pictureFormat';
+import type { EditStep } from '../editor/steps';
+import { log } from '../platform/log';
+import type { DraftSticker, PackDraft } from './draft';
 import { imagesDigest } from './imagesDigest';
 import { newOwnPackId } from './ownPackId';
 
@@ -18,9 +22,20 @@ export const OWN_PACKS_FOLDER = 'mypacks';
 export const TRAY_FILE = 'tray.png';
 export const stickerFileName = (index: number) => `sticker-${index + 1}.webp`;
 
+const ORIGINAL_EXTENSIONS: Readonly<Record<string, string>> = { png: 'png', jpeg: 'jpg', gif: 'gif', webp: 'webp', bmp: 'bmp', avif: 'avif', heic: 'heic' };
+
+/** The name of a sticker's original picture in the pack's folder, its extension from its bytes. */
+export function originalFileName(index: number, bytes: Uint8Array): string {
+  return `original-${index + 1}.${ORIGINAL_EXTENSIONS[readPictureKind(bytes).format] ?? 'bin'}`;
+}
+
 export interface OwnSticker {
   file: string;
   emoji: string[];
+  /** The original picture's file in the pack's folder; null for a sticker kept without one. */
+  original: string | null;
+  /** The editor's steps as JSON; null when the sticker was never edited. */
+  steps: string | null;
 }
 
 export interface OwnPack {
@@ -58,8 +73,11 @@ function freshFolderName(now: number): string {
 }
 
 async function stickersOf(db: SqlDatabase, id: string): Promise<OwnSticker[]> {
-  const rows = await db.all<{ file: string; emoji: string }>('SELECT file, emoji FROM own_sticker WHERE pack_id = ? ORDER BY position', [id]);
-  return rows.map((row) => ({ file: row.file, emoji: JSON.parse(row.emoji) as string[] }));
+  const rows = await db.all<{ file: string; emoji: string; original: string | null; steps: string | null }>(
+    'SELECT file, emoji, original, steps FROM own_sticker WHERE pack_id = ? ORDER BY position',
+    [id],
+  );
+  return rows.map((row) => ({ file: row.file, emoji: JSON.parse(row.emoji) as string[], original: row.original ?? null, steps: row.steps ?? null }));
 }
 
 async function packOf(db: SqlDatabase, row: PackRow): Promise<OwnPack> {
@@ -92,7 +110,13 @@ export async function saveOwnPackDraft(db: SqlDatabase, draft: PackDraft, tray: 
   const root = await ownPacksRoot();
   const folder = freshFolderName(now);
   await files.makeDirectory(`${root}/${folder}`);
-  for (const [index, sticker] of draft.stickers.entries()) await files.writeBytes(`${root}/${folder}/${stickerFileName(index)}`, sticker.webp);
+  const originals: (string | null)[] = [];
+  for (const [index, sticker] of draft.stickers.entries()) {
+    await files.writeBytes(`${root}/${folder}/${stickerFileName(index)}`, sticker.webp);
+    const original = sticker.original ? originalFileName(index, sticker.original) : null;
+    if (original && sticker.original) await files.writeBytes(`${root}/${folder}/${original}`, sticker.original);
+    originals.push(original);
+  }
   await files.writeBytes(`${root}/${folder}/${TRAY_FILE}`, tray);
 
   const digest = imagesDigest(draft.stickers.map((s) => s.webp));
@@ -124,7 +148,14 @@ export async function saveOwnPackDraft(db: SqlDatabase, draft: PackDraft, tray: 
       ]);
     }
     for (const [index, sticker] of draft.stickers.entries()) {
-      await tx.run('INSERT INTO own_sticker (pack_id, position, file, emoji) VALUES (?, ?, ?, ?)', [packId, index, stickerFileName(index), JSON.stringify(sticker.emoji)]);
+      await tx.run('INSERT INTO own_sticker (pack_id, position, file, emoji, original, steps) VALUES (?, ?, ?, ?, ?, ?)', [
+        packId,
+        index,
+        stickerFileName(index),
+        JSON.stringify(sticker.emoji),
+        originals[index],
+        sticker.steps && sticker.steps.length > 0 ? stepsToJson(sticker.steps) : null,
+      ]);
     }
     return old;
   });
@@ -154,15 +185,29 @@ export async function removeUnreferencedFolders(db: SqlDatabase): Promise<string
   return leftovers;
 }
 
-/** The pack as a draft for the editor: its stickers' images read back from its folder. */
+/**
+ * The pack as a draft for the editor: its stickers' images, originals and steps read back from
+ * its folder. Steps that cannot be read are left out (the sticker itself stands), and said in the log.
+ */
 export async function draftOf(pack: OwnPack): Promise<PackDraft> {
   const stickers = await Promise.all(
-    pack.stickers.map(async (sticker, index) => ({
-      key: `${pack.folder}/${sticker.file}`,
-      webp: await files.readBytes(await ownPackFile(pack, sticker.file)),
-      emoji: sticker.emoji,
-      sourceName: `Sticker ${index + 1}`,
-    })),
+    pack.stickers.map(async (sticker, index): Promise<DraftSticker> => {
+      let steps: EditStep[] | undefined;
+      try {
+        steps = sticker.steps ? stepsFromJson(sticker.steps) : undefined;
+      } catch (error) {
+        log(`My packs: sticker ${index + 1} of ${pack.id} is kept without its steps: ${String(error)}`);
+      }
+      return {
+        key: `${pack.folder}/${sticker.file}`,
+        webp: await files.readBytes(await ownPackFile(pack, sticker.file)),
+        emoji: sticker.emoji,
+        sourceName: `Sticker ${index + 1}`,
+        original: sticker.original ? await files.readBytes(await ownPackFile(pack, sticker.original)) : undefined,
+        // Steps without their original would be replayed on the sticker itself: they go together or not at all.
+        steps: sticker.original ? steps : undefined,
+      };
+    }),
   );
   return { name: pack.name, author: pack.author, stickers };
 }

@@ -42,4 +42,11 @@ export const MIGRATIONS: readonly Migration[] = [
       );
     `);
   },
+  // 2: each sticker's original picture (a file in the pack's folder) and the editor's steps (JSON) that made it.
+  async (tx) => {
+    await tx.execute(`
+      ALTER TABLE own_sticker ADD COLUMN original TEXT;
+      ALTER TABLE own_sticker ADD COLUMN steps TEXT;
+    `);
+  },
 ];

@@ -3,6 +3,7 @@ import { imagePicker } from '../platform/imagePicker';
 import { log } from '../platform/log';
 import { PictureRefused, stickerMaker } from '../platform/stickerMaker';
 import { DEFAULT_EMOJI, type DraftSticker } from './draft';
+import { pictureBytes } from './pictureBytes';
 
 export interface MakingProgress {
   done: number;
@@ -52,8 +53,13 @@ export function usePictureAdding(append: (sticker: DraftSticker) => void) {
       for (const [index, picture] of pictures.entries()) {
         try {
           const webp = await stickerMaker.makeSticker(picture);
+          // Kept for the editor; a sticker whose picture cannot be read again is edited from its own image.
+          const original = await pictureBytes(picture).catch((error: unknown) => {
+            log(`pack editor: "${picture.name}" is kept without its original: ${messageOf(error)}`);
+            return undefined;
+          });
           if (!mounted.current) return;
-          append({ key: newKey(), webp, emoji: [DEFAULT_EMOJI], sourceName: picture.name });
+          append({ key: newKey(), webp, emoji: [DEFAULT_EMOJI], sourceName: picture.name, original });
         } catch (error) {
           if (!mounted.current) return;
           log(

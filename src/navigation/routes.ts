@@ -11,6 +11,7 @@ export type RootStackParamList = {
   MyPacksPage: undefined;
   OwnPackPage: { packId: string };
   EditPackPage: { packId: string };
+  StickerEditorPage: { session: string; stickerNumber: number };
 };
 
 export type PageName = keyof RootStackParamList;

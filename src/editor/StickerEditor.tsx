@@ -1,0 +1,337 @@
+import { Skia, type SkImage, useTypeface } from '@shopify/react-native-skia';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput as PlainTextInput, useWindowDimensions, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { log } from '../platform/log';
+import { argb, APP_BLUE } from '../ui/common/color';
+import { DEFAULT_CAPTION_SIZE, limitCaptionText, MAX_CAPTION_SIZE, MIN_CAPTION_SIZE } from './caption';
+import { useCutOut } from './cutout/useCutOut';
+import type { EditedSticker, StickerToEdit } from './editSession';
+import { clampPlacement, dragged, FITTED, MAX_ZOOM, MIN_ZOOM, pinched, placedRect, stickerToPicture, wheeled, zoomedAbout } from './placement';
+import { encodeSticker } from './render/encodeSticker';
+import { maskDataUri, pictureUri } from './render/pictureUri';
+import { CAPTION_FILL, StickerRenderer } from './render/StickerRenderer';
+import { addStep, CAPTION_COLOURS, type Caption, type CaptionColour, type EditStep, OUTLINE_WIDTHS, type OutlineWidth, type Placement, type Point, replay, undoStep } from './steps';
+import { EditorCanvas, type GesturePhase } from './ui/EditorCanvas';
+import { Slider } from './ui/Slider';
+import { ToolButton } from './ui/ToolButton';
+
+type Tool = 'cutByHand' | 'erase' | 'restore' | 'move' | 'outline' | 'text';
+
+const OUTLINE_TEXT: Record<OutlineWidth, string> = { none: 'None', thin: 'Thin', thick: 'Thick' };
+const COLOUR_TEXT: Record<CaptionColour, string> = { white: 'White', yellow: 'Yellow', red: 'Red', blue: 'Blue', black: 'Black' };
+const HINTS: Partial<Record<Tool, string>> = {
+  cutByHand: 'Draw round what to keep',
+  erase: 'Brush over what to take away',
+  restore: 'Brush over what to bring back',
+  move: 'Drag to move, pinch or use the wheel to zoom',
+  text: 'Drag the text to place it',
+};
+const DEFAULT_BRUSH = 24;
+const STICKER_CENTRE = 256;
+const CAPTION_Y = 430;
+
+// The bundled font, as an asset.
+const CAPTION_FONT = require('../../assets/fonts/our.ttf') as number;
+
+/**
+ * The editor itself, once Skia is there: the sticker as it will be sent, the tools, "Undo",
+ * "Cancel" and "Done". Every change is a step; the picture itself is never changed.
+ */
+export function StickerEditor({
+  sticker,
+  onDone,
+  onCancel,
+  onChangedChange,
+}: {
+  sticker: StickerToEdit;
+  onDone: (result: EditedSticker) => void;
+  onCancel: () => void;
+  /** Told whether there is anything to lose, so leaving the page can ask first. */
+  onChangedChange: (changed: boolean) => void;
+}) {
+  const { width: windowWidth } = useWindowDimensions();
+  const size = Math.min(512, windowWidth - 24);
+  const typeface = useTypeface(CAPTION_FONT);
+  const [steps, setSteps] = useState<EditStep[]>(sticker.steps);
+  const [tool, setTool] = useState<Tool | null>(null);
+  const [brush, setBrush] = useState(DEFAULT_BRUSH);
+  const [trace, setTrace] = useState<Point[]>([]);
+  const [livePlacement, setLivePlacement] = useState<Placement | null>(null);
+  const [captionDraft, setCaptionDraft] = useState<Caption | null>(null);
+  const [message, setMessage] = useState<string | null>(null);
+  const [finishing, setFinishing] = useState(false);
+  const { runCutOut, busy: cuttingOut, dialog } = useCutOut();
+  const gestureStart = useRef<{ placement: Placement; touches: Point[]; caption: Caption | null } | null>(null);
+
+  const picture = useMemo(() => Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(sticker.original)), [sticker.original]);
+  const renderer = useMemo(() => (picture ? new StickerRenderer(Skia, picture, typeface) : null), [picture, typeface]);
+  const state = useMemo(() => replay(steps), [steps]);
+  const shown = useMemo(() => ({ ...state, placement: livePlacement ?? state.placement, caption: captionDraft ?? state.caption }), [state, livePlacement, captionDraft]);
+  const image: SkImage | null = useMemo(() => {
+    if (!renderer) return null;
+    try {
+      return renderer.render(shown);
+    } catch (error) {
+      log(`sticker editor: drawing failed: ${String(error)}`);
+      return null;
+    }
+  }, [renderer, shown]);
+
+  const pendingCaption = captionDraft !== null && JSON.stringify(captionDraft) !== JSON.stringify(state.caption);
+  const changed = JSON.stringify(steps) !== JSON.stringify(sticker.steps) || pendingCaption;
+  useEffect(() => onChangedChange(changed), [changed, onChangedChange]);
+
+  const add = useCallback((step: EditStep) => setSteps((all) => addStep(all, step)), []);
+
+  /** The caption being typed becomes a step (undone as one). */
+  const commitCaption = useCallback((): EditStep[] => {
+    if (!pendingCaption || !captionDraft) return steps;
+    const next = addStep(steps, { type: 'caption', caption: captionDraft.text.trim() === '' ? null : captionDraft });
+    setSteps(next);
+    setCaptionDraft(null);
+    return next;
+  }, [pendingCaption, captionDraft, steps]);
+
+  const choose = (next: Tool) => {
+    commitCaption();
+    setMessage(null);
+    setTool(tool === next ? null : next);
+  };
+
+  const pictureSize = renderer?.pictureSize ?? { width: 1, height: 1 };
+  const rect = placedRect(pictureSize.width, pictureSize.height, shown.placement, shown.outline);
+  const toPicture = (points: Point[]) => points.map((p) => stickerToPicture(p, rect));
+
+  const onGesture = (phase: GesturePhase, touches: Point[]) => {
+    if (!tool || !renderer) return;
+    const first = touches[0];
+    if (tool === 'cutByHand' || tool === 'erase' || tool === 'restore') {
+      if (phase !== 'end') {
+        if (first) setTrace((all) => (phase === 'start' ? [first] : [...all, first]));
+        return;
+      }
+      const drawn = trace;
+      setTrace([]);
+      if (tool === 'cutByHand') add({ type: 'cutByHand', outline: toPicture(drawn) });
+      else add({ type: tool, radius: brush / 2 / rect.scale, path: toPicture(drawn) });
+      return;
+    }
+    if (tool === 'move') {
+      if (phase === 'start' || !gestureStart.current || gestureStart.current.touches.length !== touches.length) {
+        gestureStart.current = { placement: livePlacement ?? state.placement, touches, caption: null };
+        if (phase !== 'end') return;
+      }
+      const start = gestureStart.current;
+      let next = start.placement;
+      if (touches.length >= 2 && start.touches.length >= 2) next = pinched(start.placement, start.touches[0], start.touches[1], touches[0], touches[1]);
+      else if (first && start.touches[0]) next = dragged(start.placement, first[0] - start.touches[0][0], first[1] - start.touches[0][1]);
+      if (phase === 'end') {
+        gestureStart.current = null;
+        setLivePlacement(null);
+        add({ type: 'place', placement: next });
+      } else setLivePlacement(next);
+      return;
+    }
+    if (tool === 'text') {
+      const caption = captionDraft ?? state.caption;
+      if (!caption || !first) return;
+      if (phase === 'start') gestureStart.current = { placement: state.placement, touches, caption };
+      const start = gestureStart.current;
+      if (!start?.caption || !start.touches[0]) return;
+      const moved = { ...start.caption, x: start.caption.x + first[0] - start.touches[0][0], y: start.caption.y + first[1] - start.touches[0][1] };
+      // Kept where the layout keeps the block, so a drag past the margin does not leave it stuck there.
+      const block = renderer.captionBlock(moved);
+      const placed = block ? { ...moved, x: block.x + block.width / 2, y: block.y + block.height / 2 } : moved;
+      if (phase === 'end') {
+        gestureStart.current = null;
+        setCaptionDraft(null);
+        add({ type: 'caption', caption: placed });
+      } else setCaptionDraft(placed);
+    }
+  };
+
+  const onWheel = tool === 'move' ? (deltaY: number, at: Point) => add({ type: 'place', placement: wheeled(state.placement, deltaY, at) }) : null;
+
+  const cutOut = async () => {
+    commitCaption();
+    setTool(null);
+    setMessage(null);
+    const { uri, release } = await pictureUri(sticker.original);
+    try {
+      const mask = await runCutOut(uri);
+      if (mask) add({ type: 'cutOut', mask: await maskDataUri(mask.uri) });
+    } catch (error) {
+      log(`sticker editor: the cut-out's mask could not be used: ${String(error)}`);
+      setMessage('The cut-out could not be used. The sticker is as it was.');
+    } finally {
+      release();
+    }
+  };
+
+  const undo = () => {
+    if (pendingCaption) setCaptionDraft(null);
+    else setSteps(undoStep);
+  };
+
+  const done = async () => {
+    if (!renderer) return;
+    const final = commitCaption();
+    setFinishing(true);
+    try {
+      const webp = await encodeSticker(renderer.render(replay(final)));
+      onDone({ webp, steps: final });
+    } catch (error) {
+      log(`sticker editor: the sticker could not be made: ${String(error)}`);
+      setMessage(`The sticker could not be made: ${error instanceof Error ? error.message : String(error)}`);
+      setFinishing(false);
+    }
+  };
+
+  const caption = captionDraft ?? state.caption;
+  const editCaption = (patch: Partial<Caption>) =>
+    setCaptionDraft({ text: '', colour: 'white', x: STICKER_CENTRE, y: CAPTION_Y, size: DEFAULT_CAPTION_SIZE, ...caption, ...patch });
+  const placement = livePlacement ?? state.placement;
+
+  if (!picture) {
+    return (
+      <Text style={styles.message} accessibilityRole="alert">
+        This picture cannot be read, so the sticker cannot be edited.
+      </Text>
+    );
+  }
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" scrollEnabled={!tool || tool === 'outline'}>
+      <EditorCanvas
+        image={image}
+        size={size}
+        label={`Sticker ${sticker.number} as it will be sent${state.caption ? `, with the text "${state.caption.text.replace(/\n/g, ' ')}"` : ''}`}
+        trace={trace}
+        traceWidth={tool === 'cutByHand' ? 0 : brush}
+        traceColour={tool === 'restore' ? argb(0x8000c853) : tool === 'erase' ? argb(0x80e53935) : argb(APP_BLUE)}
+        onGesture={tool && tool !== 'outline' ? onGesture : null}
+        onWheel={onWheel}
+      />
+      <View style={styles.tools} accessibilityRole="toolbar" aria-label="Tools">
+        <ToolButton text="Cut out" icon="auto-fix" onPress={() => void cutOut()} disabled={cuttingOut || finishing} />
+        <ToolButton text="Cut by hand" icon="content-cut" selected={tool === 'cutByHand'} onPress={() => choose('cutByHand')} />
+        <ToolButton text="Erase" icon="eraser" selected={tool === 'erase'} onPress={() => choose('erase')} />
+        <ToolButton text="Restore" icon="brush" selected={tool === 'restore'} onPress={() => choose('restore')} />
+        <ToolButton text="Move and zoom" icon="arrow-all" selected={tool === 'move'} onPress={() => choose('move')} />
+        <ToolButton text="Outline" icon="circle-outline" selected={tool === 'outline'} onPress={() => choose('outline')} />
+        <ToolButton text="Text" icon="format-text" selected={tool === 'text'} onPress={() => choose('text')} />
+        <ToolButton text="Undo" icon="undo" onPress={undo} disabled={(steps.length === 0 && !pendingCaption) || finishing} />
+      </View>
+      {tool && HINTS[tool] ? <Text style={styles.hint}>{HINTS[tool]}</Text> : null}
+      {tool === 'erase' || tool === 'restore' ? <Slider label="Brush size" value={brush} min={4} max={80} step={2} onChange={setBrush} testID="brush-size" /> : null}
+      {tool === 'move' ? (
+        <View>
+          <Slider
+            label="Zoom"
+            value={Math.round(placement.zoom * 100)}
+            min={MIN_ZOOM * 100}
+            max={MAX_ZOOM * 100}
+            step={5}
+            onChange={(percent) => setLivePlacement(clampPlacement(zoomedAbout(state.placement, percent / 100 / state.placement.zoom, [STICKER_CENTRE, STICKER_CENTRE])))}
+            onChangeEnd={(percent) => {
+              setLivePlacement(null);
+              add({ type: 'place', placement: zoomedAbout(state.placement, percent / 100 / state.placement.zoom, [STICKER_CENTRE, STICKER_CENTRE]) });
+            }}
+            testID="zoom"
+          />
+          <Button mode="outlined" uppercase={false} onPress={() => add({ type: 'place', placement: FITTED })} style={styles.option} accessibilityLabel="Fit">
+            Fit
+          </Button>
+        </View>
+      ) : null}
+      {tool === 'outline' ? (
+        <View style={styles.options} accessibilityRole="radiogroup" aria-label="Outline">
+          {OUTLINE_WIDTHS.map((width) => (
+            <Button
+              key={width}
+              mode={state.outline === width ? 'contained' : 'outlined'}
+              uppercase={false}
+              onPress={() => add({ type: 'outline', width })}
+              accessibilityRole="radio"
+              aria-checked={state.outline === width}
+              accessibilityLabel={OUTLINE_TEXT[width]}
+              style={styles.option}
+            >
+              {OUTLINE_TEXT[width]}
+            </Button>
+          ))}
+        </View>
+      ) : null}
+      {tool === 'text' ? (
+        <View>
+          <PlainTextInput
+            style={styles.captionInput}
+            value={caption?.text ?? ''}
+            onChangeText={(text) => editCaption({ text: limitCaptionText(text) })}
+            onBlur={() => commitCaption()}
+            placeholder="Type the text (two lines at most)"
+            placeholderTextColor="#757575"
+            multiline
+            numberOfLines={2}
+            accessibilityLabel="Sticker text"
+            testID="caption-input"
+          />
+          <View style={styles.options} accessibilityRole="radiogroup" aria-label="Text colour">
+            {CAPTION_COLOURS.map((colour) => (
+              <View
+                key={colour}
+                accessible
+                accessibilityRole="radio"
+                aria-checked={(caption?.colour ?? 'white') === colour}
+                accessibilityLabel={COLOUR_TEXT[colour]}
+                onStartShouldSetResponder={() => true}
+                onResponderRelease={() => editCaption({ colour })}
+                style={[styles.swatch, { backgroundColor: CAPTION_FILL[colour] }, (caption?.colour ?? 'white') === colour ? styles.swatchChosen : null]}
+                testID={`caption-colour-${colour}`}
+              />
+            ))}
+          </View>
+          <Slider
+            label="Text size"
+            value={caption?.size ?? DEFAULT_CAPTION_SIZE}
+            min={MIN_CAPTION_SIZE}
+            max={MAX_CAPTION_SIZE}
+            step={2}
+            onChange={(textSize) => editCaption({ size: textSize })}
+            testID="caption-size"
+          />
+        </View>
+      ) : null}
+      {message ? (
+        <Text style={styles.message} accessibilityRole="alert">
+          {message}
+        </Text>
+      ) : null}
+      <View style={styles.finish}>
+        <Button mode="outlined" uppercase={false} onPress={onCancel} disabled={finishing} style={styles.finishButton}>
+          Cancel
+        </Button>
+        <Button mode="contained" uppercase={false} onPress={() => void done()} loading={finishing} disabled={finishing || cuttingOut || !renderer} style={styles.finishButton}>
+          Done
+        </Button>
+      </View>
+      {dialog}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { padding: 12, paddingBottom: 32 },
+  tools: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 12 },
+  hint: { fontSize: 13, color: '#616161', textAlign: 'center', marginVertical: 4 },
+  options: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginVertical: 4 },
+  option: { marginRight: 8, marginVertical: 4, alignSelf: 'flex-start' },
+  captionInput: { borderWidth: 1, borderColor: '#9E9E9E', borderRadius: 4, padding: 8, fontSize: 16, minHeight: 56, color: '#212121', marginVertical: 4 },
+  swatch: { width: 36, height: 36, borderRadius: 18, marginRight: 10, borderWidth: 2, borderColor: '#9E9E9E' },
+  swatchChosen: { borderColor: argb(APP_BLUE), borderWidth: 4 },
+  message: { color: argb(0xffc62828), fontSize: 14, marginVertical: 8, padding: 12 },
+  finish: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+  finishButton: { marginLeft: 12 },
+});
