@@ -13,6 +13,7 @@ import { maskDataUri, pictureUri } from './render/pictureUri';
 import { CAPTION_FILL, StickerRenderer } from './render/StickerRenderer';
 import { addStep, CAPTION_COLOURS, type Caption, type CaptionColour, type EditStep, OUTLINE_WIDTHS, type OutlineWidth, type Placement, type Point, replay, undoStep } from './steps';
 import { EditorCanvas, type GesturePhase } from './ui/EditorCanvas';
+import { Choice } from './ui/Choice';
 import { Slider } from './ui/Slider';
 import { ToolButton } from './ui/ToolButton';
 
@@ -191,6 +192,16 @@ export function StickerEditor({
   const caption = captionDraft ?? state.caption;
   const editCaption = (patch: Partial<Caption>) =>
     setCaptionDraft({ text: '', colour: 'white', x: STICKER_CENTRE, y: CAPTION_Y, size: DEFAULT_CAPTION_SIZE, ...caption, ...patch });
+  /** A change that is a step of its own at once (a colour), the text typed so far with it. */
+  const commitCaptionWith = (patch: Partial<Caption>) => {
+    const next = { text: '', colour: 'white' as CaptionColour, x: STICKER_CENTRE, y: CAPTION_Y, size: DEFAULT_CAPTION_SIZE, ...caption, ...patch };
+    if (next.text.trim() === '') {
+      setCaptionDraft(next); // nothing to show yet: kept for the text to come
+      return;
+    }
+    setCaptionDraft(null);
+    add({ type: 'caption', caption: next });
+  };
   const placement = livePlacement ?? state.placement;
 
   if (!picture) {
@@ -248,18 +259,9 @@ export function StickerEditor({
       {tool === 'outline' ? (
         <View style={styles.options} accessibilityRole="radiogroup" aria-label="Outline">
           {OUTLINE_WIDTHS.map((width) => (
-            <Button
-              key={width}
-              mode={state.outline === width ? 'contained' : 'outlined'}
-              uppercase={false}
-              onPress={() => add({ type: 'outline', width })}
-              accessibilityRole="radio"
-              aria-checked={state.outline === width}
-              accessibilityLabel={OUTLINE_TEXT[width]}
-              style={styles.option}
-            >
-              {OUTLINE_TEXT[width]}
-            </Button>
+            <Choice key={width} label={OUTLINE_TEXT[width]} checked={state.outline === width} onPress={() => add({ type: 'outline', width })} style={styles.outlineChoice}>
+              <Text style={styles.choiceText}>{OUTLINE_TEXT[width]}</Text>
+            </Choice>
           ))}
         </View>
       ) : null}
@@ -279,15 +281,12 @@ export function StickerEditor({
           />
           <View style={styles.options} accessibilityRole="radiogroup" aria-label="Text colour">
             {CAPTION_COLOURS.map((colour) => (
-              <View
+              <Choice
                 key={colour}
-                accessible
-                accessibilityRole="radio"
-                aria-checked={(caption?.colour ?? 'white') === colour}
-                accessibilityLabel={COLOUR_TEXT[colour]}
-                onStartShouldSetResponder={() => true}
-                onResponderRelease={() => editCaption({ colour })}
-                style={[styles.swatch, { backgroundColor: CAPTION_FILL[colour] }, (caption?.colour ?? 'white') === colour ? styles.swatchChosen : null]}
+                label={COLOUR_TEXT[colour]}
+                checked={(caption?.colour ?? 'white') === colour}
+                onPress={() => commitCaptionWith({ colour })}
+                style={{ backgroundColor: CAPTION_FILL[colour] }}
                 testID={`caption-colour-${colour}`}
               />
             ))}
@@ -329,8 +328,8 @@ const styles = StyleSheet.create({
   options: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginVertical: 4 },
   option: { marginRight: 8, marginVertical: 4, alignSelf: 'flex-start' },
   captionInput: { borderWidth: 1, borderColor: '#9E9E9E', borderRadius: 4, padding: 8, fontSize: 16, minHeight: 56, color: '#212121', marginVertical: 4 },
-  swatch: { width: 36, height: 36, borderRadius: 18, marginRight: 10, borderWidth: 2, borderColor: '#9E9E9E' },
-  swatchChosen: { borderColor: argb(APP_BLUE), borderWidth: 4 },
+  outlineChoice: { paddingHorizontal: 16 },
+  choiceText: { fontSize: 14, color: '#212121' },
   message: { color: argb(0xffc62828), fontSize: 14, marginVertical: 8, padding: 12 },
   finish: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   finishButton: { marginLeft: 12 },

@@ -60,10 +60,10 @@ export function DraftStickerCell({
       />
       {onEdit ? (
         <Pressable onPress={onEdit} accessibilityRole="button" style={styles.edit} testID="edit-sticker">
-        <Text style={styles.editText} numberOfLines={1}>
-          Edit sticker {number}
-        </Text>
-      </Pressable>
+          <Text style={styles.editText} numberOfLines={1}>
+            Edit sticker {number}
+          </Text>
+        </Pressable>
       ) : null}
     </View>
   );
