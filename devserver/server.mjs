@@ -14,13 +14,14 @@ import {
 import { FaultError, FaultTable, parseFaultOption } from './faults.mjs';
 import { etagOf, IMMUTABLE, isHashedName, REVALIDATE } from './http-cache.mjs';
 import { contentTypeFor, FAULT, json, JSON_TYPE, readBody, resolveUnder, send, text } from './http-util.mjs';
+import { ensureModel, MODEL_CACHE_DIR, modelFilePath, MODELS } from './model-cache.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 export const PUBLIC_DIR = join(HERE, 'public');
 export const EXTENSIONS_DIR = join(HERE, 'extensions');
 
 const REQUEST_LOG_LIMIT = 10000;
-const RESERVED_PREFIXES = ['/emoji_api/', '/__admin/', '/icon/', '/banner/'];
+const RESERVED_PREFIXES = ['/emoji_api/', '/__admin/', '/icon/', '/banner/', '/models/'];
 const CORS = {
   'access-control-allow-origin': '*',
   'access-control-allow-methods': 'GET, POST, DELETE, OPTIONS',
@@ -115,6 +116,11 @@ async function loadExtensions(dir, ctx, log) {
  *   extensionsDir     folder of extensions (default: devserver/extensions)
  *   listRepeat        every category list runs through its rows this many times over
  *                     (default 1), for long lists in benchmarks
+ *   models            serve the cut-out model under /models/ as the hub lays it out
+ *                     ("/models/<owner>/<name>/resolve/main/<file>"), fetching it once from
+ *                     the hub into devserver/.cache/ first (default true); when the fetch
+ *                     fails the server still starts and says so, and /models/ answers 404
+ *   modelDir          where the model's copy is kept (default devserver/.cache/models)
  * Resolves to { url, origin, host, port, close(), state, server }.
  */
 export async function startDevServer({
@@ -125,6 +131,8 @@ export async function startDevServer({
   log = () => {},
   extensionsDir = EXTENSIONS_DIR,
   listRepeat = 1,
+  models = true,
+  modelDir = MODEL_CACHE_DIR,
 } = {}) {
   if (!Number.isInteger(listRepeat) || listRepeat < 1) throw new Error(`listRepeat must be a positive integer: ${listRepeat}`);
   const repeated = new Map();
@@ -135,6 +143,12 @@ export async function startDevServer({
     return repeated.get(name);
   };
   const images = await ensureImages({ log });
+  const modelCopy = models
+    ? await ensureModel({ dir: modelDir, log }).catch((err) => {
+      log(`the cut-out model could not be fetched, /models/ will answer 404: ${err.message}`);
+      return null;
+    })
+    : null;
   const plan = imagePlan();
   const iconFiles = new Map(plan.icon.map((i) => [i.file, join(images.iconDir, i.file)]));
   const bannerFiles = new Map(plan.banner.map((b) => [b.file, join(images.bannerDir, b.file)]));
@@ -264,6 +278,16 @@ export async function startDevServer({
   };
   router.add('GET', '/icon/*', serveImage(iconFiles, '/icon/'));
   router.add('GET', '/banner/*', serveImage(bannerFiles, '/banner/'));
+
+  // --- the cut-out model, where the hub has it: only the files of the models listed, by name
+
+  const MODEL_PATH = /^\/models\/([^/]+\/[^/]+)\/resolve\/main\/(.+)$/;
+  router.add('GET', '/models/*', async (req, res) => {
+    const [, modelId, file] = MODEL_PATH.exec(req.rawPath) ?? [];
+    const known = modelCopy !== null && modelId !== undefined && Object.hasOwn(MODELS[modelId]?.files ?? {}, file);
+    if (!known) return text(res, 404, 'not found\n', CORS);
+    await sendFile(res, modelFilePath(modelCopy.dir, modelId, file), { 'content-type': contentTypeFor(file), 'cache-control': REVALIDATE, ...CORS });
+  });
 
   // --- admin
 

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildInputsHash } from './build-inputs.mjs';
+import { buildCutoutWorker } from './build-cutout-worker.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -20,6 +21,8 @@ function buildEnv(host) {
     EXPO_PUBLIC_CONTENT_HOST: host,
     EXPO_PUBLIC_API_SCHEME: 'http',
     EXPO_PUBLIC_IMAGE_SCHEME: 'http',
+    // The devserver keeps a copy of the cut-out model and serves it as the hub lays it out.
+    EXPO_PUBLIC_MODEL_HUB: `http://${host}/models`,
   };
 }
 
@@ -27,7 +30,10 @@ function inputsHash(env, outDir) {
   return buildInputsHash(root, env, { outDir });
 }
 
-/** Builds the web app into `outDir` (always), and records the hash of its inputs there. */
+/**
+ * Builds the web app into `outDir` (always), with the cut-out's worker and runtime files
+ * beside it, and records the hash of its inputs there.
+ */
 export function buildWeb({ outDir = 'dist', host = '127.0.0.1:8787' } = {}) {
   const env = buildEnv(host);
   // Taken before the build, so that a file changed while it runs makes the next start build again.
@@ -46,6 +52,7 @@ export function buildWeb({ outDir = 'dist', host = '127.0.0.1:8787' } = {}) {
   }
   const dir = path.resolve(root, outDir);
   checkContentHost(dir, host);
+  buildCutoutWorker(dir);
   fs.writeFileSync(path.join(dir, INPUTS_FILE), `${hash}\n`);
   return dir;
 }

@@ -8,6 +8,8 @@ describe('readSettings', () => {
       imageScheme: 'https',
       storeAppId: 'com.pomerel.stickers',
       blockedPrefix: 'https://www.youtube.com/',
+      cutoutModel: 'onnx-community/ormbg-ONNX',
+      modelHub: 'https://huggingface.co',
     });
     expect(
       readSettings({
@@ -16,6 +18,8 @@ describe('readSettings', () => {
         EXPO_PUBLIC_IMAGE_SCHEME: '',
         EXPO_PUBLIC_STORE_APP_ID: '',
         EXPO_PUBLIC_BLOCKED_PREFIX: '',
+        EXPO_PUBLIC_CUTOUT_MODEL: '',
+        EXPO_PUBLIC_MODEL_HUB: '',
       }),
     ).toEqual(defaultSettings);
   });
@@ -30,6 +34,9 @@ describe('readSettings', () => {
     [{ EXPO_PUBLIC_IMAGE_SCHEME: 'http' }, { apiScheme: 'https', imageScheme: 'http' }],
     [{ EXPO_PUBLIC_STORE_APP_ID: 'org.example.app_2' }, { storeAppId: 'org.example.app_2' }],
     [{ EXPO_PUBLIC_BLOCKED_PREFIX: 'http://blocked.example/' }, { blockedPrefix: 'http://blocked.example/' }],
+    [{ EXPO_PUBLIC_CUTOUT_MODEL: 'briaai/RMBG-1.4' }, { cutoutModel: 'briaai/RMBG-1.4' }],
+    [{ EXPO_PUBLIC_MODEL_HUB: 'http://127.0.0.1:8787/models/' }, { modelHub: 'http://127.0.0.1:8787/models' }],
+    [{ EXPO_PUBLIC_MODEL_HUB: 'https://hub.example' }, { modelHub: 'https://hub.example' }],
   ])('accepts %j', (env, expected) => {
     expect(readSettings(env)).toEqual({ ...defaultSettings, ...expected });
   });
@@ -58,6 +65,16 @@ describe('readSettings', () => {
     ['EXPO_PUBLIC_BLOCKED_PREFIX', 'www.youtube.com/'],
     ['EXPO_PUBLIC_BLOCKED_PREFIX', 'https://'],
     ['EXPO_PUBLIC_BLOCKED_PREFIX', 'https://www.you tube.com/'],
+    ['EXPO_PUBLIC_CUTOUT_MODEL', 'ormbg-ONNX'],
+    ['EXPO_PUBLIC_CUTOUT_MODEL', 'onnx-community/ormbg-ONNX/onnx'],
+    ['EXPO_PUBLIC_CUTOUT_MODEL', '../ormbg'],
+    ['EXPO_PUBLIC_CUTOUT_MODEL', 'owner/na..me'],
+    ['EXPO_PUBLIC_CUTOUT_MODEL', 'owner/name?x=1'],
+    ['EXPO_PUBLIC_MODEL_HUB', 'huggingface.co'],
+    ['EXPO_PUBLIC_MODEL_HUB', 'ftp://huggingface.co'],
+    ['EXPO_PUBLIC_MODEL_HUB', 'https://huggingface.co/?x=1'],
+    ['EXPO_PUBLIC_MODEL_HUB', 'https://user@huggingface.co'],
+    ['EXPO_PUBLIC_MODEL_HUB', 'https://hugging face.co'],
   ])('rejects %s=%j, naming the variable and the value', (variable, value) => {
     let thrown: unknown;
     try {

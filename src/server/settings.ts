@@ -19,6 +19,10 @@ export interface Settings {
   readonly storeAppId: string;
   /** The in-app web page refuses to navigate to addresses that begin with this. */
   readonly blockedPrefix: string;
+  /** The cut-out model's id on the model hub ("owner/name"). */
+  readonly cutoutModel: string;
+  /** The model hub's address (scheme, host and an optional path), without a trailing "/". */
+  readonly modelHub: string;
 }
 
 /** The variables read, by name; the values as the environment gives them. */
@@ -28,6 +32,8 @@ export interface SettingsEnv {
   EXPO_PUBLIC_IMAGE_SCHEME?: string;
   EXPO_PUBLIC_STORE_APP_ID?: string;
   EXPO_PUBLIC_BLOCKED_PREFIX?: string;
+  EXPO_PUBLIC_CUTOUT_MODEL?: string;
+  EXPO_PUBLIC_MODEL_HUB?: string;
 }
 
 export const defaultSettings: Settings = {
@@ -36,6 +42,8 @@ export const defaultSettings: Settings = {
   imageScheme: 'https',
   storeAppId: 'com.pomerel.stickers',
   blockedPrefix: 'https://www.youtube.com/',
+  cutoutModel: 'onnx-community/ormbg-ONNX',
+  modelHub: 'https://huggingface.co',
 };
 
 /** A setting whose value has the wrong shape. */
@@ -58,6 +66,10 @@ const bracketedIpv6 = /^\[[0-9A-Fa-f:.]+\]$/;
 const portPart = /^(.*?)(?::(\d+))?$/;
 const androidAppId = /^[A-Za-z][A-Za-z0-9_]*(?:\.[A-Za-z][A-Za-z0-9_]*)+$/;
 const webPrefix = /^https?:\/\/[^/?#\s]+/;
+// A hub's model id: "owner/name", each part the letters, digits, ".", "_" and "-" the hub allows.
+const modelId = /^[A-Za-z0-9](?:[A-Za-z0-9._-]*[A-Za-z0-9])?\/[A-Za-z0-9](?:[A-Za-z0-9._-]*[A-Za-z0-9])?$/;
+// The hub's address: scheme and authority, then an optional path; no query, fragment or spaces.
+const hubAddress = /^https?:\/\/[^/?#\s@]+(?:\/[^?#\s]*)?$/;
 
 /** What is wrong with a content host, or null when it is a host or host:port. */
 function hostProblem(value: string): string | null {
@@ -118,7 +130,27 @@ export function readSettings(env: SettingsEnv): Settings {
     blockedPrefix = env.EXPO_PUBLIC_BLOCKED_PREFIX;
   }
 
-  return { contentHost, apiScheme, imageScheme, storeAppId, blockedPrefix };
+  let cutoutModel = defaultSettings.cutoutModel;
+  if (given(env.EXPO_PUBLIC_CUTOUT_MODEL)) {
+    if (!modelId.test(env.EXPO_PUBLIC_CUTOUT_MODEL) || env.EXPO_PUBLIC_CUTOUT_MODEL.includes('..')) {
+      throw new SettingsError('EXPO_PUBLIC_CUTOUT_MODEL', env.EXPO_PUBLIC_CUTOUT_MODEL, 'expected a model id on the hub, "owner/name", such as "onnx-community/ormbg-ONNX"');
+    }
+    cutoutModel = env.EXPO_PUBLIC_CUTOUT_MODEL;
+  }
+
+  let modelHub = defaultSettings.modelHub;
+  if (given(env.EXPO_PUBLIC_MODEL_HUB)) {
+    if (!hubAddress.test(env.EXPO_PUBLIC_MODEL_HUB)) {
+      throw new SettingsError(
+        'EXPO_PUBLIC_MODEL_HUB',
+        env.EXPO_PUBLIC_MODEL_HUB,
+        'expected an http or https address such as "https://huggingface.co", without a query, fragment, user or spaces',
+      );
+    }
+    modelHub = env.EXPO_PUBLIC_MODEL_HUB.replace(/\/+$/, '');
+  }
+
+  return { contentHost, apiScheme, imageScheme, storeAppId, blockedPrefix, cutoutModel, modelHub };
 }
 
 /*
@@ -131,4 +163,6 @@ export const settings: Settings = readSettings({
   EXPO_PUBLIC_IMAGE_SCHEME: process.env.EXPO_PUBLIC_IMAGE_SCHEME,
   EXPO_PUBLIC_STORE_APP_ID: process.env.EXPO_PUBLIC_STORE_APP_ID,
   EXPO_PUBLIC_BLOCKED_PREFIX: process.env.EXPO_PUBLIC_BLOCKED_PREFIX,
+  EXPO_PUBLIC_CUTOUT_MODEL: process.env.EXPO_PUBLIC_CUTOUT_MODEL,
+  EXPO_PUBLIC_MODEL_HUB: process.env.EXPO_PUBLIC_MODEL_HUB,
 });

@@ -1,0 +1,117 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { type CutoutMask, cutoutSlot } from '../../platform/cutout';
+import type { FakeCutout } from '../../platform/cutout/cutout.fake';
+import { fakeOf } from '../../testing/fakes';
+import { LoadingOverlay } from '../../ui/loadingOverlayStore';
+import { theme } from '../../ui/theme';
+import { DOWNLOAD_QUESTION, FAILURE_TEXTS, megabytesText } from './cutOutTexts';
+import { useCutOut } from './useCutOut';
+
+const service = () => fakeOf<FakeCutout>(cutoutSlot);
+
+/** A page with one picture and a "Cut out" button that shows what the cut-out gave back. */
+function Page() {
+  const { runCutOut, dialog } = useCutOut();
+  const [result, setResult] = useState<string>('untouched');
+  return (
+    <>
+      <Pressable accessibilityRole="button" onPress={() => void runCutOut('blob:picture').then((mask: CutoutMask | null) => setResult(mask ? `mask ${mask.width}x${mask.height}` : 'no mask'))}>
+        <Text>Cut out</Text>
+      </Pressable>
+      <Text testID="result">{result}</Text>
+      {dialog}
+    </>
+  );
+}
+
+function renderPage() {
+  render(
+    <PaperProvider theme={theme}>
+      <Page />
+    </PaperProvider>,
+  );
+}
+
+const result = () => screen.getByTestId('result').props.children as string;
+const toast = () => LoadingOverlay.current();
+
+/** The dialog fades out before it leaves. */
+const questionGone = () => waitFor(() => expect(screen.queryByText(DOWNLOAD_QUESTION)).toBeNull());
+
+async function press(name: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name }));
+  });
+}
+
+afterEach(() => LoadingOverlay.hide());
+
+describe('the "Cut out" tool', () => {
+  it('asks before downloading the model, shows the megabytes, keeps it, then cuts out; the next cut-out asks nothing', async () => {
+    renderPage();
+    await press('Cut out');
+    expect(screen.getByText(DOWNLOAD_QUESTION)).toBeTruthy();
+    expect(service().downloads).toHaveLength(0);
+    await press('Download');
+    await waitFor(() => expect(result()).toBe('mask 1x1'));
+    expect(service().downloads).toHaveLength(1);
+    expect(service().cutOuts).toEqual(['blob:picture']);
+    await questionGone();
+
+    await press('Cut out');
+    await waitFor(() => expect(service().cutOuts).toHaveLength(2));
+    expect(screen.queryByText(DOWNLOAD_QUESTION)).toBeNull();
+    expect(service().downloads).toHaveLength(1);
+  });
+
+  it('shows the download in megabytes while it runs', async () => {
+    let release: () => void = () => undefined;
+    const fake = service();
+    fake.downloadModel = async (onProgress) => {
+      onProgress(12_300_000, 44_315_205);
+      await new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      fake.modelPresent = true;
+    };
+    renderPage();
+    await press('Cut out');
+    await press('Download');
+    // The count is written for the eye; screen readers hear the bar's value.
+    expect(megabytesText(12_300_000, 44_315_205)).toBe('12.3 / 44.3 MB');
+    expect(screen.getByText('12.3 / 44.3 MB', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'Cut-out model downloaded' })).toBeTruthy();
+    await act(async () => release());
+    await waitFor(() => expect(result()).toBe('mask 1x1'));
+  });
+
+  it.each([
+    ['the user says no', (fake: FakeCutout) => fake, 'Cancel', FAILURE_TEXTS.MODEL_DOWNLOAD_REFUSED],
+    ['the download fails', (fake: FakeCutout) => Object.assign(fake, { downloadFault: 'MODEL_DOWNLOAD_FAILED' }), 'Download', FAILURE_TEXTS.MODEL_DOWNLOAD_FAILED],
+    ['no subject is found', (fake: FakeCutout) => Object.assign(fake, { cutOutFault: 'NO_SUBJECT' }), 'Download', FAILURE_TEXTS.NO_SUBJECT],
+  ] as const)('when %s, says so and leaves the sticker as it was', async (_what, arrange, button, text) => {
+    arrange(service());
+    renderPage();
+    await press('Cut out');
+    await press(button);
+    await waitFor(() => expect(result()).toBe('no mask'));
+    expect(toast()).toMatchObject({ kind: 'error', status: text });
+    await questionGone();
+  });
+
+  it('takes the model from a file the user chooses instead, and asks again when they choose none', async () => {
+    const fake = service();
+    fake.pickAnswer = false;
+    renderPage();
+    await press('Cut out');
+    await press('Choose file');
+    expect(screen.getByText(DOWNLOAD_QUESTION)).toBeTruthy();
+    fake.pickAnswer = true;
+    await press('Choose file');
+    await waitFor(() => expect(result()).toBe('mask 1x1'));
+    expect(fake.downloads).toHaveLength(0);
+  });
+});

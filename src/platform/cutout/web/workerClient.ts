@@ -1,0 +1,63 @@
+import { CutoutError } from '../cutoutError';
+import type { WorkerReply, WorkerRequest, WorkerSetup } from './workerProtocol';
+
+type Pending = (reply: WorkerReply) => void;
+type Mask = Extract<WorkerReply, { type: 'mask' | 'failed' }>;
+
+/**
+ * The page's side of the cut-out worker: started on the first request, one answer per request.
+ * A request whose signal aborts is answered CANCELLED at once (the worker's late answer is
+ * dropped); a worker that dies fails what it was asked and is started afresh next time.
+ */
+export class WorkerClient {
+  private worker: Worker | null = null;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+
+  constructor(private readonly url: string) {}
+
+  cutOut(setup: WorkerSetup, picture: Blob, signal?: AbortSignal): Promise<Mask> {
+    return this.ask((id) => ({ type: 'cutOut', id, setup, picture }), signal) as Promise<Mask>;
+  }
+
+  private start(): Worker {
+    if (this.worker) return this.worker;
+    const worker = new Worker(this.url, { type: 'module', name: 'cutout' });
+    worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+      const done = this.pending.get(event.data.id);
+      this.pending.delete(event.data.id);
+      done?.(event.data);
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      this.failAll(`The cut-out worker failed: ${event.message || 'it could not be started'}`);
+    };
+    this.worker = worker;
+    return worker;
+  }
+
+  private failAll(message: string): void {
+    this.worker?.terminate();
+    this.worker = null;
+    const waiting = [...this.pending.entries()];
+    this.pending.clear();
+    for (const [id, done] of waiting) done({ type: 'failed', id, code: 'CUTOUT_FAILED', message });
+  }
+
+  private ask(request: (id: number) => WorkerRequest, signal?: AbortSignal): Promise<WorkerReply> {
+    if (signal?.aborted) return Promise.reject(new CutoutError('CANCELLED', 'The cut-out was cancelled'));
+    const id = this.nextId++;
+    return new Promise<WorkerReply>((resolve, reject) => {
+      const onAbort = () => {
+        this.pending.delete(id);
+        reject(new CutoutError('CANCELLED', 'The cut-out was cancelled'));
+      };
+      signal?.addEventListener('abort', onAbort, { once: true });
+      this.pending.set(id, (reply) => {
+        signal?.removeEventListener('abort', onAbort);
+        resolve(reply);
+      });
+      this.start().postMessage(request(id));
+    });
+  }
+}

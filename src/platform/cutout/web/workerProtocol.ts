@@ -1,0 +1,46 @@
+import type { CutoutErrorCode } from '../cutoutError';
+
+/** Where the worker finds its model and runtime, and how many threads it may use. */
+export interface WorkerSetup {
+  /** The hub's address, without a trailing "/". */
+  hub: string;
+  modelId: string;
+  /** The Cache Storage cache that holds the model's files, keyed by their hub addresses. */
+  cacheName: string;
+  /** The folder URL (ending in "/") that holds ONNX Runtime's .mjs and .wasm files. */
+  runtimeBase: string;
+  threads: number;
+}
+
+export type WorkerRequest =
+  | { type: 'load'; id: number; setup: WorkerSetup }
+  | { type: 'cutOut'; id: number; setup: WorkerSetup; picture: Blob };
+
+/** Milliseconds each stage of a cut-out took, for the benchmark and the debug log. */
+export interface CutOutTimings {
+  decode: number;
+  model: number;
+  mask: number;
+  encode: number;
+}
+
+export type WorkerReply =
+  | { type: 'loaded'; id: number; ms: number }
+  | { type: 'mask'; id: number; width: number; height: number; png: Blob; subjectShare: number; timings: CutOutTimings }
+  | { type: 'failed'; id: number; code: CutoutErrorCode; message: string };
+
+/** The runtime files copied beside the worker: ONNX Runtime's threaded WebAssembly build. */
+export const RUNTIME_FILES = { mjs: 'ort-wasm-simd-threaded.mjs', wasm: 'ort-wasm-simd-threaded.wasm' } as const;
+
+/** The worker's address in the web build, and its runtime folder. */
+export const WORKER_PATH = '/cutout/worker.js';
+export const RUNTIME_PATH = '/cutout/ort/';
+
+/** The model's files the app fetches, relative to the model's folder on the hub. */
+export const MODEL_FILES = ['config.json', 'preprocessor_config.json', 'onnx/model_quantized.onnx'] as const;
+export const MODEL_FILE = 'onnx/model_quantized.onnx';
+export const PREPROCESSOR_FILE = 'preprocessor_config.json';
+
+export function hubFileUrl(hub: string, modelId: string, file: string): string {
+  return `${hub}/${modelId}/resolve/main/${file}`;
+}
