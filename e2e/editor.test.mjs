@@ -2,7 +2,7 @@
 // captioned, sent to the WhatsApp stand-in as the edited sticker; then, after a reload, opened
 // again with its steps, one of them undone, and saved again.
 import assert from 'node:assert/strict';
-import { mkdir } from 'node:fs/promises';
+import { mkdir, readFile } from 'node:fs/promises';
 import { test } from 'node:test';
 import sharp from 'sharp';
 import { checkAccessibility, openApp, openMyPacks } from './harness.mjs';
@@ -135,6 +135,72 @@ test('a sticker cut by hand, outlined and captioned goes to WhatsApp as edited; 
     assert.equal(alphaAt(again, RING_X, 256), 0, 'the outline is undone (and the picture back at its size)');
     assert.equal(alphaAt(again, 256 + 146, 256), 255, 'the cut at its full size again');
     assert.ok(hasCaption(again), 'the caption, an earlier step, stays');
+    assert.deepEqual(app.errors.map(String), []);
+  } finally {
+    await app.close();
+  }
+});
+
+const FIXTURES = new URL('../src/platform/cutout/fixtures/', import.meta.url);
+
+/** The hand-drawn mask of the fixture photo, 256 x 256, one byte a pixel (255 = the person). */
+async function handMask() {
+  const { data } = await sharp(await readFile(new URL('astronaut-hand-mask.png', FIXTURES))).extractChannel(0).raw().toBuffer({ resolveWithObject: true });
+  return data;
+}
+
+test('"Cut out" takes the person out of a photo on the device (the model downloaded after asking); "Cancel" asks before it drops a change', async () => {
+  const app = await openApp({ viewport: { width: 412, height: 915 } });
+  try {
+    const { page, server } = app;
+    await openMyPacks(page);
+    await page.getByRole('button', { name: 'Make a pack' }).click();
+    await page.getByLabel('Pack name').first().fill('Astronauts');
+    const photo = await readFile(new URL('astronaut-256.jpg', FIXTURES));
+    await addPictures(page, [1, 2, 3].map((n) => ({ name: `astronaut-${n}.jpg`, mimeType: 'image/jpeg', buffer: photo })));
+    await page.getByTestId('draft-sticker').nth(2).waitFor();
+
+    await page.getByRole('button', { name: 'Edit sticker 1' }).click();
+    await page.getByRole('button', { name: 'Cut out' }).click();
+    await page.getByText('Download the cut-out model (44 MB)?', { exact: true }).waitFor();
+    await checkAccessibility(page, 'the question before the model is downloaded');
+    await page.getByRole('button', { name: 'Download', exact: true }).click();
+    // Done when the cut-out is a step: "Undo" comes on.
+    await page.waitForFunction(() => document.querySelector('[aria-label="Undo"]')?.getAttribute('aria-disabled') !== 'true', null, { timeout: 120_000 });
+    await page.screenshot({ path: `${ARTIFACTS}/sticker-editor-cut-out.png` });
+    await page.getByRole('button', { name: 'Done' }).click();
+
+    // A change, then "Cancel": asked first; "Keep editing" stays, "Discard" leaves the sticker as it was.
+    await page.getByRole('button', { name: 'Edit sticker 2' }).click();
+    await page.getByRole('button', { name: 'Outline' }).click();
+    await page.getByRole('radio', { name: 'Thick' }).click();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByText('Discard the changes to this sticker?', { exact: true }).waitFor();
+    await checkAccessibility(page, 'the question before a change is dropped');
+    await page.getByRole('button', { name: 'Keep editing' }).click();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('button', { name: 'Discard' }).click();
+    await page.getByTestId('pack-editor').filter({ visible: true }).waitFor();
+
+    await page.getByRole('button', { name: 'Save pack' }).click();
+    await page.getByText('ADD TO WHATSAPP', { exact: true }).waitFor();
+    await sendToWhatsApp(app, 1);
+    const [cut, discarded] = await receivedStickers(server);
+    // The photo is fitted at 480 px inside the 16 px margin: compare each pixel with the hand-made mask.
+    const mask = await handMask();
+    let both = 0;
+    let either = 0;
+    for (let y = 0; y < 480; y += 2) {
+      for (let x = 0; x < 480; x += 2) {
+        const person = mask[Math.floor((y * 256) / 480) * 256 + Math.floor((x * 256) / 480)] > 127;
+        const kept = alphaAt(cut, 16 + x, 16 + y) > 127;
+        if (person && kept) both += 1;
+        if (person || kept) either += 1;
+      }
+    }
+    assert.ok(both / either > 0.8, `the cut-out matches the person: ${(both / either).toFixed(3)}`);
+    assert.equal(alphaAt(discarded, 20, 20), 255, 'the discarded change left the photo whole');
+    for (const s of [cut, discarded]) assert.ok(s.format === 'webp' && s.width === 512 && s.bytes <= 100 * 1024);
     assert.deepEqual(app.errors.map(String), []);
   } finally {
     await app.close();
