@@ -1,4 +1,4 @@
-import { Skia, type SkImage, useTypeface } from '@shopify/react-native-skia';
+import { Skia, type SkPicture, useTypeface } from '@shopify/react-native-skia';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput as PlainTextInput, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -69,10 +69,10 @@ export function StickerEditor({
   const renderer = useMemo(() => (picture ? new StickerRenderer(Skia, picture, typeface) : null), [picture, typeface]);
   const state = useMemo(() => replay(steps), [steps]);
   const shown = useMemo(() => ({ ...state, placement: livePlacement ?? state.placement, caption: captionDraft ?? state.caption }), [state, livePlacement, captionDraft]);
-  const image: SkImage | null = useMemo(() => {
+  const shownPicture: SkPicture | null = useMemo(() => {
     if (!renderer) return null;
     try {
-      return renderer.render(shown);
+      return renderer.record(shown);
     } catch (error) {
       log(`sticker editor: drawing failed: ${String(error)}`);
       return null;
@@ -215,7 +215,7 @@ export function StickerEditor({
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" scrollEnabled={!tool || tool === 'outline'}>
       <EditorCanvas
-        image={image}
+        picture={shownPicture}
         size={size}
         label={`Sticker ${sticker.number} as it will be sent${state.caption ? `, with the text "${state.caption.text.replace(/\n/g, ' ')}"` : ''}`}
         trace={trace}

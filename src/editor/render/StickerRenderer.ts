@@ -14,6 +14,7 @@ import {
   type SkCanvas,
   type SkImage,
   type SkPath,
+  type SkPicture,
   type SkSurface,
   type SkTypeface,
 } from '@shopify/react-native-skia';
@@ -22,6 +23,7 @@ import { STICKER_SIZE } from '../../platform/stickerMaker/stickerGeometry';
 import { base64ToBytes } from '../../platform/stickerMaker/base64';
 import { captionLines, EDGE_SHARE, layoutCaption } from '../caption';
 import { contentBox, OUTLINE_RADIUS, placedRect } from '../placement';
+import { polylinePath } from './polylinePath';
 import type { Caption, CaptionColour, EditState, MaskStep, Point } from '../steps';
 
 /** The picture is worked on at most this size a side: the sticker is 512, so more only costs time. */
@@ -90,12 +92,7 @@ export class StickerRenderer {
   }
 
   private pathOf(points: readonly Point[], close: boolean): SkPath {
-    const path = this.skia.Path.Make();
-    points.forEach(([x, y], i) => (i === 0 ? path.moveTo(x * this.k, y * this.k) : path.lineTo(x * this.k, y * this.k)));
-    // A tap is a stroke of no length, which the round cap still draws as a dot.
-    if (points.length === 1) path.lineTo(points[0][0] * this.k, points[0][1] * this.k);
-    if (close) path.close();
-    return path;
+    return polylinePath(this.skia, points, this.k, close);
   }
 
   private applyMaskStep(canvas: SkCanvas, step: MaskStep, width: number, height: number): void {
@@ -156,39 +153,61 @@ export class StickerRenderer {
     return this.lastMasked;
   }
 
-  /** The sticker as it will be sent: 512 x 512, transparent round the shape. */
-  render(state: EditState): SkImage {
+  /**
+   * The sticker as it will be sent, as a recording of drawing commands: the page shows it on
+   * the screen's own (GPU) canvas, where the outline's morphology filter is quick, and
+   * `render` plays it onto pixels for the file.
+   */
+  record(state: EditState): SkPicture {
     const skia = this.skia;
     const masked = this.maskedPicture(state.maskSteps);
     const { width, height } = this.pictureSize;
     const rect = placedRect(width, height, state.placement, state.outline);
-
-    // The picture alone, kept inside its box so that its outline stays inside the margin.
-    const content = this.surface(STICKER_SIZE, STICKER_SIZE);
-    const contentCanvas = content.getCanvas();
     const box = contentBox(state.outline);
-    contentCanvas.clipRect(skia.XYWHRect(box.x, box.y, box.size, box.size), ClipOp.Intersect, true);
-    contentCanvas.drawImageRectOptions(
-      masked,
-      skia.XYWHRect(0, 0, masked.width(), masked.height()),
-      skia.XYWHRect(rect.x, rect.y, rect.width, rect.height),
-      FilterMode.Linear,
-      MipmapMode.Linear,
-    );
-    const picture = content.makeImageSnapshot();
-
-    const sticker = this.surface(STICKER_SIZE, STICKER_SIZE);
-    const canvas = sticker.getCanvas();
-    canvas.clear(skia.Color('transparent'));
+    // The picture alone, kept inside its box so that its outline stays inside the margin.
+    const drawPicture = (canvas: SkCanvas) => {
+      canvas.save();
+      canvas.clipRect(skia.XYWHRect(box.x, box.y, box.size, box.size), ClipOp.Intersect, true);
+      canvas.drawImageRectOptions(masked, skia.XYWHRect(0, 0, masked.width(), masked.height()), skia.XYWHRect(rect.x, rect.y, rect.width, rect.height), FilterMode.Linear, MipmapMode.Linear);
+      canvas.restore();
+    };
+    const recorder = skia.PictureRecorder();
+    const canvas = recorder.beginRecording(skia.XYWHRect(0, 0, STICKER_SIZE, STICKER_SIZE));
     const radius = OUTLINE_RADIUS[state.outline];
     if (radius > 0) {
+      // The picture's alpha grown by the radius, in white, under the picture.
       const outline = skia.Paint();
       outline.setImageFilter(skia.ImageFilter.MakeColorFilter(skia.ColorFilter.MakeBlend(skia.Color(OUTLINE_COLOUR), BlendMode.SrcIn), skia.ImageFilter.MakeDilate(radius, radius, null, null)));
-      canvas.drawImage(picture, 0, 0, outline);
+      canvas.saveLayer(outline);
+      drawPicture(canvas);
+      canvas.restore();
     }
-    canvas.drawImage(picture, 0, 0);
+    drawPicture(canvas);
     if (state.caption) this.drawCaption(canvas, state.caption);
-    return sticker.makeImageSnapshot();
+    return recorder.finishRecordingAsPicture();
+  }
+
+  /**
+   * The sticker as it will be sent, in pixels: 512 x 512, transparent round the shape. Drawn on
+   * the GPU where there is one (the outline's filter takes a second on CanvasKit's CPU), then
+   * read back for the encoder.
+   */
+  render(state: EditState): SkImage {
+    const picture = this.record(state);
+    let sticker: SkSurface | null = null;
+    try {
+      sticker = this.skia.Surface.MakeOffscreen(STICKER_SIZE, STICKER_SIZE);
+    } catch {
+      // No GPU context to be had: the CPU draws it, slower.
+    }
+    sticker ??= this.surface(STICKER_SIZE, STICKER_SIZE);
+    const canvas = sticker.getCanvas();
+    canvas.clear(this.skia.Color('transparent'));
+    canvas.drawPicture(picture);
+    sticker.flush();
+    const image = sticker.makeImageSnapshot().makeNonTextureImage();
+    if (!image) throw new Error('The sticker could not be read back from the GPU');
+    return image;
   }
 
   /** Where the caption's block lies on the sticker, for dragging it; null without a caption or font. */

@@ -1,7 +1,8 @@
-import { Canvas, Image, Path, Skia, type SkImage } from '@shopify/react-native-skia';
+import { Canvas, Group, Image, Path, Picture, Skia, type SkImage, type SkPicture } from '@shopify/react-native-skia';
 import { useEffect, useMemo, useRef } from 'react';
 import { type GestureResponderEvent, Platform, StyleSheet, View } from 'react-native';
 import { STICKER_SIZE } from '../../platform/stickerMaker/stickerGeometry';
+import { polylinePath } from '../render/polylinePath';
 import type { Point } from '../steps';
 
 export type GesturePhase = 'start' | 'move' | 'end';
@@ -28,7 +29,7 @@ function checkerboard(): SkImage {
  * finger draws on top (a freehand outline, a brush stroke) until it lets go.
  */
 export function EditorCanvas({
-  image,
+  picture,
   size,
   label,
   trace,
@@ -37,7 +38,7 @@ export function EditorCanvas({
   onGesture,
   onWheel,
 }: {
-  image: SkImage | null;
+  picture: SkPicture | null;
   size: number;
   label: string;
   /** What the finger drew so far, in sticker pixels. */
@@ -78,12 +79,7 @@ export function EditorCanvas({
     return () => element.removeEventListener('wheel', listener);
   }, [scale]);
 
-  const path = useMemo(() => {
-    const p = Skia.Path.Make();
-    trace.forEach(([x, y], i) => (i === 0 ? p.moveTo(x * scale, y * scale) : p.lineTo(x * scale, y * scale)));
-    if (trace.length === 1) p.lineTo(trace[0][0] * scale, trace[0][1] * scale);
-    return p;
-  }, [trace, scale]);
+  const path = useMemo(() => polylinePath(Skia, trace, scale, false), [trace, scale]);
 
   return (
     <View
@@ -106,7 +102,11 @@ export function EditorCanvas({
     >
       <Canvas style={{ width: size, height: size }} pointerEvents="none">
         <Image image={board} x={0} y={0} width={size} height={size} fit="fill" />
-        {image ? <Image image={image} x={0} y={0} width={size} height={size} fit="fill" /> : null}
+        {picture ? (
+          <Group transform={[{ scale }]}>
+            <Picture picture={picture} />
+          </Group>
+        ) : null}
         {trace.length > 0 ? (
           <Path path={path} style="stroke" strokeWidth={Math.max(2, traceWidth * scale)} strokeCap="round" strokeJoin="round" color={traceColour} />
         ) : null}
