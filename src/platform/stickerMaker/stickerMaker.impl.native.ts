@@ -1,13 +1,13 @@
+import { FilterMode, ImageFormat, MipmapMode, Skia, type SkImage } from '@shopify/react-native-skia';
 import * as FileSystem from 'expo-file-system/legacy';
 import { Image } from 'expo-image';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import type { PickedPicture } from '../imagePicker';
-import { base64ToBytes, bytesToBase64 } from './base64';
+import { base64ToBytes } from './base64';
 import { NoQualityFits, STICKER_BYTE_LIMIT, TRAY_BYTE_LIMIT, encodeWithinLimit } from './encodeWithinLimit';
 import { PictureRefused } from './PictureRefused';
 import { HEAD_BYTES, headTellsKind, readPictureKind } from './pictureFormat';
-import { decodePng, encodePng, placeOnCanvas } from './pngPixels';
-import { STICKER_MARGIN, STICKER_SIZE, TRAY_SIZE, fitOnSticker } from './stickerGeometry';
+import { type Rectangle, STICKER_MARGIN, STICKER_SIZE, TRAY_SIZE, fitOnSticker } from './stickerGeometry';
 import type { StickerMakerService } from './index';
 
 const INNER = STICKER_SIZE - 2 * STICKER_MARGIN;
@@ -23,12 +23,6 @@ async function pictureKind(uri: string) {
 }
 const forget = (uri: string) => FileSystem.deleteAsync(uri, { idempotent: true }).catch(() => undefined);
 
-let scratchCounter = 0;
-function scratchUri(extension: string): string {
-  scratchCounter += 1;
-  return `${FileSystem.cacheDirectory ?? ''}sticker-maker-${Date.now()}-${scratchCounter}.${extension}`;
-}
-
 /** Writes the image as `format` at `compress`, reads the file back and removes it. */
 async function saveAndRead(image: Awaited<ReturnType<ReturnType<typeof ImageManipulator.manipulate>['renderAsync']>>, format: SaveFormat, compress = 1) {
   const saved = await image.saveAsync({ format, compress });
@@ -40,21 +34,43 @@ async function saveAndRead(image: Awaited<ReturnType<ReturnType<typeof ImageMani
 }
 
 /**
- * The picture at the size it takes on the sticker, as pixels. The image loader decodes it at
+ * The picture at the size it takes on the sticker, as a PNG. The image loader decodes it at
  * most 480 pixels a side (a photo of 8000 x 8000 is never held whole), then the manipulator
  * brings its longer side to 480 exactly.
  */
-async function fittedPixels(uri: string) {
+async function fittedPicture(uri: string) {
   const loaded = await Image.loadAsync(uri, { maxWidth: INNER, maxHeight: INNER });
   const fit = fitOnSticker(loaded.width, loaded.height);
   const fitted = await ImageManipulator.manipulate(loaded).resize({ width: fit.width, height: fit.height }).renderAsync();
-  return { fit, pixels: decodePng(await saveAndRead(fitted, SaveFormat.PNG)) };
+  return { fit, png: await saveAndRead(fitted, SaveFormat.PNG) };
+}
+
+function decoded(bytes: Uint8Array): SkImage {
+  const image = Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(bytes));
+  if (!image) throw new Error('Skia could not read the image');
+  return image;
+}
+
+/** The image drawn into `to` on a transparent square of `size`. */
+function onCanvas(image: SkImage, size: number, to: Rectangle): SkImage {
+  const surface = Skia.Surface.Make(size, size);
+  if (!surface) throw new Error(`Skia could not make a ${size} x ${size} canvas`);
+  const canvas = surface.getCanvas();
+  canvas.clear(Skia.Color('transparent'));
+  canvas.drawImageRectOptions(image, Skia.XYWHRect(0, 0, image.width(), image.height()), Skia.XYWHRect(to.x, to.y, to.width, to.height), FilterMode.Linear, MipmapMode.Linear);
+  return surface.makeImageSnapshot();
+}
+
+function encoded(image: SkImage, format: ImageFormat, quality: number): Uint8Array {
+  const bytes = image.encodeToBytes(format, quality);
+  if (!bytes || bytes.length === 0) throw new Error('Skia could not write the image');
+  return bytes;
 }
 
 /**
- * Android: expo-image and expo-image-manipulator. The manipulator cannot widen a canvas, so the
- * fitted picture is placed on the transparent sticker here and handed back to it as a PNG,
- * which it writes as WebP.
+ * Android: expo-image and expo-image-manipulator bring the picture to its size on the sticker
+ * (the loader decodes it small, without holding the whole photo); Skia places it on the
+ * transparent sticker and writes the WebP, and draws the tray icon.
  */
 export function createPlatformStickerMaker(): StickerMakerService {
   return {
@@ -70,37 +86,26 @@ export function createPlatformStickerMaker(): StickerMakerService {
       if (kind.format === 'unknown') throw new PictureRefused(picture.name, 'not-a-picture');
       if (kind.animated) throw new PictureRefused(picture.name, 'animated');
 
-      let canvasUri: string;
+      let sticker: SkImage;
       try {
-        const { fit, pixels } = await fittedPixels(uri);
-        canvasUri = scratchUri('png');
-        const canvas = encodePng(placeOnCanvas(pixels, STICKER_SIZE, fit.x, fit.y));
-        await FileSystem.writeAsStringAsync(canvasUri, bytesToBase64(canvas), { encoding: FileSystem.EncodingType.Base64 });
+        const { fit, png } = await fittedPicture(uri);
+        sticker = onCanvas(decoded(png), STICKER_SIZE, fit);
       } catch (error) {
         throw new PictureRefused(picture.name, 'unreadable', error);
       }
       try {
-        const sticker = await ImageManipulator.manipulate(canvasUri).renderAsync();
-        return (await encodeWithinLimit((quality) => saveAndRead(sticker, SaveFormat.WEBP, quality), STICKER_BYTE_LIMIT)).bytes;
+        // Skia's quality runs from 0 to 100; at 100 it writes a lossless file.
+        return (await encodeWithinLimit(async (quality) => encoded(sticker, ImageFormat.WEBP, Math.round(quality * 100)), STICKER_BYTE_LIMIT)).bytes;
       } catch (error) {
         if (error instanceof NoQualityFits) throw new PictureRefused(picture.name, 'too-detailed', error);
         throw error;
-      } finally {
-        await forget(canvasUri);
       }
     },
 
     async makeTray(stickerWebp) {
-      const stickerUri = scratchUri('webp');
-      await FileSystem.writeAsStringAsync(stickerUri, bytesToBase64(stickerWebp), { encoding: FileSystem.EncodingType.Base64 });
-      try {
-        const tray = await ImageManipulator.manipulate(stickerUri).resize({ width: TRAY_SIZE, height: TRAY_SIZE }).renderAsync();
-        const png = await saveAndRead(tray, SaveFormat.PNG);
-        if (png.length > TRAY_BYTE_LIMIT) throw new Error(`The tray icon takes ${png.length} bytes, over WhatsApp's ${TRAY_BYTE_LIMIT}`);
-        return png;
-      } finally {
-        await forget(stickerUri);
-      }
+      const png = encoded(onCanvas(decoded(stickerWebp), TRAY_SIZE, { x: 0, y: 0, width: TRAY_SIZE, height: TRAY_SIZE }), ImageFormat.PNG, 100);
+      if (png.length > TRAY_BYTE_LIMIT) throw new Error(`The tray icon takes ${png.length} bytes, over WhatsApp's ${TRAY_BYTE_LIMIT}`);
+      return png;
     },
   };
 }
