@@ -206,3 +206,31 @@ test('"Cut out" takes the person out of a photo on the device (the model downloa
     await app.close();
   }
 });
+
+test('a picture that Skia cannot read (AVIF) is edited from its sticker instead', async () => {
+  const app = await openApp({ viewport: { width: 412, height: 915 } });
+  try {
+    const { page, server } = app;
+    await openMyPacks(page);
+    await page.getByRole('button', { name: 'Make a pack' }).click();
+    await page.getByLabel('Pack name').first().fill('Avif');
+    const avif = await sharp({ create: { width: 600, height: 600, channels: 3, background: '#2e7d32' } }).avif().toBuffer();
+    await addPictures(page, [1, 2, 3].map((n) => ({ name: `green-${n}.avif`, mimeType: 'image/avif', buffer: avif })));
+    await page.getByTestId('draft-sticker').nth(2).waitFor();
+    await page.getByRole('button', { name: 'Edit sticker 1' }).click();
+    await page.getByRole('button', { name: 'Outline' }).click();
+    await page.getByRole('radio', { name: 'Thick' }).click();
+    await page.getByRole('button', { name: 'Done' }).click();
+    await page.getByRole('button', { name: 'Save pack' }).click();
+    await page.getByText('ADD TO WHATSAPP', { exact: true }).waitFor();
+    await sendToWhatsApp(app, 1);
+    await app.waitForLog('editing the sticker itself');
+    const [edited, plain] = await receivedStickers(server);
+    // The sticker (green from 16 to 496) fitted inside the thick outline's room, ringed in white.
+    const ring = edited.pixel(36, 256);
+    assert.ok(ring[3] === 255 && ring[0] > 240 && ring[1] > 240 && ring[2] > 240, `a white outline: ${ring}`);
+    assert.deepEqual(plain.pixel(36, 256).slice(0, 2).map((v) => v < 120), [true, false], 'the other stickers stay green');
+  } finally {
+    await app.close();
+  }
+});

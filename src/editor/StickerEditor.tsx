@@ -54,7 +54,15 @@ export function StickerEditor({
   const { width: windowWidth } = useWindowDimensions();
   const size = Math.min(512, windowWidth - 24);
   const typeface = useTypeface(CAPTION_FONT);
-  const [steps, setSteps] = useState<EditStep[]>(sticker.steps);
+  // The original, or, when Skia cannot read it, the sticker as it is: then the steps start afresh.
+  const [source] = useState(() => {
+    const original = Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(sticker.original));
+    if (original) return { picture: original, bytes: sticker.original, steps: sticker.steps, replaced: false };
+    log(`sticker editor: the original of sticker ${sticker.number} cannot be read; editing the sticker itself`);
+    return { picture: Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(sticker.current)), bytes: sticker.current, steps: [], replaced: true };
+  });
+  const picture = source.picture;
+  const [steps, setSteps] = useState<EditStep[]>(source.steps);
   const [tool, setTool] = useState<Tool | null>(null);
   const [brush, setBrush] = useState(DEFAULT_BRUSH);
   const [trace, setTrace] = useState<Point[]>([]);
@@ -65,7 +73,6 @@ export function StickerEditor({
   const { runCutOut, busy: cuttingOut, dialog } = useCutOut();
   const gestureStart = useRef<{ placement: Placement; touches: Point[]; caption: Caption | null } | null>(null);
 
-  const picture = useMemo(() => Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(sticker.original)), [sticker.original]);
   const renderer = useMemo(() => (picture ? new StickerRenderer(Skia, picture, typeface) : null), [picture, typeface]);
   const state = useMemo(() => replay(steps), [steps]);
   const shown = useMemo(() => ({ ...state, placement: livePlacement ?? state.placement, caption: captionDraft ?? state.caption }), [state, livePlacement, captionDraft]);
@@ -80,7 +87,7 @@ export function StickerEditor({
   }, [renderer, shown]);
 
   const pendingCaption = captionDraft !== null && JSON.stringify(captionDraft) !== JSON.stringify(state.caption);
-  const changed = JSON.stringify(steps) !== JSON.stringify(sticker.steps) || pendingCaption;
+  const changed = JSON.stringify(steps) !== JSON.stringify(source.steps) || pendingCaption;
   useEffect(() => onChangedChange(changed), [changed, onChangedChange]);
 
   const add = useCallback((step: EditStep) => setSteps((all) => addStep(all, step)), []);
@@ -158,7 +165,7 @@ export function StickerEditor({
     commitCaption();
     setTool(null);
     setMessage(null);
-    const { uri, release } = await pictureUri(sticker.original);
+    const { uri, release } = await pictureUri(source.bytes);
     try {
       const mask = await runCutOut(uri);
       if (mask) add({ type: 'cutOut', mask: await maskDataUri(mask.uri) });
@@ -181,7 +188,7 @@ export function StickerEditor({
     setFinishing(true);
     try {
       const webp = await encodeSticker(renderer.render(replay(final)));
-      onDone({ webp, steps: final });
+      onDone(source.replaced ? { webp, steps: final, original: source.bytes } : { webp, steps: final });
     } catch (error) {
       log(`sticker editor: the sticker could not be made: ${String(error)}`);
       setMessage(`The sticker could not be made: ${error instanceof Error ? error.message : String(error)}`);

@@ -9,6 +9,8 @@ export interface StickerToEdit {
   /** The original picture's bytes (JPEG, PNG, WebP...). */
   original: Uint8Array;
   steps: EditStep[];
+  /** The sticker as it is now, to start from when Skia cannot read the original (an AVIF, say). */
+  current: Uint8Array;
   /** Its place in the pack, counted from 1, for the page's texts. */
   number: number;
 }
@@ -17,6 +19,8 @@ export interface EditedSticker {
   /** The sticker made from the steps: a 512 x 512 WebP within WhatsApp's limit. */
   webp: Uint8Array;
   steps: EditStep[];
+  /** Set when the editor started from the sticker itself: the steps apply to it, not to the old original. */
+  original?: Uint8Array;
 }
 
 interface Session {

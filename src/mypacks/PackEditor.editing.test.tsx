@@ -34,7 +34,7 @@ describe('"Edit sticker N" in the pack editor', () => {
     const { opened, saved } = renderEditor();
     fireEvent.press(screen.getByRole('button', { name: 'Edit sticker 1' }));
     expect(opened.map((o) => o.number)).toEqual([1]);
-    expect(stickerOfSession(opened[0].session)).toEqual({ original: ORIGINAL, steps: stickers[0].steps, number: 1 });
+    expect(stickerOfSession(opened[0].session)).toEqual({ original: ORIGINAL, steps: stickers[0].steps, current: stickers[0].webp, number: 1 });
     await act(async () => finishSession(opened[0].session, { webp: new Uint8Array([42]), steps: STEPS }));
     const [first, second] = (await saved()).stickers;
     expect(first).toMatchObject({ webp: new Uint8Array([42]), steps: STEPS, original: ORIGINAL, emoji: ['🙂'] });
@@ -47,6 +47,13 @@ describe('"Edit sticker N" in the pack editor', () => {
     expect(stickerOfSession(opened[0].session)).toMatchObject({ original: stickers[1].webp, steps: [], number: 2 });
     await act(async () => finishSession(opened[0].session, { webp: new Uint8Array([43]), steps: STEPS }));
     expect((await saved()).stickers[1]).toMatchObject({ webp: new Uint8Array([43]), original: stickers[1].webp, steps: STEPS, emoji: ['😂'] });
+  });
+
+  it('keeps the sticker it started from as the original when the editor could not read the old one', async () => {
+    const { opened, saved } = renderEditor();
+    fireEvent.press(screen.getByRole('button', { name: 'Edit sticker 1' }));
+    await act(async () => finishSession(opened[0].session, { webp: new Uint8Array([44]), steps: STEPS, original: stickers[0].webp }));
+    expect((await saved()).stickers[0]).toMatchObject({ webp: new Uint8Array([44]), original: stickers[0].webp, steps: STEPS });
   });
 
   it('leaves the sticker as it was when the editor is left without "Done"', async () => {

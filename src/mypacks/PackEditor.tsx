@@ -63,9 +63,11 @@ export function PackEditor({
   // The editor works on the sticker's original (or, for a sticker made before originals were
   // kept, on the sticker itself) and hands back the new sticker and its steps.
   const edit = async (sticker: DraftSticker, index: number, open: (session: string, stickerNumber: number) => void) => {
-    const result = await editSticker({ original: sticker.original ?? sticker.webp, steps: sticker.steps ?? [], number: index + 1 }, (session) => open(session, index + 1));
+    const result = await editSticker({ original: sticker.original ?? sticker.webp, steps: sticker.steps ?? [], current: sticker.webp, number: index + 1 }, (session) =>
+      open(session, index + 1),
+    );
     if (!result || !mounted.current) return;
-    setStickers((all) => all.map((s) => (s.key === sticker.key ? { ...s, webp: result.webp, steps: result.steps, original: s.original ?? s.webp } : s)));
+    setStickers((all) => all.map((s) => (s.key === sticker.key ? { ...s, webp: result.webp, steps: result.steps, original: result.original ?? s.original ?? s.webp } : s)));
   };
 
   const remove = (key: string) => setStickers((all) => all.filter((s) => s.key !== key));
