@@ -168,7 +168,7 @@ export function StickerEditor({
     const { uri, release } = await pictureUri(source.bytes);
     try {
       const mask = await runCutOut(uri);
-      if (mask) add({ type: 'cutOut', mask: await maskDataUri(mask.uri) });
+      if (mask && renderer) add({ type: 'cutOut', mask: renderer.compactMask(await maskDataUri(mask.uri)) });
     } catch (error) {
       log(`sticker editor: the cut-out's mask could not be used: ${String(error)}`);
       setMessage('The cut-out could not be used. The sticker is as it was.');

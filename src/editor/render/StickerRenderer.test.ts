@@ -86,6 +86,20 @@ describe('the sticker drawn from its steps', () => {
     expect([sticker.alpha(130, 256), sticker.alpha(141, 256), sticker.alpha(370, 256), sticker.alpha(381, 256)]).toEqual([0, 255, 255, 0]);
   });
 
+  it("keeps a mask larger than the picture's working size at that size, and draws it the same", () => {
+    const renderer = new StickerRenderer(Skia, picture(2048, 1024), null);
+    const full = maskUri(2048, 1024, { x: 512, y: 256, w: 1024, h: 512 });
+    const compact = renderer.compactMask(full);
+    const image = Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(Uint8Array.from(atob(compact.split(',')[1]), (c) => c.charCodeAt(0))))!;
+    expect([image.width(), image.height()]).toEqual([1024, 512]);
+    expect(compact.length).toBeLessThan(full.length);
+    const drawn = (mask: string) => render(renderer, [{ type: 'cutOut', mask }]);
+    expect([drawn(compact).alpha(100, 256), drawn(compact).alpha(256, 256)]).toEqual([drawn(full).alpha(100, 256), drawn(full).alpha(256, 256)]);
+    // A mask no larger is kept as it came.
+    const small = maskUri(100, 50, { x: 25, y: 12, w: 50, h: 25 });
+    expect(renderer.compactMask(small)).toBe(small);
+  });
+
   it('cut by hand keeps what is inside the outline, in picture pixels, wherever the picture is moved after', () => {
     const renderer = new StickerRenderer(Skia, picture(480, 480), null);
     const hand: EditStep = { type: 'cutByHand', outline: [[0, 0], [240, 0], [240, 240], [0, 240]] };

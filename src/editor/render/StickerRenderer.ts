@@ -7,6 +7,7 @@ import {
   BlendMode,
   ClipOp,
   FilterMode,
+  ImageFormat,
   MipmapMode,
   PaintStyle,
   StrokeCap,
@@ -89,6 +90,17 @@ export class StickerRenderer {
     if (!image) throw new Error('The cut-out mask cannot be read');
     this.masks.set(dataUri, image);
     return image;
+  }
+
+  /**
+   * A cut-out's mask as the steps keep it: at most the picture's working size (the mask is
+   * drawn at that size anyway), so a 12-megapixel photo's mask does not weigh on the pack.
+   */
+  compactMask(dataUri: string): string {
+    const mask = this.maskImage(dataUri);
+    const [width, height] = [this.work.width(), this.work.height()];
+    if (mask.width() <= width && mask.height() <= height) return dataUri;
+    return `data:image/png;base64,${this.scaled(mask, width, height).encodeToBase64(ImageFormat.PNG, 100)}`;
   }
 
   private pathOf(points: readonly Point[], close: boolean): SkPath {
