@@ -92,6 +92,11 @@ test('a sticker cut by hand, outlined and captioned goes to WhatsApp as edited; 
     await checkAccessibility(page, 'the sticker editor');
     await mkdir(ARTIFACTS, { recursive: true });
     await page.screenshot({ path: `${ARTIFACTS}/sticker-editor.png` });
+    await page.getByRole('button', { name: 'Move and zoom' }).click();
+    await page.getByRole('slider', { name: 'Zoom' }).waitFor();
+    await page.getByRole('button', { name: 'Erase' }).click();
+    await page.getByRole('slider', { name: 'Brush size' }).waitFor();
+    await checkAccessibility(page, 'the sticker editor with a brush');
 
     await page.getByRole('button', { name: 'Done' }).click();
     await page.getByTestId('pack-editor').waitFor();

@@ -7,7 +7,7 @@ import { argb, APP_BLUE } from '../ui/common/color';
 import { DEFAULT_CAPTION_SIZE, limitCaptionText, MAX_CAPTION_SIZE, MIN_CAPTION_SIZE } from './caption';
 import { useCutOut } from './cutout/useCutOut';
 import type { EditedSticker, StickerToEdit } from './editSession';
-import { clampPlacement, dragged, FITTED, MAX_ZOOM, MIN_ZOOM, pinched, placedRect, stickerToPicture, wheeled, zoomedAbout } from './placement';
+import { dragged, FITTED, MAX_ZOOM, MIN_ZOOM, pinched, placedRect, stickerToPicture, wheeled, zoomedAbout } from './placement';
 import { encodeSticker } from './render/encodeSticker';
 import { maskDataUri, pictureUri } from './render/pictureUri';
 import { CAPTION_FILL, StickerRenderer } from './render/StickerRenderer';
@@ -210,6 +210,8 @@ export function StickerEditor({
     add({ type: 'caption', caption: next });
   };
   const placement = livePlacement ?? state.placement;
+  /** The placement at a zoom, about the sticker's centre. */
+  const zoomedTo = (zoom: number) => zoomedAbout(state.placement, zoom / state.placement.zoom, [STICKER_CENTRE, STICKER_CENTRE]);
 
   if (!picture) {
     return (
@@ -247,14 +249,16 @@ export function StickerEditor({
         <View>
           <Slider
             label="Zoom"
-            value={Math.round(placement.zoom * 100)}
-            min={MIN_ZOOM * 100}
-            max={MAX_ZOOM * 100}
+            // On a log scale, so that halving and doubling are as far from the fitted size.
+            value={Math.round(Math.log2(placement.zoom) * 100)}
+            min={Math.round(Math.log2(MIN_ZOOM) * 100)}
+            max={Math.round(Math.log2(MAX_ZOOM) * 100)}
             step={5}
-            onChange={(percent) => setLivePlacement(clampPlacement(zoomedAbout(state.placement, percent / 100 / state.placement.zoom, [STICKER_CENTRE, STICKER_CENTRE])))}
-            onChangeEnd={(percent) => {
+            valueText={`${Math.round(placement.zoom * 100)}%`}
+            onChange={(value) => setLivePlacement(zoomedTo(2 ** (value / 100)))}
+            onChangeEnd={(value) => {
               setLivePlacement(null);
-              add({ type: 'place', placement: zoomedAbout(state.placement, percent / 100 / state.placement.zoom, [STICKER_CENTRE, STICKER_CENTRE]) });
+              add({ type: 'place', placement: zoomedTo(2 ** (value / 100)) });
             }}
             testID="zoom"
           />

@@ -16,6 +16,7 @@ export function Slider({
   step,
   onChange,
   onChangeEnd,
+  valueText,
   testID,
 }: {
   label: string;
@@ -25,6 +26,8 @@ export function Slider({
   step: number;
   onChange: (value: number) => void;
   onChangeEnd?: (value: number) => void;
+  /** What the value means, for screen readers, where the number alone does not say (a zoom on a log scale). */
+  valueText?: string;
   testID?: string;
 }) {
   const [width, setWidth] = useState(0);
@@ -53,10 +56,11 @@ export function Slider({
         focusable
         accessibilityRole="adjustable"
         accessibilityLabel={label}
-        accessibilityValue={{ min, max, now: Math.round(value) }}
+        accessibilityValue={{ min, max, now: Math.round(value), text: valueText }}
         aria-valuemin={min}
         aria-valuemax={max}
         aria-valuenow={Math.round(value)}
+        aria-valuetext={valueText}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={(event) => nudge(event.nativeEvent.actionName === 'increment' ? step : -step)}
         onStartShouldSetResponder={() => true}
