@@ -1,26 +1,26 @@
 import { Skia, type SkPicture, useTypeface } from '@shopify/react-native-skia';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput as PlainTextInput, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { log } from '../platform/log';
 import { argb, APP_BLUE } from '../ui/common/color';
-import { DEFAULT_CAPTION_SIZE, limitCaptionText, MAX_CAPTION_SIZE, MIN_CAPTION_SIZE } from './caption';
+import { DEFAULT_CAPTION_SIZE } from './caption';
 import { useCutOut } from './cutout/useCutOut';
 import type { EditedSticker, StickerToEdit } from './editSession';
-import { dragged, FITTED, MAX_ZOOM, MIN_ZOOM, pinched, placedRect, stickerToPicture, wheeled, zoomedAbout } from './placement';
+import { dragged, FITTED, pinched, placedRect, stickerToPicture, wheeled, zoomedAbout } from './placement';
 import { encodeSticker } from './render/encodeSticker';
 import { maskDataUri, pictureUri } from './render/pictureUri';
-import { CAPTION_FILL, StickerRenderer } from './render/StickerRenderer';
-import { addStep, CAPTION_COLOURS, type Caption, type CaptionColour, type EditStep, OUTLINE_WIDTHS, type OutlineWidth, type Placement, type Point, replay, undoStep } from './steps';
+import { StickerRenderer } from './render/StickerRenderer';
+import { addStep, type Caption, type CaptionColour, type EditStep, type Placement, type Point, replay, undoStep } from './steps';
+import { CaptionPanel } from './ui/CaptionPanel';
 import { EditorCanvas, type GesturePhase } from './ui/EditorCanvas';
-import { Choice } from './ui/Choice';
+import { OutlinePanel } from './ui/OutlinePanel';
 import { Slider } from './ui/Slider';
 import { ToolButton } from './ui/ToolButton';
+import { ZoomPanel } from './ui/ZoomPanel';
 
 type Tool = 'cutByHand' | 'erase' | 'restore' | 'move' | 'outline' | 'text';
 
-const OUTLINE_TEXT: Record<OutlineWidth, string> = { none: 'None', thin: 'Thin', thick: 'Thick' };
-const COLOUR_TEXT: Record<CaptionColour, string> = { white: 'White', yellow: 'Yellow', red: 'Red', blue: 'Blue', black: 'Black' };
 const HINTS: Partial<Record<Tool, string>> = {
   cutByHand: 'Draw round what to keep',
   erase: 'Brush over what to take away',
@@ -246,73 +246,18 @@ export function StickerEditor({
       {tool && HINTS[tool] ? <Text style={styles.hint}>{HINTS[tool]}</Text> : null}
       {tool === 'erase' || tool === 'restore' ? <Slider label="Brush size" value={brush} min={4} max={80} step={2} onChange={setBrush} testID="brush-size" /> : null}
       {tool === 'move' ? (
-        <View>
-          <Slider
-            label="Zoom"
-            // On a log scale, so that halving and doubling are as far from the fitted size.
-            value={Math.round(Math.log2(placement.zoom) * 100)}
-            min={Math.round(Math.log2(MIN_ZOOM) * 100)}
-            max={Math.round(Math.log2(MAX_ZOOM) * 100)}
-            step={5}
-            valueText={`${Math.round(placement.zoom * 100)}%`}
-            onChange={(value) => setLivePlacement(zoomedTo(2 ** (value / 100)))}
-            onChangeEnd={(value) => {
-              setLivePlacement(null);
-              add({ type: 'place', placement: zoomedTo(2 ** (value / 100)) });
-            }}
-            testID="zoom"
-          />
-          <Button mode="outlined" uppercase={false} onPress={() => add({ type: 'place', placement: FITTED })} style={styles.option} accessibilityLabel="Fit">
-            Fit
-          </Button>
-        </View>
+        <ZoomPanel
+          zoom={placement.zoom}
+          onZoom={(zoom) => setLivePlacement(zoomedTo(zoom))}
+          onZoomEnd={(zoom) => {
+            setLivePlacement(null);
+            add({ type: 'place', placement: zoomedTo(zoom) });
+          }}
+          onFit={() => add({ type: 'place', placement: FITTED })}
+        />
       ) : null}
-      {tool === 'outline' ? (
-        <View style={styles.options} accessibilityRole="radiogroup" aria-label="Outline">
-          {OUTLINE_WIDTHS.map((width) => (
-            <Choice key={width} label={OUTLINE_TEXT[width]} checked={state.outline === width} onPress={() => add({ type: 'outline', width })} style={styles.outlineChoice}>
-              <Text style={styles.choiceText}>{OUTLINE_TEXT[width]}</Text>
-            </Choice>
-          ))}
-        </View>
-      ) : null}
-      {tool === 'text' ? (
-        <View>
-          <PlainTextInput
-            style={styles.captionInput}
-            value={caption?.text ?? ''}
-            onChangeText={(text) => editCaption({ text: limitCaptionText(text) })}
-            onBlur={() => commitCaption()}
-            placeholder="Type the text (two lines at most)"
-            placeholderTextColor="#757575"
-            multiline
-            numberOfLines={2}
-            accessibilityLabel="Sticker text"
-            testID="caption-input"
-          />
-          <View style={styles.options} accessibilityRole="radiogroup" aria-label="Text colour">
-            {CAPTION_COLOURS.map((colour) => (
-              <Choice
-                key={colour}
-                label={COLOUR_TEXT[colour]}
-                checked={(caption?.colour ?? 'white') === colour}
-                onPress={() => commitCaptionWith({ colour })}
-                style={{ backgroundColor: CAPTION_FILL[colour] }}
-                testID={`caption-colour-${colour}`}
-              />
-            ))}
-          </View>
-          <Slider
-            label="Text size"
-            value={caption?.size ?? DEFAULT_CAPTION_SIZE}
-            min={MIN_CAPTION_SIZE}
-            max={MAX_CAPTION_SIZE}
-            step={2}
-            onChange={(textSize) => editCaption({ size: textSize })}
-            testID="caption-size"
-          />
-        </View>
-      ) : null}
+      {tool === 'outline' ? <OutlinePanel width={state.outline} onChoose={(width) => add({ type: 'outline', width })} /> : null}
+      {tool === 'text' ? <CaptionPanel caption={caption} onEdit={editCaption} onCommit={commitCaptionWith} onTypingDone={() => commitCaption()} /> : null}
       {message ? (
         <Text style={styles.message} accessibilityRole="alert">
           {message}
@@ -336,11 +281,6 @@ const styles = StyleSheet.create({
   content: { padding: 12, paddingBottom: 32 },
   tools: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 12 },
   hint: { fontSize: 13, color: '#616161', textAlign: 'center', marginVertical: 4 },
-  options: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginVertical: 4 },
-  option: { marginRight: 8, marginVertical: 4, alignSelf: 'flex-start' },
-  captionInput: { borderWidth: 1, borderColor: '#9E9E9E', borderRadius: 4, padding: 8, fontSize: 16, minHeight: 56, color: '#212121', marginVertical: 4 },
-  outlineChoice: { paddingHorizontal: 16 },
-  choiceText: { fontSize: 14, color: '#212121' },
   message: { color: argb(0xffc62828), fontSize: 14, marginVertical: 8, padding: 12 },
   finish: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   finishButton: { marginLeft: 12 },
