@@ -33,6 +33,13 @@ const CONDITIONS = {
   'hermesEnabled.toBoolean()': (properties) => properties.hermesEnabled === 'true',
   // expo-sqlite: SQLCipher (and its OpenSSL) only with expo.sqlite.useSQLCipher=true.
   'project.ext.USE_SQLCIPHER': (properties) => properties['expo.sqlite.useSQLCipher'] === 'true',
+  // react-native-skia: fbjni's headers and React Native's JNI files are extracted from AARs
+  // only for React Native before 0.71; on 0.86 (prebuilt, not built from source) it declares
+  // React Native alone.
+  'REACT_NATIVE_VERSION < 71': () => false,
+  'REACT_NATIVE_VERSION < 69': () => false,
+  'REACT_NATIVE_VERSION >= 71': () => true,
+  '!sourceBuild': () => true,
 };
 
 // `findProject(':name')`: whether that project is in the build.

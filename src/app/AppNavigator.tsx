@@ -26,6 +26,12 @@ export const LAZY_PAGES = {
   FavouritePackPage: lazyComponent(() => import('./laterPages').then((m) => m.FavouritePackPage), loading),
 };
 
+/**
+ * The sticker editor is a file of its own, fetched only when it first opens (it brings Skia, and
+ * loads CanvasKit then): the start and the background fetch after it do without it.
+ */
+export const STICKER_EDITOR_PAGE = lazyComponent(() => import('../editor/StickerEditorPage').then((m) => m.StickerEditorPage), loading);
+
 /** The one page stack. Every page draws its own app bar (or none). */
 export function AppNavigator() {
   return (
@@ -40,6 +46,7 @@ export function AppNavigator() {
       <Stack.Screen name="OwnPackPage" component={LAZY_PAGES.OwnPackPage.Component} />
       <Stack.Screen name="EditPackPage" component={LAZY_PAGES.EditPackPage.Component} />
       <Stack.Screen name="FavouritePackPage" component={LAZY_PAGES.FavouritePackPage.Component} />
+      <Stack.Screen name="StickerEditorPage" component={STICKER_EDITOR_PAGE.Component} />
     </Stack.Navigator>
   );
 }

@@ -25,6 +25,8 @@ export const webLinking: LinkingOptions<RootStackParamList> = {
       OwnPackPage: { path: 'my-pack/:packId', ...ownPackPath },
       EditPackPage: { path: 'my-pack/:packId/edit', ...ownPackPath },
       FavouritePackPage: 'favourite/:packId',
+      // The sticker itself is handed over in memory; after a reload the page says it is gone.
+      StickerEditorPage: { path: 'edit-sticker/:stickerNumber/:session', parse: { stickerNumber: Number } },
       // The pack record itself stays in memory; the address only names the pack.
       TippingPage: {
         path: 'tip/:packData',

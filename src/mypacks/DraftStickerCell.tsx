@@ -29,7 +29,8 @@ const trayIcon = glyph('tray');
 /**
  * One sticker of the editor's grid: its picture and emoji, a tap chooses it for the emoji row,
  * and the cross in its corner removes it. Under it, buttons move it one place earlier or later
- * and make the tray icon from it; a picture too small for a sharp sticker says so.
+ * and make the tray icon from it, and "Edit sticker N" opens it in the editor; a picture too
+ * small for a sharp sticker says so.
  */
 export function DraftStickerCell({
   sticker,
@@ -41,6 +42,7 @@ export function DraftStickerCell({
   onUseAsTray,
   onMoveEarlier,
   onMoveLater,
+  onEdit,
 }: {
   sticker: DraftSticker;
   index: number;
@@ -53,6 +55,7 @@ export function DraftStickerCell({
   onMoveEarlier?: () => void;
   /** Absent for the last sticker. */
   onMoveLater?: () => void;
+  onEdit?: () => void;
 }) {
   const number = index + 1;
   const lowResolution = isLowResolution(sticker.pictureSize);
@@ -107,6 +110,13 @@ export function DraftStickerCell({
         containerColor={argb(0xcc424242)}
         style={styles.remove}
       />
+      {onEdit ? (
+        <Pressable onPress={onEdit} accessibilityRole="button" style={styles.edit} testID="edit-sticker">
+          <Text style={styles.editText} numberOfLines={1}>
+            Edit sticker {number}
+          </Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -132,5 +142,7 @@ const styles = StyleSheet.create({
   },
   actions: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 2 },
   action: { margin: 0, width: 28, height: 28 },
+  edit: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingVertical: 4, marginTop: 2 },
+  editText: { fontSize: 12, color: argb(APP_BLUE) },
   remove: { position: 'absolute', top: 0, right: 0, margin: 0, width: 26, height: 26 },
 });

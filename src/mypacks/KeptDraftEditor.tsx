@@ -48,12 +48,15 @@ export function KeptDraftEditor({
   start,
   written,
   onSave,
+  openStickerEditor,
 }: {
   slot: string;
   baseline: PackDraft;
   start: PackDraft;
   written: Set<string>;
   onSave: (draft: PackDraft) => Promise<void>;
+  /** Opens the sticker editor on the sticker handed over in `session` (see PackEditor). */
+  openStickerEditor?: (session: string, stickerNumber: number) => void;
 }) {
   const [changed, setChanged] = useState(() => !sameDraft(start, baseline));
   const [asking, setAsking] = useState<(() => void) | null>(null);
@@ -124,7 +127,7 @@ export function KeptDraftEditor({
 
   return (
     <>
-      <PackEditor initial={start} onSave={save} onChange={onChange} />
+      <PackEditor initial={start} onSave={save} onChange={onChange} openStickerEditor={openStickerEditor} />
       <DiscardDialog
         visible={asking !== null}
         onKeep={() => setAsking(null)}

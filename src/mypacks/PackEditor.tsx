@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
+import { editSticker } from '../editor/editSession';
 import { APP_BLUE, argb } from '../ui/common/color';
 import { ProgressBar } from '../ui/ProgressBar';
 import { type DraftSticker, MAX_NAME_LENGTH, MAX_STICKERS, type PackDraft } from './draft';
@@ -36,11 +37,14 @@ export function PackEditor({
   initial,
   onSave,
   onChange,
+  openStickerEditor,
 }: {
   initial?: PackDraft;
   onSave: (draft: PackDraft) => Promise<void>;
   /** Told of the draft as it stands after every change (the name and author as typed). */
   onChange?: (draft: PackDraft) => void;
+  /** Shows the "Edit sticker" page for an editing session; without it the stickers have no "Edit sticker" button. */
+  openStickerEditor?: (session: string, stickerNumber: number) => void;
 }) {
   const [name, setName] = useState(initial?.name ?? '');
   const [author, setAuthor] = useState(initial?.author ?? '');
@@ -71,6 +75,16 @@ export function PackEditor({
 
   const traySticker = trayStickerOf({ stickers, trayKey });
   const trayIndex = traySticker ? stickers.indexOf(traySticker) : -1;
+
+  // The editor works on the sticker's original (or, for a sticker made before originals were
+  // kept, on the sticker itself) and hands back the new sticker and its steps.
+  const edit = async (sticker: DraftSticker, index: number, open: (session: string, stickerNumber: number) => void) => {
+    const result = await editSticker({ original: sticker.original ?? sticker.webp, steps: sticker.steps ?? [], current: sticker.webp, number: index + 1 }, (session) =>
+      open(session, index + 1),
+    );
+    if (!result || !mounted.current) return;
+    setStickers((all) => all.map((s) => (s.key === sticker.key ? { ...s, webp: result.webp, steps: result.steps, original: result.original ?? s.original ?? s.webp } : s)));
+  };
 
   const remove = (key: string) => setStickers((all) => all.filter((s) => s.key !== key));
   const setEmoji = (key: string, emoji: string[]) => setStickers((all) => all.map((s) => (s.key === key ? { ...s, emoji } : s)));
@@ -145,6 +159,7 @@ export function PackEditor({
             onUseAsTray={() => setTrayKey(sticker.key)}
             onMoveEarlier={mover(index, sticker.key, 'earlier')}
             onMoveLater={mover(index, sticker.key, 'later')}
+            onEdit={openStickerEditor ? () => void edit(sticker, index, openStickerEditor) : undefined}
           />
         ))}
       </View>

@@ -1,4 +1,5 @@
 import type { PictureSize } from './lowResolution';
+import type { EditStep } from '../editor/steps';
 
 /**
  * A pack the user is making or editing, before it is saved: what the pack editor hands to the
@@ -20,6 +21,10 @@ export interface DraftSticker {
   sourceName: string;
   /** The picture's size as it was made into a sticker; unknown for packs saved before it was kept. */
   pictureSize?: PictureSize;
+  /** That picture's own bytes, which the editor's steps are replayed on; absent for stickers made before the editor kept them. */
+  original?: Uint8Array;
+  /** What the editor did to the original to make `webp`; none until it is edited. */
+  steps?: EditStep[];
 }
 
 export interface PackDraft {

@@ -14,7 +14,7 @@ import { addFavourite, listFavourites, removeFavourite } from './favourites';
 import { forgetMyPacksTidy, myPacksNotice, myPacksReady, RESTORED_TEXT } from './myPacks';
 import { forgetMyPacksDatabase } from './myPacksDatabase';
 import { MANIFEST_FILE } from './ownPackManifest';
-import { deleteOwnPack, listOwnPacks, type OwnPack, saveOwnPackDraft } from './ownPackStore';
+import { deleteOwnPack, draftOf, listOwnPacks, type OwnPack, saveOwnPackDraft } from './ownPackStore';
 import { DATABASE_NAME } from './schema';
 
 const ROOT = '/data/app/documents/mypacks';
@@ -98,6 +98,24 @@ describe('a damaged database', () => {
     expect(await listFavourites(db)).toEqual([FAVOURITE]);
     expect(myPacksNotice()).toBe(RESTORED_TEXT);
     expect(sql.aside.size).toBe(1);
+  });
+
+  it('brings a pack back with what the editor kept: each original, its steps, the tray sticker and the pictures\' sizes', async () => {
+    const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+    const edited: PackDraft = {
+      ...draft('Edited', ['a', 'b', 'c'], []),
+      trayKey: 'k2',
+    };
+    edited.stickers[1] = { ...edited.stickers[1], original: png, steps: [{ type: 'outline', width: 'thick' }], pictureSize: { width: 200, height: 150 } };
+    let db = await start();
+    const saved = await saveOwnPackDraft(db, edited, bytes('tray'), undefined, 1000);
+    jest.spyOn(sql, 'open').mockRejectedValueOnce(new Error('disk I/O error'));
+    db = await start();
+    const [back] = await listOwnPacks(db);
+    expect(back).toEqual(saved);
+    const again = await draftOf(back);
+    expect(again.trayKey).toBe(again.stickers[2].key);
+    expect(again.stickers[1]).toMatchObject({ original: png, steps: [{ type: 'outline', width: 'thick' }], pictureSize: { width: 200, height: 150 } });
   });
 
   it('on a full device is left where it is', async () => {

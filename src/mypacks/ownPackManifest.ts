@@ -11,6 +11,7 @@ import { isOwnPackId } from './ownPackId';
 export const MANIFEST_FILE = 'manifest.json';
 const FORMAT = 1;
 const STICKER_FILE = /^sticker-[1-9][0-9]?\.webp$/;
+const ORIGINAL_FILE = /^original-[1-9][0-9]?\.[a-z]{3,4}$/;
 
 /** What a manifest holds: the pack's record without its folder, which is where it lies. */
 export interface OwnPackManifest {
@@ -24,7 +25,7 @@ export interface OwnPackManifest {
   /** Where the tray icon's sticker stands (0, the first, in manifests written before it was kept). */
   trayPosition: number;
   /** Each sticker's record as the database holds it; fields beyond these two come back as they were. */
-  stickers: { file: string; emoji: string[] }[];
+  stickers: { file: string; emoji: string[]; original?: string | null; steps?: string | null }[];
 }
 
 export function manifestBytes(record: OwnPackManifest & { folder?: string }): Uint8Array {
@@ -49,8 +50,12 @@ export function parseManifest(bytes: Uint8Array): OwnPackManifest | null {
   const stickers = m.stickers as unknown[];
   const soundSticker = (s: unknown) => {
     if (typeof s !== 'object' || s === null) return false;
-    const { file, emoji } = s as Record<string, unknown>;
-    return isText(file) && STICKER_FILE.test(file) && Array.isArray(emoji) && emoji.length >= 1 && emoji.length <= 3 && emoji.every(isText);
+    const { file, emoji, original } = s as Record<string, unknown>;
+    // An original's name comes back into a path: only the names a save writes are taken.
+    const soundOriginal = original === undefined || original === null || (isText(original) && ORIGINAL_FILE.test(original));
+    const { steps } = s as Record<string, unknown>;
+    if (!(steps === undefined || steps === null || isText(steps))) return false;
+    return isText(file) && STICKER_FILE.test(file) && Array.isArray(emoji) && emoji.length >= 1 && emoji.length <= 3 && emoji.every(isText) && soundOriginal;
   };
   if (stickers.length === 0 || !stickers.every(soundSticker)) return null;
   const trayPosition = m.trayPosition ?? 0;
@@ -71,6 +76,7 @@ export async function wholeManifestIn(folder: string, trayFile: string): Promise
     return null;
   }
   if (!manifest) return null;
-  for (const name of [...manifest.stickers.map((s) => s.file), trayFile]) if (!(await files.exists(`${folder}/${name}`))) return null;
+  const originals = manifest.stickers.flatMap((s) => (s.original ? [s.original] : []));
+  for (const name of [...manifest.stickers.map((s) => s.file), ...originals, trayFile]) if (!(await files.exists(`${folder}/${name}`))) return null;
   return manifest;
 }

@@ -23,6 +23,11 @@ async function filesOf(pack: OwnPack, root: string): Promise<boolean> {
   return true;
 }
 
+/** The record a manifest holds; a manifest written before the editor kept originals and steps has neither. */
+function packOfManifest(manifest: OwnPackManifest, folder: string): OwnPack {
+  return { ...manifest, folder, stickers: manifest.stickers.map((s) => ({ ...s, original: s.original ?? null, steps: s.steps ?? null })) };
+}
+
 /**
  * Brings the folders and the records together. A record's folder without a manifest (a pack
  * saved before manifests were kept, or a delete that stopped after removing it) gets one
@@ -64,7 +69,7 @@ export async function tidyOwnPackFolders(db: SqlDatabase): Promise<FolderTidy> {
   for (const [id, versions] of unclaimed) {
     // The newest version comes back; the older ones were left by saves that stopped.
     const [newest, ...older] = [...versions].sort((a, b) => b.manifest.updatedAt - a.manifest.updatedAt);
-    await db.transaction((tx) => insertOwnPack(tx, { ...newest.manifest, folder: newest.folder }));
+    await db.transaction((tx) => insertOwnPack(tx, packOfManifest(newest.manifest, newest.folder)));
     restored.push(id);
     for (const { folder } of older) {
       await files.remove(`${root}/${folder}`);

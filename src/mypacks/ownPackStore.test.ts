@@ -136,7 +136,7 @@ describe('the tray icon and the pictures\' sizes', () => {
     await old.run("INSERT INTO own_sticker (pack_id, position, file, emoji) VALUES ('own..old', 0, 'sticker-1.webp', '[\"🙂\"]')");
     const pack = (await readOwnPack(await start(), 'own..old'))!;
     expect(pack.trayPosition).toBe(0);
-    expect(pack.stickers).toEqual([{ file: 'sticker-1.webp', emoji: ['🙂'] }]);
+    expect(pack.stickers).toEqual([{ file: 'sticker-1.webp', emoji: ['🙂'], original: null, steps: null }]);
   });
 });
 

@@ -9,9 +9,12 @@
  * the folder (its manifest), so the folder alone is enough to put the pack back when the
  * database is lost (see ownPackRecovery).
  */
+import { type EditStep, stepsFromJson, stepsToJson } from '../editor/steps';
 import type { SqlDatabase } from '../platform/database';
 import { files } from '../platform/files';
-import type { PackDraft } from './draft';
+import { log } from '../platform/log';
+import { readPictureKind } from '../platform/stickerMaker/pictureFormat';
+import type { DraftSticker, PackDraft } from './draft';
 import { imagesDigest } from './imagesDigest';
 import type { PictureSize } from './lowResolution';
 import { newOwnPackId } from './ownPackId';
@@ -23,11 +26,22 @@ export const OWN_PACKS_FOLDER = 'mypacks';
 export const TRAY_FILE = 'tray.png';
 export const stickerFileName = (index: number) => `sticker-${index + 1}.webp`;
 
+const ORIGINAL_EXTENSIONS: Readonly<Record<string, string>> = { png: 'png', jpeg: 'jpg', gif: 'gif', webp: 'webp', bmp: 'bmp', avif: 'avif', heic: 'heic' };
+
+/** The name of a sticker's original picture in the pack's folder, its extension from its bytes. */
+export function originalFileName(index: number, bytes: Uint8Array): string {
+  return `original-${index + 1}.${ORIGINAL_EXTENSIONS[readPictureKind(bytes).format] ?? 'bin'}`;
+}
+
 export interface OwnSticker {
   file: string;
   emoji: string[];
   /** The picture's size as it was made into a sticker; absent for stickers saved before it was kept. */
   pictureSize?: PictureSize;
+  /** The original picture's file in the pack's folder; null for a sticker kept without one. */
+  original: string | null;
+  /** The editor's steps as JSON; null when the sticker was never edited. */
+  steps: string | null;
 }
 
 export interface OwnPack {
@@ -66,6 +80,8 @@ interface StickerRow {
   emoji: string;
   picture_width: number | null;
   picture_height: number | null;
+  original: string | null;
+  steps: string | null;
 }
 
 export async function ownPacksRoot(): Promise<string> {
@@ -82,10 +98,12 @@ function freshFolderName(now: number): string {
 }
 
 async function stickersOf(db: SqlDatabase, id: string): Promise<OwnSticker[]> {
-  const rows = await db.all<StickerRow>('SELECT file, emoji, picture_width, picture_height FROM own_sticker WHERE pack_id = ? ORDER BY position', [id]);
+  const rows = await db.all<StickerRow>('SELECT file, emoji, picture_width, picture_height, original, steps FROM own_sticker WHERE pack_id = ? ORDER BY position', [id]);
   return rows.map((row) => ({
     file: row.file,
     emoji: JSON.parse(row.emoji) as string[],
+    original: row.original ?? null,
+    steps: row.steps ?? null,
     ...(row.picture_width !== null && row.picture_height !== null ? { pictureSize: { width: Number(row.picture_width), height: Number(row.picture_height) } } : {}),
   }));
 }
@@ -134,13 +152,15 @@ export async function insertOwnPack(tx: SqlDatabase, pack: OwnPack): Promise<voi
 
 async function insertStickerRows(tx: SqlDatabase, pack: OwnPack): Promise<void> {
   for (const [index, sticker] of pack.stickers.entries()) {
-    await tx.run('INSERT INTO own_sticker (pack_id, position, file, emoji, picture_width, picture_height) VALUES (?, ?, ?, ?, ?, ?)', [
+    await tx.run('INSERT INTO own_sticker (pack_id, position, file, emoji, picture_width, picture_height, original, steps) VALUES (?, ?, ?, ?, ?, ?, ?, ?)', [
       pack.id,
       index,
       sticker.file,
       JSON.stringify(sticker.emoji),
       sticker.pictureSize?.width ?? null,
       sticker.pictureSize?.height ?? null,
+      sticker.original ?? null,
+      sticker.steps ?? null,
     ]);
   }
 }
@@ -158,7 +178,13 @@ export async function saveOwnPackDraft(db: SqlDatabase, draft: PackDraft, tray: 
   const root = await ownPacksRoot();
   const folder = freshFolderName(now);
   await files.makeDirectory(`${root}/${folder}`);
-  for (const [index, sticker] of draft.stickers.entries()) await files.writeBytes(`${root}/${folder}/${stickerFileName(index)}`, sticker.webp);
+  const originals: (string | null)[] = [];
+  for (const [index, sticker] of draft.stickers.entries()) {
+    await files.writeBytes(`${root}/${folder}/${stickerFileName(index)}`, sticker.webp);
+    const original = sticker.original ? originalFileName(index, sticker.original) : null;
+    if (original && sticker.original) await files.writeBytes(`${root}/${folder}/${original}`, sticker.original);
+    originals.push(original);
+  }
   await files.writeBytes(`${root}/${folder}/${TRAY_FILE}`, tray);
 
   const digest = imagesDigest(draft.stickers.map((s) => s.webp));
@@ -180,6 +206,8 @@ export async function saveOwnPackDraft(db: SqlDatabase, draft: PackDraft, tray: 
         file: stickerFileName(index),
         emoji: sticker.emoji,
         ...(sticker.pictureSize ? { pictureSize: sticker.pictureSize } : {}),
+        original: originals[index],
+        steps: sticker.steps && sticker.steps.length > 0 ? stepsToJson(sticker.steps) : null,
       })),
     };
     // The folder is whole from here on: its manifest is the last file written into it.
@@ -226,16 +254,31 @@ export async function deleteOwnPack(db: SqlDatabase, id: string): Promise<void> 
   await removeWhatsappCopy(id);
 }
 
-/** The pack as a draft for the editor: its stickers' images read back from its folder, its tray choice kept. */
+/**
+ * The pack as a draft for the editor: its stickers' images, originals and steps read back from
+ * its folder, its tray choice kept. Steps that cannot be read are left out (the sticker itself
+ * stands), and said in the log.
+ */
 export async function draftOf(pack: OwnPack): Promise<PackDraft> {
   const stickers = await Promise.all(
-    pack.stickers.map(async (sticker) => ({
-      key: `${pack.folder}/${sticker.file}`,
-      webp: await files.readBytes(await ownPackFile(pack, sticker.file)),
-      emoji: sticker.emoji,
-      sourceName: '',
-      ...(sticker.pictureSize ? { pictureSize: sticker.pictureSize } : {}),
-    })),
+    pack.stickers.map(async (sticker, index): Promise<DraftSticker> => {
+      let steps: EditStep[] | undefined;
+      try {
+        steps = sticker.steps ? stepsFromJson(sticker.steps) : undefined;
+      } catch (error) {
+        log(`My packs: sticker ${index + 1} of ${pack.id} is kept without its steps: ${String(error)}`);
+      }
+      return {
+        key: `${pack.folder}/${sticker.file}`,
+        webp: await files.readBytes(await ownPackFile(pack, sticker.file)),
+        emoji: sticker.emoji,
+        sourceName: '',
+        ...(sticker.pictureSize ? { pictureSize: sticker.pictureSize } : {}),
+        original: sticker.original ? await files.readBytes(await ownPackFile(pack, sticker.original)) : undefined,
+        // Steps without their original would be replayed on the sticker itself: they go together or not at all.
+        steps: sticker.original ? steps : undefined,
+      };
+    }),
   );
   return { name: pack.name, author: pack.author, stickers, trayKey: stickers[pack.trayPosition]?.key };
 }

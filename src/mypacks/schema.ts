@@ -55,4 +55,11 @@ export const MIGRATIONS: readonly Migration[] = [
       ALTER TABLE own_sticker ADD COLUMN picture_height INTEGER;
     `);
   },
+  // 4: each sticker's original picture (a file in the pack's folder) and the editor's steps (JSON) that made it.
+  async (tx) => {
+    await tx.execute(`
+      ALTER TABLE own_sticker ADD COLUMN original TEXT;
+      ALTER TABLE own_sticker ADD COLUMN steps TEXT;
+    `);
+  },
 ];

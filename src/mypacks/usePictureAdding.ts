@@ -4,6 +4,7 @@ import { log } from '../platform/log';
 import { PictureRefused, stickerMaker } from '../platform/stickerMaker';
 import { DEFAULT_EMOJI, type DraftSticker } from './draft';
 import { TOO_MANY_TEXT } from './draftRules';
+import { pictureBytes } from './pictureBytes';
 
 export interface MakingProgress {
   done: number;
@@ -78,8 +79,14 @@ export function usePictureAdding(append: (sticker: DraftSticker) => void, room: 
         for (const picture of pictures) {
           try {
             const { webp, pictureSize } = await stickerMaker.makeStickerWithSize(picture);
+            // Kept for the editor (before the picker's copy is let go); a sticker whose picture
+            // cannot be read again is edited from its own image.
+            const original = await pictureBytes(picture).catch((error: unknown) => {
+              log(`pack editor: "${picture.name}" is kept without its original: ${messageOf(error)}`);
+              return undefined;
+            });
             if (!mounted.current) return;
-            append({ key: newKey(), webp, emoji: [DEFAULT_EMOJI], sourceName: picture.name, pictureSize });
+            append({ key: newKey(), webp, emoji: [DEFAULT_EMOJI], sourceName: picture.name, pictureSize, original });
           } catch (error) {
             if (!mounted.current) return;
             log(

@@ -12,6 +12,7 @@ export type RootStackParamList = {
   OwnPackPage: { packId: string };
   EditPackPage: { packId: string };
   FavouritePackPage: { packId: string };
+  StickerEditorPage: { session: string; stickerNumber: number };
 };
 
 export type PageName = keyof RootStackParamList;

@@ -1,8 +1,11 @@
 /**
+ * @jest-environment ./jest/skiaEnvironment.js
+ *
  * The Android sticker maker over models of expo-file-system, expo-image and
  * expo-image-manipulator that decode and encode for real with sharp
- * (./testing/androidImageModels).
+ * (./testing/androidImageModels), and Skia itself (its WebAssembly build).
  */
+import { ImageFormat } from '@shopify/react-native-skia';
 import sharp from 'sharp';
 import { PictureRefused } from './PictureRefused';
 import { createPlatformStickerMaker } from './stickerMaker.impl.native';
@@ -14,6 +17,15 @@ jest.mock('expo-file-system/legacy', () => require('./testing/androidImageModels
 jest.mock('expo-image', () => require('./testing/androidImageModels').expoImageModel);
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-image-manipulator', () => require('./testing/androidImageModels').manipulatorModel);
+jest.mock('@shopify/react-native-skia', () => ({
+  ...jest.requireActual('@shopify/react-native-skia/lib/commonjs/skia/types'),
+  Skia: jest.requireActual('@shopify/react-native-skia/lib/commonjs/skia/web').JsiSkApi((global as unknown as { CanvasKit: unknown }).CanvasKit),
+}));
+
+// Every WebP quality Skia was asked to write.
+const { JsiSkImage } = jest.requireActual('@shopify/react-native-skia/lib/commonjs/skia/web/JsiSkImage');
+const encodes = jest.spyOn(JsiSkImage.prototype, 'encodeToBytes');
+const webpQualities = () => encodes.mock.calls.filter(([format]) => format === ImageFormat.WEBP).map(([, quality]) => quality as number);
 
 const PICKED = 'file:///data/user/0/app.pomerel/cache/ImagePicker/';
 
@@ -45,6 +57,7 @@ beforeEach(() => {
   calls.loads.length = 0;
   calls.webpQualities.length = 0;
   calls.reads.length = 0;
+  encodes.mockClear();
 });
 
 describe('the Android sticker maker', () => {
@@ -67,9 +80,10 @@ describe('the Android sticker maker', () => {
     const noise = Buffer.from(Array.from({ length: 600 * 600 * 3 }, (_, i) => (i * 2654435761) >>> 24));
     const sticker = await createPlatformStickerMaker().makeSticker(await picked('noise.png', sharp(noise, { raw: { width: 600, height: 600, channels: 3 } }).png().toBuffer()));
     expect(sticker.length).toBeLessThanOrEqual(100 * 1024);
-    expect(calls.webpQualities.length).toBeGreaterThan(1);
-    expect(calls.webpQualities).toEqual([...calls.webpQualities].sort((a, b) => b - a));
-    expect(calls.webpQualities[0]).toBeLessThan(1);
+    expect(webpQualities().length).toBeGreaterThan(1);
+    expect(webpQualities()).toEqual([...webpQualities()].sort((a, b) => b - a));
+    // Never 100, where Skia writes a lossless file.
+    expect(webpQualities()[0]).toBeLessThan(100);
   });
 
   it.each([

@@ -1,0 +1,241 @@
+// The sticker editor in the browser: a pack's first sticker cut by hand, outlined and
+// captioned, sent to the WhatsApp stand-in as the edited sticker; then, after a reload, opened
+// again with its steps, one of them undone, and saved again.
+import assert from 'node:assert/strict';
+import { mkdir, readFile } from 'node:fs/promises';
+import { test } from 'node:test';
+import sharp from 'sharp';
+import { checkAccessibility, openApp, openMyPacks } from './harness.mjs';
+
+const ARTIFACTS = 'e2e/.artifacts';
+const STICKER = 512;
+/** Where the thick outline lies right of the disc, and nothing without it. */
+const RING_X = 256 + 152;
+
+/** A blue field with a yellow disc in the middle: the disc is the subject. */
+async function discPicture() {
+  const size = 800;
+  const disc = Buffer.from(`<svg width="${size}" height="${size}"><circle cx="400" cy="400" r="220" fill="#ffd000"/></svg>`);
+  return sharp({ create: { width: size, height: size, channels: 4, background: { r: 20, g: 60, b: 220, alpha: 1 } } }).composite([{ input: disc }]).png().toBuffer();
+}
+
+async function addPictures(page, pictures) {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: 'Add images' }).click()]);
+  await chooser.setFiles(pictures);
+}
+
+/** Draws a closed ring round the sticker's centre with the mouse, radius in sticker pixels. */
+async function drawRing(page, radius) {
+  const box = await page.getByTestId('editor-canvas').boundingBox();
+  const scale = box.width / STICKER;
+  const at = (angle) => [box.x + (STICKER / 2 + radius * Math.cos(angle)) * scale, box.y + (STICKER / 2 + radius * Math.sin(angle)) * scale];
+  await page.mouse.move(...at(0));
+  await page.mouse.down();
+  for (let i = 1; i <= 48; i += 1) await page.mouse.move(...at((i / 48) * 2 * Math.PI), { steps: 2 });
+  await page.mouse.up();
+}
+
+/** The stickers the WhatsApp stand-in received last, decoded to RGBA. */
+async function receivedStickers(server) {
+  const full = await (await fetch(`${server.url}__admin/whatsapp?data=1`)).json();
+  const pack = full.packs.at(-1);
+  return Promise.all(
+    pack.stickers.map(async (s) => {
+      const bytes = Buffer.from(s.data.slice(s.data.indexOf(',') + 1), 'base64');
+      const { data, info } = await sharp(bytes).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+      const meta = await sharp(bytes).metadata();
+      return { bytes: bytes.length, format: meta.format, width: info.width, height: info.height, pixel: (x, y) => [...data.subarray((y * info.width + x) * 4, (y * info.width + x) * 4 + 4)] };
+    }),
+  );
+}
+
+const alphaAt = (sticker, x, y) => sticker.pixel(x, y)[3];
+
+/** Red letters below the disc, where the caption goes (the cut leaves nothing else there). */
+function hasCaption(sticker) {
+  let red = 0;
+  for (let y = 408; y < 496; y += 2) {
+    for (let x = 16; x < 496; x += 2) {
+      const [r, g, b, a] = sticker.pixel(x, y);
+      if (a > 200 && r > 180 && g < 110 && b < 110) red += 1;
+    }
+  }
+  return red > 50;
+}
+
+async function sendToWhatsApp(app, times) {
+  await app.page.getByText('ADD TO WHATSAPP', { exact: true }).click();
+  await app.page.getByText('Added to WhatsApp', { exact: true }).waitFor();
+  await app.waitForLog((l) => l.includes('WhatsApp stand-in: took the pack') && app.logs.filter((x) => x.includes('WhatsApp stand-in: took the pack')).length >= times, 20_000);
+}
+
+test('a sticker cut by hand, outlined and captioned goes to WhatsApp as edited; after a reload it opens with its steps, and an undone outline is gone', async () => {
+  const app = await openApp({ viewport: { width: 412, height: 915 } });
+  try {
+    const { page, server } = app;
+    await openMyPacks(page);
+    await page.getByRole('button', { name: 'Make a pack' }).click();
+    await page.getByLabel('Pack name').first().fill('Discs');
+    const disc = await discPicture();
+    await addPictures(page, [1, 2, 3].map((n) => ({ name: `disc-${n}.png`, mimeType: 'image/png', buffer: disc })));
+    await page.getByTestId('draft-sticker').nth(2).waitFor();
+
+    await page.getByRole('button', { name: 'Edit sticker 1' }).click();
+    await page.getByRole('button', { name: 'Cut by hand' }).waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Cut by hand' }).click();
+    await drawRing(page, 150);
+    await page.getByRole('button', { name: 'Text', exact: true }).click();
+    await page.getByLabel('Sticker text').fill('Hello\nthere');
+    await page.getByRole('radio', { name: 'Red' }).click();
+    await page.getByRole('button', { name: 'Outline' }).click();
+    await page.getByRole('radio', { name: 'Thick' }).click();
+    await checkAccessibility(page, 'the sticker editor');
+    await mkdir(ARTIFACTS, { recursive: true });
+    await page.screenshot({ path: `${ARTIFACTS}/sticker-editor.png` });
+    await page.getByRole('button', { name: 'Move and zoom' }).click();
+    await page.getByRole('slider', { name: 'Zoom' }).waitFor();
+    await page.getByRole('button', { name: 'Erase' }).click();
+    await page.getByRole('slider', { name: 'Brush size' }).waitFor();
+    await checkAccessibility(page, 'the sticker editor with a brush');
+
+    await page.getByRole('button', { name: 'Done' }).click();
+    await page.getByTestId('pack-editor').waitFor();
+    await page.getByRole('button', { name: 'Save pack' }).click();
+    await page.getByText('ADD TO WHATSAPP', { exact: true }).waitFor();
+    await sendToWhatsApp(app, 1);
+    const [edited, plain] = await receivedStickers(server);
+    for (const s of [edited, plain]) {
+      assert.deepEqual([s.format, s.width, s.height], ['webp', 512, 512]);
+      assert.ok(s.bytes <= 100 * 1024, `${s.bytes} bytes`);
+      for (const [x, y] of [[0, 0], [511, 0], [0, 511], [511, 511]]) assert.equal(alphaAt(s, x, y), 0, `corner ${x},${y}`);
+    }
+    // The plain sticker has its blue field; the edited one lost it round the disc.
+    assert.equal(alphaAt(plain, 40, 256), 255);
+    assert.equal(alphaAt(edited, 40, 256), 0, 'the background outside the cut is gone');
+    const centre = edited.pixel(256, 200);
+    assert.ok(centre[3] === 255 && centre[0] > 200 && centre[2] < 80, `the disc stays: ${centre}`);
+    // The outline shrinks the picture to make room for itself inside the margin: the cut's
+    // edge, 150 px out, comes in to 142.5, and the 12 px outline reaches 154.5.
+    const ring = edited.pixel(RING_X, 256);
+    assert.ok(ring[3] > 200 && ring[0] > 200 && ring[1] > 200 && ring[2] > 200, `a white outline round the cut: ${ring}`);
+    assert.ok(hasCaption(edited), 'the red caption under the disc');
+    assert.ok(!hasCaption(plain));
+
+    // A new visit: the pack's sticker opens in the editor with its steps, and one is undone.
+    await page.goto(app.url);
+    await page.getByTestId('pack-row').first().waitFor();
+    await openMyPacks(page);
+    await page.getByText('Discs', { exact: true }).filter({ visible: true }).click();
+    await page.getByRole('button', { name: 'Edit', exact: true }).click();
+    await page.getByRole('button', { name: 'Edit sticker 1' }).click();
+    await page.getByRole('button', { name: 'Undo' }).waitFor({ timeout: 20_000 });
+    assert.equal(await page.getByRole('button', { name: 'Undo' }).isEnabled(), true);
+    await page.getByRole('button', { name: 'Undo' }).click(); // the outline, the last step
+    await page.getByRole('button', { name: 'Done' }).click();
+    await page.getByRole('button', { name: 'Save pack' }).click();
+    await page.getByText('ADD TO WHATSAPP', { exact: true }).waitFor();
+    await sendToWhatsApp(app, 2);
+    const [again] = await receivedStickers(server);
+    assert.equal(alphaAt(again, 40, 256), 0, 'the cut stays');
+    assert.equal(alphaAt(again, RING_X, 256), 0, 'the outline is undone (and the picture back at its size)');
+    assert.equal(alphaAt(again, 256 + 146, 256), 255, 'the cut at its full size again');
+    assert.ok(hasCaption(again), 'the caption, an earlier step, stays');
+    assert.deepEqual(app.errors.map(String), []);
+  } finally {
+    await app.close();
+  }
+});
+
+const FIXTURES = new URL('../src/platform/cutout/fixtures/', import.meta.url);
+
+/** The hand-drawn mask of the fixture photo, 256 x 256, one byte a pixel (255 = the person). */
+async function handMask() {
+  const { data } = await sharp(await readFile(new URL('astronaut-hand-mask.png', FIXTURES))).extractChannel(0).raw().toBuffer({ resolveWithObject: true });
+  return data;
+}
+
+test('"Cut out" takes the person out of a photo on the device (the model downloaded after asking); "Cancel" asks before it drops a change', async () => {
+  const app = await openApp({ viewport: { width: 412, height: 915 } });
+  try {
+    const { page, server } = app;
+    await openMyPacks(page);
+    await page.getByRole('button', { name: 'Make a pack' }).click();
+    await page.getByLabel('Pack name').first().fill('Astronauts');
+    const photo = await readFile(new URL('astronaut-256.jpg', FIXTURES));
+    await addPictures(page, [1, 2, 3].map((n) => ({ name: `astronaut-${n}.jpg`, mimeType: 'image/jpeg', buffer: photo })));
+    await page.getByTestId('draft-sticker').nth(2).waitFor();
+
+    await page.getByRole('button', { name: 'Edit sticker 1' }).click();
+    await page.getByRole('button', { name: 'Cut out' }).click();
+    await page.getByText('Download the cut-out model (44 MB)?', { exact: true }).waitFor();
+    await checkAccessibility(page, 'the question before the model is downloaded');
+    await page.getByRole('button', { name: 'Download', exact: true }).click();
+    // Done when the cut-out is a step: "Undo" comes on.
+    await page.waitForFunction(() => document.querySelector('[aria-label="Undo"]')?.getAttribute('aria-disabled') !== 'true', null, { timeout: 120_000 });
+    await page.screenshot({ path: `${ARTIFACTS}/sticker-editor-cut-out.png` });
+    await page.getByRole('button', { name: 'Done' }).click();
+
+    // A change, then "Cancel": asked first; "Keep editing" stays, "Discard" leaves the sticker as it was.
+    await page.getByRole('button', { name: 'Edit sticker 2' }).click();
+    await page.getByRole('button', { name: 'Outline' }).click();
+    await page.getByRole('radio', { name: 'Thick' }).click();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByText('Discard the changes to this sticker?', { exact: true }).waitFor();
+    await checkAccessibility(page, 'the question before a change is dropped');
+    await page.getByRole('button', { name: 'Keep editing' }).click();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('button', { name: 'Discard' }).click();
+    await page.getByTestId('pack-editor').filter({ visible: true }).waitFor();
+
+    await page.getByRole('button', { name: 'Save pack' }).click();
+    await page.getByText('ADD TO WHATSAPP', { exact: true }).waitFor();
+    await sendToWhatsApp(app, 1);
+    const [cut, discarded] = await receivedStickers(server);
+    // The photo is fitted at 480 px inside the 16 px margin: compare each pixel with the hand-made mask.
+    const mask = await handMask();
+    let both = 0;
+    let either = 0;
+    for (let y = 0; y < 480; y += 2) {
+      for (let x = 0; x < 480; x += 2) {
+        const person = mask[Math.floor((y * 256) / 480) * 256 + Math.floor((x * 256) / 480)] > 127;
+        const kept = alphaAt(cut, 16 + x, 16 + y) > 127;
+        if (person && kept) both += 1;
+        if (person || kept) either += 1;
+      }
+    }
+    assert.ok(both / either > 0.8, `the cut-out matches the person: ${(both / either).toFixed(3)}`);
+    assert.equal(alphaAt(discarded, 20, 20), 255, 'the discarded change left the photo whole');
+    for (const s of [cut, discarded]) assert.ok(s.format === 'webp' && s.width === 512 && s.bytes <= 100 * 1024);
+    assert.deepEqual(app.errors.map(String), []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a picture that Skia cannot read (AVIF) is edited from its sticker instead', async () => {
+  const app = await openApp({ viewport: { width: 412, height: 915 } });
+  try {
+    const { page, server } = app;
+    await openMyPacks(page);
+    await page.getByRole('button', { name: 'Make a pack' }).click();
+    await page.getByLabel('Pack name').first().fill('Avif');
+    const avif = await sharp({ create: { width: 600, height: 600, channels: 3, background: '#2e7d32' } }).avif().toBuffer();
+    await addPictures(page, [1, 2, 3].map((n) => ({ name: `green-${n}.avif`, mimeType: 'image/avif', buffer: avif })));
+    await page.getByTestId('draft-sticker').nth(2).waitFor();
+    await page.getByRole('button', { name: 'Edit sticker 1' }).click();
+    await page.getByRole('button', { name: 'Outline' }).click();
+    await page.getByRole('radio', { name: 'Thick' }).click();
+    await page.getByRole('button', { name: 'Done' }).click();
+    await page.getByRole('button', { name: 'Save pack' }).click();
+    await page.getByText('ADD TO WHATSAPP', { exact: true }).waitFor();
+    await sendToWhatsApp(app, 1);
+    await app.waitForLog('editing the sticker itself');
+    const [edited, plain] = await receivedStickers(server);
+    // The sticker (green from 16 to 496) fitted inside the thick outline's room, ringed in white.
+    const ring = edited.pixel(36, 256);
+    assert.ok(ring[3] === 255 && ring[0] > 240 && ring[1] > 240 && ring[2] > 240, `a white outline: ${ring}`);
+    assert.deepEqual(plain.pixel(36, 256).slice(0, 2).map((v) => v < 120), [true, false], 'the other stickers stay green');
+  } finally {
+    await app.close();
+  }
+});

@@ -1,0 +1,61 @@
+/**
+ * Hands a sticker from the pack editor to the "Edit sticker" page and the result back. The
+ * page is given only the session's id (navigation parameters stay small and serialisable);
+ * the picture and steps wait here until the page takes them.
+ */
+import type { EditStep } from './steps';
+
+export interface StickerToEdit {
+  /** The original picture's bytes (JPEG, PNG, WebP...). */
+  original: Uint8Array;
+  steps: EditStep[];
+  /** The sticker as it is now, to start from when Skia cannot read the original (an AVIF, say). */
+  current: Uint8Array;
+  /** Its place in the pack, counted from 1, for the page's texts. */
+  number: number;
+}
+
+export interface EditedSticker {
+  /** The sticker made from the steps: a 512 x 512 WebP within WhatsApp's limit. */
+  webp: Uint8Array;
+  steps: EditStep[];
+  /** Set when the editor started from the sticker itself: the steps apply to it, not to the old original. */
+  original?: Uint8Array;
+}
+
+interface Session {
+  sticker: StickerToEdit;
+  finish: (result: EditedSticker | null) => void;
+}
+
+const sessions = new Map<string, Session>();
+let counter = 0;
+
+/**
+ * Opens a session and calls `open` with its id (to show the page). Resolves with the edited
+ * sticker on "Done", null on "Cancel" or when the page goes without either.
+ */
+export function editSticker(sticker: StickerToEdit, open: (session: string) => void): Promise<EditedSticker | null> {
+  counter += 1;
+  const id = `edit-${Date.now().toString(36)}-${counter}`;
+  return new Promise((resolve) => {
+    sessions.set(id, {
+      sticker,
+      finish: (result) => {
+        sessions.delete(id);
+        resolve(result);
+      },
+    });
+    open(id);
+  });
+}
+
+/** The sticker of an open session; null when there is none (the page was opened again after a reload). */
+export function stickerOfSession(id: string): StickerToEdit | null {
+  return sessions.get(id)?.sticker ?? null;
+}
+
+/** Ends a session; a second end of the same one does nothing. */
+export function finishSession(id: string, result: EditedSticker | null): void {
+  sessions.get(id)?.finish(result);
+}

@@ -1,0 +1,129 @@
+/**
+ * @jest-environment ./jest/skiaEnvironment.js
+ *
+ * The renderer on Skia's real WebAssembly build: what the steps do to the pixels of a sticker.
+ */
+import type { SkImage } from '@shopify/react-native-skia';
+import type { Skia as SkiaApi } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
+import { OUTLINE_RADIUS } from '../placement';
+import { addStep, type EditStep, replay } from '../steps';
+import { StickerRenderer } from './StickerRenderer';
+
+jest.mock('@shopify/react-native-skia', () => jest.requireActual('@shopify/react-native-skia/lib/commonjs/skia/types'));
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the library's browser build, on the CanvasKit the environment loaded
+const { JsiSkApi } = require('@shopify/react-native-skia/lib/commonjs/skia/web') as { JsiSkApi: (ck: unknown) => SkiaApi };
+const Skia = JsiSkApi((global as unknown as { CanvasKit: unknown }).CanvasKit);
+
+/** An opaque picture: blue, with a yellow square in its middle half. */
+function picture(width: number, height: number): SkImage {
+  const surface = Skia.Surface.Make(width, height)!;
+  const canvas = surface.getCanvas();
+  canvas.clear(Skia.Color('#1E3CDC'));
+  const paint = Skia.Paint();
+  paint.setColor(Skia.Color('#FFD000'));
+  canvas.drawRect(Skia.XYWHRect(width / 4, height / 4, width / 2, height / 2), paint);
+  return surface.makeImageSnapshot();
+}
+
+/** A grey mask PNG as a data: URI: white (keep) inside the rectangle, black elsewhere. */
+function maskUri(width: number, height: number, keep: { x: number; y: number; w: number; h: number }): string {
+  const surface = Skia.Surface.Make(width, height)!;
+  const canvas = surface.getCanvas();
+  canvas.clear(Skia.Color('black'));
+  const white = Skia.Paint();
+  white.setColor(Skia.Color('white'));
+  canvas.drawRect(Skia.XYWHRect(keep.x, keep.y, keep.w, keep.h), white);
+  return `data:image/png;base64,${surface.makeImageSnapshot().encodeToBase64()}`;
+}
+
+function pixels(image: SkImage) {
+  const data = image.readPixels() as Uint8Array;
+  return {
+    alpha: (x: number, y: number) => data[(y * image.width() + x) * 4 + 3],
+    rgba: (x: number, y: number) => [...data.subarray((y * image.width() + x) * 4, (y * image.width() + x) * 4 + 4)],
+    /** The smallest box round every pixel with some alpha. */
+    opaqueBox() {
+      let [left, top, right, bottom] = [Infinity, Infinity, -Infinity, -Infinity];
+      for (let y = 0; y < image.height(); y += 1) {
+        for (let x = 0; x < image.width(); x += 1) {
+          if (data[(y * image.width() + x) * 4 + 3] > 0) [left, top, right, bottom] = [Math.min(left, x), Math.min(top, y), Math.max(right, x), Math.max(bottom, y)];
+        }
+      }
+      return { left, top, right, bottom };
+    },
+  };
+}
+
+const render = (renderer: StickerRenderer, steps: EditStep[]) => pixels(renderer.render(replay(steps)));
+
+describe('the sticker drawn from its steps', () => {
+  it('untouched, is the whole picture fitted inside the margin, transparent round it', () => {
+    const sticker = render(new StickerRenderer(Skia, picture(400, 200), null), []);
+    expect(sticker.opaqueBox()).toEqual({ left: 16, top: 136, right: 495, bottom: 375 });
+    expect(sticker.alpha(0, 0)).toBe(0);
+  });
+
+  it.each(['thin', 'thick'] as const)('with a %s outline, stays inside the margin and is ringed in white', (width) => {
+    const renderer = new StickerRenderer(Skia, picture(300, 300), null);
+    const sticker = render(renderer, [{ type: 'outline', width }]);
+    expect(sticker.opaqueBox()).toEqual({ left: 16, top: 16, right: 495, bottom: 495 });
+    // Zoomed in, the picture itself is clipped at its box, so the outline still fits.
+    const zoomed = render(renderer, [{ type: 'outline', width }, { type: 'place', placement: { zoom: 3, dx: 0, dy: 0 } }]);
+    expect(zoomed.opaqueBox()).toEqual({ left: 16, top: 16, right: 495, bottom: 495 });
+    expect(zoomed.rgba(16 + OUTLINE_RADIUS[width] - 2, 256)).toEqual([255, 255, 255, 255]);
+  });
+
+  it("cut out by a grey mask at another size than the picture's: only the subject stays", () => {
+    const renderer = new StickerRenderer(Skia, picture(400, 400), null);
+    // The mask is a quarter of the picture's size, as a model's may be: it is scaled to fit.
+    const sticker = render(renderer, [{ type: 'cutOut', mask: maskUri(100, 100, { x: 25, y: 25, w: 50, h: 50 }) }]);
+    expect(sticker.alpha(100, 256)).toBe(0);
+    expect(sticker.rgba(256, 256)).toEqual([255, 208, 0, 255]);
+    // The subject spans picture pixels 100 to 300, sticker pixels 136 to 376; the scaled mask's edge is soft by a few pixels.
+    const box = sticker.opaqueBox();
+    for (const [edge, at] of [[box.left, 136], [box.top, 136], [box.right, 375], [box.bottom, 375]]) expect(Math.abs(edge - at)).toBeLessThanOrEqual(4);
+    expect([sticker.alpha(130, 256), sticker.alpha(141, 256), sticker.alpha(370, 256), sticker.alpha(381, 256)]).toEqual([0, 255, 255, 0]);
+  });
+
+  it("keeps a mask larger than the picture's working size at that size, and draws it the same", () => {
+    const renderer = new StickerRenderer(Skia, picture(2048, 1024), null);
+    const full = maskUri(2048, 1024, { x: 512, y: 256, w: 1024, h: 512 });
+    const compact = renderer.compactMask(full);
+    const image = Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(Uint8Array.from(atob(compact.split(',')[1]), (c) => c.charCodeAt(0))))!;
+    expect([image.width(), image.height()]).toEqual([1024, 512]);
+    expect(compact.length).toBeLessThan(full.length);
+    const drawn = (mask: string) => render(renderer, [{ type: 'cutOut', mask }]);
+    expect([drawn(compact).alpha(100, 256), drawn(compact).alpha(256, 256)]).toEqual([drawn(full).alpha(100, 256), drawn(full).alpha(256, 256)]);
+    // A mask no larger is kept as it came.
+    const small = maskUri(100, 50, { x: 25, y: 12, w: 50, h: 25 });
+    expect(renderer.compactMask(small)).toBe(small);
+  });
+
+  it('cut by hand keeps what is inside the outline, in picture pixels, wherever the picture is moved after', () => {
+    const renderer = new StickerRenderer(Skia, picture(480, 480), null);
+    const hand: EditStep = { type: 'cutByHand', outline: [[0, 0], [240, 0], [240, 240], [0, 240]] };
+    const cut = render(renderer, [hand]);
+    expect(cut.opaqueBox()).toEqual({ left: 16, top: 16, right: 255, bottom: 255 });
+    const moved = render(renderer, [hand, { type: 'place', placement: { zoom: 1, dx: 0.25, dy: 0 } }]);
+    expect(moved.opaqueBox()).toEqual({ left: 144, top: 16, right: 383, bottom: 255 });
+  });
+
+  it('erase takes a stroke away; restore brings it back; undoing the restore takes it away again', () => {
+    const renderer = new StickerRenderer(Skia, picture(480, 480), null);
+    const erase: EditStep = { type: 'erase', radius: 20, path: [[100, 240], [380, 240]] };
+    const restore: EditStep = { type: 'restore', radius: 20, path: [[240, 240]] };
+    expect(render(renderer, [erase]).alpha(256, 256)).toBe(0);
+    expect(render(renderer, [erase]).alpha(256, 200)).toBe(255);
+    expect(render(renderer, [erase, restore]).alpha(256, 256)).toBe(255);
+    expect(render(renderer, [erase, restore].slice(0, 1)).alpha(256, 256)).toBe(0);
+  });
+
+  it('works on a large picture at its working size, with brushes still in the original pixels', () => {
+    const renderer = new StickerRenderer(Skia, picture(4000, 2000), null);
+    expect(renderer.pictureSize).toEqual({ width: 4000, height: 2000 });
+    const sticker = render(renderer, addStep([], { type: 'erase', radius: 200, path: [[2000, 1000]] }));
+    expect(sticker.alpha(256, 256)).toBe(0);
+    expect(sticker.alpha(256 + 40, 256)).toBe(255); // 200 of 4000 px is 24 sticker px
+  });
+});

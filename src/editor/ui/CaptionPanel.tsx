@@ -1,0 +1,70 @@
+import { StyleSheet, TextInput, View } from 'react-native';
+import { DEFAULT_CAPTION_SIZE, limitCaptionText, MAX_CAPTION_SIZE, MIN_CAPTION_SIZE } from '../caption';
+import { CAPTION_FILL } from '../render/StickerRenderer';
+import { CAPTION_COLOURS, type Caption, type CaptionColour } from '../steps';
+import { Choice } from './Choice';
+import { Slider } from './Slider';
+
+const COLOUR_TEXT: Record<CaptionColour, string> = { white: 'White', yellow: 'Yellow', red: 'Red', blue: 'Blue', black: 'Black' };
+
+/**
+ * The "Text" tool's controls: the caption's text (two lines at most), its colour and its size.
+ * `onEdit` changes the caption being made; `onCommit` makes the change a step of its own.
+ */
+export function CaptionPanel({
+  caption,
+  onEdit,
+  onCommit,
+  onTypingDone,
+}: {
+  caption: Caption | null;
+  onEdit: (patch: Partial<Caption>) => void;
+  onCommit: (patch: Partial<Caption>) => void;
+  /** The text field let go: what was typed becomes a step. */
+  onTypingDone: () => void;
+}) {
+  const colour = caption?.colour ?? 'white';
+  return (
+    <View>
+      <TextInput
+        style={styles.input}
+        value={caption?.text ?? ''}
+        onChangeText={(text) => onEdit({ text: limitCaptionText(text) })}
+        onBlur={onTypingDone}
+        placeholder="Type the text (two lines at most)"
+        placeholderTextColor="#757575"
+        multiline
+        numberOfLines={2}
+        accessibilityLabel="Sticker text"
+        testID="caption-input"
+      />
+      <View style={styles.colours} accessibilityRole="radiogroup" aria-label="Text colour">
+        {CAPTION_COLOURS.map((each) => (
+          <Choice
+            key={each}
+            label={COLOUR_TEXT[each]}
+            checked={colour === each}
+            onPress={() => onCommit({ colour: each })}
+            style={{ backgroundColor: CAPTION_FILL[each] }}
+            testID={`caption-colour-${each}`}
+          />
+        ))}
+      </View>
+      <Slider
+        label="Text size"
+        value={caption?.size ?? DEFAULT_CAPTION_SIZE}
+        min={MIN_CAPTION_SIZE}
+        max={MAX_CAPTION_SIZE}
+        step={2}
+        onChange={(size) => onEdit({ size })}
+        onChangeEnd={(size) => onCommit({ size })}
+        testID="caption-size"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  input: { borderWidth: 1, borderColor: '#9E9E9E', borderRadius: 4, padding: 8, fontSize: 16, minHeight: 56, color: '#212121', marginVertical: 4 },
+  colours: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginVertical: 4 },
+});
