@@ -59,7 +59,7 @@ try {
       report(
         `lint (${module.name})`,
         lint,
-        `${(lint.summary || 'no summary').replace(/\.$/, '')}; ${lint.baselined} issues in the libraries' manifest entries kept in ${hasBaseline ? baselineName : 'no baseline'}`,
+        `${(lint.summary || 'no summary').replace(/\.$/, '')}; ${hasBaseline ? `${lint.baselined} issues in the libraries' manifest entries kept in ${baselineName}` : 'no baseline'}`,
       );
     }
   }
