@@ -8,13 +8,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { compileFromSource } from './compileFromSource.mjs';
-import { dexModule } from './dex.mjs';
 import { LOCK_COMMAND } from './graphLock.mjs';
-import { lintModule, moduleLintFiles } from './lint.mjs';
+import { moduleLintFiles } from './lint.mjs';
 import { projectRoot } from './maven.mjs';
 import { moduleClasses, nativeModuleDirs } from './moduleClasses.mjs';
 import { releaseManifest } from './releaseManifest.mjs';
 import { linkResources } from './resources.mjs';
+import { inWorker } from './toolWorker.mjs';
 
 const started = Date.now();
 let failed = false;
@@ -43,16 +43,26 @@ try {
     report('aapt2', resources, `${resources.compiled} resource folders compiled and linked against android-all ${merge.build.compileSdk}`);
     const fromSource = compileFromSource({ projectDir: copy.dir, graph, rDir: resources.rDir, minSdk: merge.build.minSdk, workDir });
     report('kotlinc', fromSource, fromSource.detail);
-    for (const moduleDir of nativeModuleDirs()) {
-      const module = moduleClasses(moduleDir);
-      const dex = dexModule({ module, minSdk: merge.build.minSdk, workDir: path.join(workDir, `dex-${module.name}`) });
-      report(`d8 (${module.name})`, dex, `the module's classes and the Kotlin standard library dexed at --min-api ${merge.build.minSdk} (${dex.dexBytes} bytes)`);
+    // Each module's D8 and Lint run side by side; their lines follow in the modules' order.
+    const modules = nativeModuleDirs().map(moduleClasses);
+    const runs = modules.map((module) => {
       const { lintConfig, baseline } = moduleLintFiles(module);
-      const baselineName = path.relative(projectRoot, baseline);
       // Without a baseline file Lint would write one of everything it finds: a module has none
       // until android:lock writes it, and until then the libraries' issues fail the check.
       const hasBaseline = fs.existsSync(baseline);
-      const lint = lintModule({ module, manifestFile, compileSdk: merge.build.compileSdk, lintConfig, workDir, baseline: hasBaseline ? baseline : undefined });
+      return {
+        module,
+        baseline,
+        hasBaseline,
+        dex: inWorker('dex', { module, minSdk: merge.build.minSdk, workDir: path.join(workDir, `dex-${module.name}`) }),
+        lint: inWorker('lint', { module, manifestFile, compileSdk: merge.build.compileSdk, lintConfig, workDir, baseline: hasBaseline ? baseline : undefined }),
+      };
+    });
+    for (const { module, baseline, hasBaseline, ...run } of runs) {
+      const dex = await run.dex;
+      report(`d8 (${module.name})`, dex, `the module's classes and the Kotlin standard library dexed at --min-api ${merge.build.minSdk} (${dex.dexBytes} bytes)`);
+      const lint = await run.lint;
+      const baselineName = path.relative(projectRoot, baseline);
       // A baseline entry that Lint no longer finds is a baseline older than the lock or the code.
       if (lint.unmatched > 0) lint.warnings.push(`${lint.unmatched} issues of ${baselineName} are no longer found: run \`${LOCK_COMMAND}\` to write it again`);
       if (!hasBaseline && lint.findings.length > 0) lint.warnings.push(`${baselineName} is missing: run \`${LOCK_COMMAND}\` to keep the libraries' issues in it`);

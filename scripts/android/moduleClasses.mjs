@@ -17,10 +17,11 @@ export function nativeModuleDirs(root = modulesRoot) {
     .sort();
 }
 
+/** The newest change under a folder: a file written, or one added or removed (its folder's time). */
 function newest(dir) {
-  let time = 0;
+  let time = fs.statSync(dir).mtimeMs;
   for (const entry of fs.readdirSync(dir, { withFileTypes: true, recursive: true })) {
-    if (entry.isFile()) time = Math.max(time, fs.statSync(path.join(entry.parentPath ?? entry.path, entry.name)).mtimeMs);
+    time = Math.max(time, fs.statSync(path.join(entry.parentPath ?? entry.path, entry.name)).mtimeMs);
   }
   return time;
 }
@@ -66,7 +67,11 @@ export function moduleClasses(moduleDir) {
   const classes = path.join(moduleDir, 'android', 'target', 'classes');
   const classpath = reactorClasspath(moduleDir);
   const stale = !fs.existsSync(classes) || classpath.some((c) => !fs.existsSync(c)) || newest(sources) > newest(classes);
-  if (stale) runMaven(['-f', path.join(moduleDir, 'pom.xml'), 'compile'], { cwd: projectRoot });
+  if (stale) {
+    // The Kotlin compiler leaves the classes of a removed source behind, and D8 would dex them.
+    fs.rmSync(classes, { recursive: true, force: true });
+    runMaven(['-f', path.join(moduleDir, 'pom.xml'), 'compile'], { cwd: projectRoot });
+  }
   const m2 = path.join(os.homedir(), '.m2', 'repository');
   const version = pomProperty(path.join(moduleDir, 'android', 'pom.xml'), 'kotlin.version');
   const kotlinStdlib = [
