@@ -1,17 +1,20 @@
 // npm run android:check: the Android Gradle plug-in's own tools over the app, one line per
 // tool. The manifest merger (the release manifest of the app's whole graph), aapt2 (the
 // resources compiled and linked with that manifest), kotlinc (the patched libraries and
-// prebuild's Kotlin compiled against the real classes, and dexed), D8 (the WhatsApp module dexed
-// at the app's minSdk) and Lint (the module with its default checks, less the libraries' issues
-// kept in its baseline). A finding fails the check. The graph is the committed lock's.
+// prebuild's Kotlin compiled against the real classes, and dexed), then for each native module
+// of modules/ one line of D8 (the module dexed at the app's minSdk) and one of Lint (the module
+// with its default checks and its lint.xml, less the libraries' issues kept in its baseline).
+// A finding fails the check. The graph is the committed lock's.
+import fs from 'node:fs';
 import path from 'node:path';
 import { compileFromSource } from './compileFromSource.mjs';
-import { dexModule } from './dex.mjs';
 import { LOCK_COMMAND } from './graphLock.mjs';
-import { lintModule } from './lint.mjs';
-import { moduleClasses, moduleDir } from './moduleClasses.mjs';
+import { moduleLintFiles } from './lint.mjs';
+import { projectRoot } from './maven.mjs';
+import { moduleClasses, nativeModuleDirs } from './moduleClasses.mjs';
 import { releaseManifest } from './releaseManifest.mjs';
 import { linkResources } from './resources.mjs';
+import { inWorker } from './toolWorker.mjs';
 
 const started = Date.now();
 let failed = false;
@@ -40,14 +43,35 @@ try {
     report('aapt2', resources, `${resources.compiled} resource folders compiled and linked against android-all ${merge.build.compileSdk}`);
     const fromSource = compileFromSource({ projectDir: copy.dir, graph, rDir: resources.rDir, minSdk: merge.build.minSdk, workDir });
     report('kotlinc', fromSource, fromSource.detail);
-    const module = moduleClasses();
-    const dex = dexModule({ module, minSdk: merge.build.minSdk, workDir });
-    report('d8', dex, `the WhatsApp module and the Kotlin standard library dexed at --min-api ${merge.build.minSdk} (${dex.dexBytes} bytes)`);
-    const baseline = path.join(moduleDir, 'android', 'lint-baseline.xml');
-    const lint = lintModule({ module, manifestFile, compileSdk: merge.build.compileSdk, lintConfig: path.join(moduleDir, 'android', 'lint.xml'), workDir, baseline });
-    // A baseline entry that Lint no longer finds is a baseline older than the lock or the code.
-    if (lint.unmatched > 0) lint.warnings.push(`${lint.unmatched} issues of lint-baseline.xml are no longer found: run \`${LOCK_COMMAND}\` to write it again`);
-    report('lint', lint, `${(lint.summary || 'no summary').replace(/\.$/, '')}; ${lint.baselined} issues in the libraries' manifest entries kept in lint-baseline.xml`);
+    // Each module's D8 and Lint run side by side; their lines follow in the modules' order.
+    const modules = nativeModuleDirs().map(moduleClasses);
+    const runs = modules.map((module) => {
+      const { lintConfig, baseline } = moduleLintFiles(module);
+      // Without a baseline file Lint would write one of everything it finds: a module has none
+      // until android:lock writes it, and until then the libraries' issues fail the check.
+      const hasBaseline = fs.existsSync(baseline);
+      return {
+        module,
+        baseline,
+        hasBaseline,
+        dex: inWorker('dex', { module, minSdk: merge.build.minSdk, workDir: path.join(workDir, `dex-${module.name}`) }),
+        lint: inWorker('lint', { module, manifestFile, compileSdk: merge.build.compileSdk, lintConfig, workDir, baseline: hasBaseline ? baseline : undefined }),
+      };
+    });
+    for (const { module, baseline, hasBaseline, ...run } of runs) {
+      const dex = await run.dex;
+      report(`d8 (${module.name})`, dex, `the module's classes and the Kotlin standard library dexed at --min-api ${merge.build.minSdk} (${dex.dexBytes} bytes)`);
+      const lint = await run.lint;
+      const baselineName = path.relative(projectRoot, baseline);
+      // A baseline entry that Lint no longer finds is a baseline older than the lock or the code.
+      if (lint.unmatched > 0) lint.warnings.push(`${lint.unmatched} issues of ${baselineName} are no longer found: run \`${LOCK_COMMAND}\` to write it again`);
+      if (!hasBaseline && lint.findings.length > 0) lint.warnings.push(`${baselineName} is missing: run \`${LOCK_COMMAND}\` to keep the libraries' issues in it`);
+      report(
+        `lint (${module.name})`,
+        lint,
+        `${(lint.summary || 'no summary').replace(/\.$/, '')}; ${hasBaseline ? `${lint.baselined} issues in the libraries' manifest entries kept in ${baselineName}` : 'no baseline'}`,
+      );
+    }
   }
 } finally {
   copy.remove();

@@ -1,12 +1,12 @@
-// Android Lint over the WhatsApp module with its default checks and the module's lint.xml:
-// its sources and classes, with the app's merged manifest (which declares the module's
-// providers), described to Lint by a project file since no Gradle build runs here.
+// Android Lint over one of the app's native modules with its default checks and the module's
+// lint.xml: its sources and classes, with the app's merged manifest (which declares the
+// module's providers), described to Lint by a project file since no Gradle build runs here.
 //
 // The merged manifest also holds every library's entries, which are not this app's code: the
-// issues Lint finds in them are kept in Lint's own baseline (lint-baseline.xml beside
-// lint.xml), written by `npm run android:lock` from the locked graph. Lint filters exactly
-// those, one baseline entry for one issue, so a new issue in this module's code or in the
-// app's own manifest entries still fails, even one with the same message.
+// issues Lint finds in them are kept in Lint's own baseline (lint-baseline.xml beside the
+// module's lint.xml), written by `npm run android:lock` from the locked graph. Lint filters
+// exactly those, one baseline entry for one issue, so a new issue in the module's code or in
+// the app's own manifest entries still fails, even one with the same message.
 import fs from 'node:fs';
 import path from 'node:path';
 import { java, toolFiles } from './tools.mjs';
@@ -22,6 +22,12 @@ export function sourceFiles(dir) {
     .sort();
 }
 
+/** The module's Lint settings and baseline of the libraries' issues (which may not exist yet). */
+export function moduleLintFiles(module) {
+  const dir = path.join(module.dir, 'android');
+  return { lintConfig: path.join(dir, 'lint.xml'), baseline: path.join(dir, 'lint-baseline.xml') };
+}
+
 export function lintProjectXml({ module, manifestFile, compileSdk }) {
   const { framework } = toolFiles();
   const jars = [...module.classpath, ...module.kotlinStdlib, framework];
@@ -29,7 +35,7 @@ export function lintProjectXml({ module, manifestFile, compileSdk }) {
   if (sources.length === 0) throw new Error(`${module.sources} holds no Kotlin or Java sources for Lint`);
   return `<?xml version="1.0" encoding="UTF-8"?>
 <project>
-  <module name="whatsapp" android="true" library="true" compile-sdk-version="${attr(String(compileSdk))}">
+  <module name="${attr(module.name)}" android="true" library="true" compile-sdk-version="${attr(String(compileSdk))}">
     <manifest file="${attr(manifestFile)}" />
 ${sources.map((f) => `    <src file="${attr(f)}" />`).join('\n')}
     <classes file="${attr(module.classes)}" />
@@ -59,7 +65,8 @@ export function lintFindings(output) {
  * its entries that Lint no longer finds (a baseline older than the graph or the code).
  */
 export function lintModule({ module, manifestFile, compileSdk, lintConfig, workDir, baseline }) {
-  const projectFile = path.join(workDir, 'lint-project.xml');
+  // One project file a module, so that modules linted in the same folder never share one.
+  const projectFile = path.join(workDir, `lint-project-${module.name}.xml`);
   fs.writeFileSync(projectFile, lintProjectXml({ module, manifestFile, compileSdk }));
   const args = ['--project', projectFile, '--config', lintConfig, '--text', 'stdout', '--exitcode', ...(baseline ? ['--baseline', baseline] : [])];
   const { status, output } = java('com.android.tools.lint.Main', toolFiles().classpath, args, { cwd: workDir });

@@ -1,25 +1,24 @@
 // npm run android:lock: resolves the app's Android dependency graph again from the registry,
 // prints how it differs from the committed lock (artifacts added and removed, and what the
 // merged release manifest and Lint make of them: permissions, components and Lint issues
-// gained or lost), then writes the new lock and Lint's baseline of the libraries' issues.
-// Review the difference before committing android-graph.lock.json and lint-baseline.xml.
+// gained or lost), then writes the new lock and each native module's Lint baseline of the
+// libraries' issues. Review the difference before committing android-graph.lock.json and the
+// modules' lint-baseline.xml.
 import fs from 'node:fs';
 import path from 'node:path';
 import { prebuildCopy } from '../../plugins/testing/prebuild.mjs';
 import { parseManifest, requestedPermissions } from '../../plugins/testing/manifests.mjs';
 import { resolveGraphFromRegistry } from './appGraph.mjs';
 import { LOCK_FILE, lockedFiles, lockOf, readLock, writeLock } from './graphLock.mjs';
-import { findingOrigin, lintModule, writeLibraryBaseline } from './lint.mjs';
+import { findingOrigin, lintModule, moduleLintFiles, writeLibraryBaseline } from './lint.mjs';
 import { projectRoot } from './maven.mjs';
 import { isConflict, mergeReleaseManifest } from './manifestMerge.mjs';
-import { moduleClasses, moduleDir } from './moduleClasses.mjs';
+import { moduleClasses, nativeModuleDirs } from './moduleClasses.mjs';
 
-const lintConfig = path.join(moduleDir, 'android', 'lint.xml');
-const baseline = path.join(moduleDir, 'android', 'lint-baseline.xml');
 const COMPONENTS = ['activity', 'activity-alias', 'service', 'receiver', 'provider'];
 
-/** What one graph gives: the merged manifest's permissions and components, and Lint's issues. */
-async function outcome(name, { copy, graph, module }) {
+/** What one graph gives: the merged manifest's permissions and components, and each module's Lint issues. */
+async function outcome(name, { copy, graph, modules }) {
   const workDir = path.join(copy.dir, `.android-lock-${name}`);
   fs.mkdirSync(workDir, { recursive: true });
   const merge = mergeReleaseManifest({ projectDir: copy.dir, graph, workDir });
@@ -34,11 +33,12 @@ async function outcome(name, { copy, graph, module }) {
   );
   const manifestFile = path.join(workDir, 'AndroidManifest.xml');
   const ownManifests = ownManifestTexts(copy);
-  const lint = lintModule({ module, manifestFile, compileSdk: merge.build.compileSdk, lintConfig, workDir });
-  const issues = lint.findings.map((f) => {
-    const { entry } = findingOrigin(f, { manifestFile, manifestText: merge.manifest, ownManifests });
-    return `[${f.id}] ${entry?.name ? `${entry.tag} ${entry.name}` : f.file}: ${f.message}`;
-  });
+  const issues = modules.flatMap((module) =>
+    lintModule({ module, manifestFile, compileSdk: merge.build.compileSdk, lintConfig: moduleLintFiles(module).lintConfig, workDir }).findings.map((f) => {
+      const { entry } = findingOrigin(f, { manifestFile, manifestText: merge.manifest, ownManifests });
+      return `(${module.name}) [${f.id}] ${entry?.name ? `${entry.tag} ${entry.name}` : f.file}: ${f.message}`;
+    }),
+  );
   return { permissions: [...new Set(requestedPermissions(parsed))], components, issues, manifestFile, compileSdk: merge.build.compileSdk, workDir };
 }
 
@@ -81,29 +81,32 @@ try {
   if (oldLock) printChanges('Declared coordinates', oldLock.declared, newLock.declared);
   printArtifactChanges(oldLock, newLock);
 
-  const module = moduleClasses();
+  const modules = nativeModuleDirs().map(moduleClasses);
   let before;
   if (oldLock) {
     try {
-      before = await outcome('locked', { copy, module, graph: { libraries: fresh.libraries, files: lockedFiles(oldLock), missing: oldLock.notServed } });
+      before = await outcome('locked', { copy, modules, graph: { libraries: fresh.libraries, files: lockedFiles(oldLock), missing: oldLock.notServed } });
     } catch (error) {
       console.log(`\nThe committed lock's graph could not be merged, so only its artifacts are compared: ${error.message}`);
     }
   }
-  const after = await outcome('resolved', { copy, module, graph: fresh });
+  const after = await outcome('resolved', { copy, modules, graph: fresh });
   printChanges('Permissions of the merged release manifest', before?.permissions ?? [], after.permissions);
   printChanges('Components of the merged release manifest', before?.components ?? [], after.components);
   printChanges('Lint issues (before the baseline)', before?.issues ?? [], after.issues);
 
   writeLock(projectRoot, newLock);
   console.log(`\nWrote ${LOCK_FILE}.`);
-  const written = writeLibraryBaseline({ ...after, module, lintConfig, baseline, ownManifests: ownManifestTexts(copy) });
-  if (!written.written) {
-    console.log(`Lint finds issues in the app's own code or manifest entries, which the baseline never takes; fix them:`);
-    for (const f of written.ours) console.log(`  ${f.text}`);
-    process.exitCode = 1;
-  } else {
-    console.log(`Wrote ${path.relative(projectRoot, baseline)}: ${written.theirs.length} Lint issues in the libraries' manifest entries.`);
+  for (const module of modules) {
+    const { lintConfig, baseline } = moduleLintFiles(module);
+    const written = writeLibraryBaseline({ ...after, module, lintConfig, baseline, ownManifests: ownManifestTexts(copy) });
+    if (!written.written) {
+      console.log(`Lint finds issues in the ${module.name} module's code or the app's own manifest entries, which the baseline never takes; fix them:`);
+      for (const f of written.ours) console.log(`  ${f.text}`);
+      process.exitCode = 1;
+    } else {
+      console.log(`Wrote ${path.relative(projectRoot, baseline)}: ${written.theirs.length} Lint issues in the libraries' manifest entries.`);
+    }
   }
 } finally {
   copy.remove();
