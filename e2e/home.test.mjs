@@ -108,15 +108,21 @@ test('a sideways swipe on the banner changes the page; an upward drag on it scro
     const { page } = app;
     await page.getByTestId('pack-row').first().waitFor();
     await page.getByTestId('banner-carousel').waitFor();
-    assert.equal(await currentDot(page), 0);
+    // The later pages' file comes in the background after the first row, and runs when it
+    // arrives: on a small machine that could stall the swipe's frames.
+    await page.waitForFunction(() => performance.getEntriesByType('resource').some((r) => r.name.includes('/homeLaterParts-')));
+    await page.waitForTimeout(200);
     const finger = await touchscreen(page);
+    // The automatic play may have moved on meanwhile: the swipe turns to the page after this one.
+    const from = await currentDot(page);
+    const next = (from + 1) % (await page.locator('[data-testid^="banner-dot"]').count());
     // A swipe past half the page's width, which turns the page whatever the finger's speed at
     // the end (a loaded machine cannot keep a flick's speed steady; the flick rule has its own
     // jest table).
     await finger.drag({ x: 300, y: 150 }, { x: 80, y: 151 }, 20, { flick: 6 });
     // Within the automatic play's full interval, which starts again only once the drag has come
     // to rest: a page reached in that time was reached by the swipe.
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid^="banner-dot"]')[1]?.getAttribute('data-testid') === 'banner-dot-current', null, { timeout: 2800 });
+    await page.waitForFunction((at) => document.querySelectorAll('[data-testid^="banner-dot"]')[at]?.getAttribute('data-testid') === 'banner-dot-current', next, { timeout: 2800 });
     const height = () => page.evaluate(() => Math.round(document.querySelector('[data-testid="banner-header"]').getBoundingClientRect().height));
     assert.equal(await height(), 200);
     await finger.drag({ x: 206, y: 200 }, { x: 206, y: 120 });
