@@ -7,7 +7,6 @@ import {
   TOO_FEW_TEXT,
   TOO_MANY_TEXT,
   saveBlocker,
-  toggleEmoji,
 } from './draftRules';
 import { tidyText } from './draftText';
 
@@ -66,17 +65,5 @@ describe('tidyText', () => {
     ['Café Crème', 'Café Crème'],
   ])('%j is kept as %j', (text, kept) => {
     expect(tidyText(text)).toBe(kept);
-  });
-});
-
-describe('toggleEmoji', () => {
-  it.each([
-    [['🙂'], '😂', ['🙂', '😂']],
-    [['🙂', '😂'], '🙂', ['😂']],
-    [['🙂'], '🙂', ['🙂']],
-    [['🙂', '😂', '👍'], '🎉', ['🙂', '😂', '👍']],
-    [['🙂', '😂', '👍'], '😂', ['🙂', '👍']],
-  ])('%j, tapping %s: %j', (chosen, emoji, expected) => {
-    expect(toggleEmoji(chosen, emoji)).toEqual(expected);
   });
 });

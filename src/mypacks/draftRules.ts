@@ -35,12 +35,3 @@ export function draftBlocker(draft: PackDraft): string | null {
 export const COMMON_EMOJI: readonly string[] = ['🙂', '😂', '😍', '😢', '😡', '😮', '👍', '🙏', '❤️', '🎉'];
 
 export const MAX_EMOJI = 3;
-
-/**
- * A sticker's emoji after one of them was tapped: a chosen one is dropped (never the last), a
- * new one is added (never a fourth).
- */
-export function toggleEmoji(chosen: readonly string[], emoji: string): string[] {
-  if (chosen.includes(emoji)) return chosen.length > 1 ? chosen.filter((e) => e !== emoji) : [...chosen];
-  return chosen.length < MAX_EMOJI ? [...chosen, emoji] : [...chosen];
-}
