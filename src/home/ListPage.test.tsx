@@ -16,6 +16,8 @@ import type { FakeStoreReview } from '../platform/storeReview/storeReview.fake';
 import { contentServer, contactPageAddress, settings } from '../server';
 import { type LocalContentServer, startLocalContentServer } from '../server/testing/localContentServer';
 import { answer, type LocalHandler, dropConnection } from '../server/testing/localServer';
+import { startScreenSlot } from '../platform/startScreen';
+import type { FakeStartScreen } from '../platform/startScreen/startScreen.fake';
 import { fakeOf } from '../testing/fakes';
 import { ListPage } from './ListPage';
 
@@ -148,6 +150,26 @@ describe('ListPage', () => {
     await waitFor(() => expect(LoadingOverlay.current()).toBeNull());
     expect(pages()).toEqual(['t&n=1']);
     expect(screen.getByText('Pack 0')).toBeTruthy();
+  });
+
+  it('takes the start screen away once the first row is drawn, and lets a touch take it from the first frame on', async () => {
+    local.setHandler(catalogue(3));
+    await showHome();
+    const start = fakeOf<FakeStartScreen>(startScreenSlot);
+    expect(start.waitsForTouch).toBe(true);
+    await waitFor(() => expect(screen.getByText('Pack 0')).toBeTruthy());
+    expect(start.dismissedBy).toBe('afterNextFrame');
+  });
+
+  it('takes the start screen away when the catalogue cannot be had', async () => {
+    local.setHandler(dropConnection);
+    render(
+      <PaperProvider theme={theme}>
+        <ListPage />
+      </PaperProvider>,
+    );
+    await waitFor(() => expect(LoadingOverlay.current()).toMatchObject({ kind: 'error', status: 'network connect error' }));
+    expect(fakeOf<FakeStartScreen>(startScreenSlot).dismissedBy).toBe('afterNextFrame');
   });
 
   it('with the server unreachable shows "network connect error" and an empty tab strip', async () => {
