@@ -28,6 +28,14 @@ const RANKS: Record<string, number> = {
   app: 6,
 };
 
+/**
+ * Folders whose own subfolders are ranked the same way: a concern builds only on those below it
+ * (the rules and pictures of a draft are what the store saves; the pages show them all).
+ */
+const SUBRANKS: Record<string, Record<string, number>> = {
+  mypacks: { draft: 0, emoji: 1, favourites: 1, store: 2, pages: 3 },
+};
+
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const full = path.join(dir, entry.name);
@@ -63,11 +71,45 @@ const GRAPH = new Map(FILES.map((file) => [file, importsOf(file)]));
 const implementsItsSlot = (file: string, target: string) =>
   /\.impl(\.\w+)?\.tsx?$/.test(file) && path.dirname(file) === path.dirname(target) && /\/index\.tsx?$/.test(target);
 const folderOf = (file: string) => path.relative(SRC, file).split(path.sep)[0];
+/** The ranked subfolder of a file ("mypacks/store"), or null when its folder has no such ranks. */
+const subfolderOf = (file: string): string | null => {
+  const [top, sub, ...rest] = path.relative(SRC, file).split(path.sep);
+  return SUBRANKS[top] && rest.length > 0 ? `${top}/${sub}` : null;
+};
+const subrankOf = (sub: string) => {
+  const [top, name] = sub.split('/');
+  return SUBRANKS[top][name];
+};
 
 describe('imports', () => {
   it('every folder of src/ has a rank', () => {
     const folders = [...new Set(FILES.map(folderOf))].filter((f) => !f.includes('.'));
     expect(folders.filter((f) => RANKS[f] === undefined && f !== 'testing')).toEqual([]);
+  });
+
+  it('every subfolder of a ranked folder has a rank, and holds all its files', () => {
+    const unranked = new Set<string>();
+    for (const file of FILES) {
+      const top = folderOf(file);
+      if (!SUBRANKS[top]) continue;
+      const sub = subfolderOf(file);
+      if (sub === null || subrankOf(sub) === undefined) unranked.add(path.relative(SRC, file));
+    }
+    expect([...unranked]).toEqual([]);
+  });
+
+  it('run from a subfolder only to subfolders below it', () => {
+    const upward: string[] = [];
+    for (const [file, imports] of GRAPH) {
+      const from = subfolderOf(file);
+      if (from === null) continue;
+      for (const { specifier, target } of imports) {
+        const to = subfolderOf(target);
+        if (to === null || to === from || folderOf(target) !== folderOf(file)) continue;
+        if (subrankOf(to) >= subrankOf(from)) upward.push(`${path.relative(SRC, file)} imports ${specifier} (${from} → ${to})`);
+      }
+    }
+    expect(upward).toEqual([]);
   });
 
   it('run from a folder only to folders below it', () => {

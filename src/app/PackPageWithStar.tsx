@@ -1,4 +1,4 @@
-import { FavouriteButton } from '../mypacks/FavouriteButton';
+import { FavouriteButton } from '../mypacks/pages/FavouriteButton';
 import { ReadPackWidget, type ReadPackWidgetProps } from '../pack/readPackWidget';
 import type { PackRecord } from '../server/records';
 

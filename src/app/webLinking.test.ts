@@ -1,5 +1,5 @@
 import { getPathFromState, getStateFromPath } from '@react-navigation/native';
-import { newOwnPackId } from '../mypacks/ownPackId';
+import { newOwnPackId } from '../mypacks/store/ownPackId';
 import type { PageName, RootStackParamList } from '../navigation/routes';
 import { webLinking } from './webLinking';
 

@@ -1,7 +1,7 @@
 import type { LinkingOptions } from '@react-navigation/native';
 import type { JsonObject } from '../server/records';
 import type { RootStackParamList } from '../navigation/routes';
-import { ownPackIdFromPath, ownPackIdToPath } from '../mypacks/ownPackId';
+import { ownPackIdFromPath, ownPackIdToPath } from '../mypacks/store/ownPackId';
 
 const ownPackPath = { stringify: { packId: ownPackIdToPath }, parse: { packId: ownPackIdFromPath } };
 

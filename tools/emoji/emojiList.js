@@ -1,5 +1,5 @@
 /**
- * Writes src/mypacks/emojiList.generated.ts, the emoji list of the pack editor's chooser, from
+ * Writes src/mypacks/emoji/emojiList.generated.ts, the emoji list of the pack editor's chooser, from
  * Emojibase's English data (emojibase-data): every emoji but the parts of others (skin tones,
  * hair), in Unicode's order, each with its short name and the keywords its name lacks. The
  * package's file holds far more (skin tone variants, code points, shortcodes): a sixth of it is
@@ -14,7 +14,7 @@ const path = require('node:path');
 const data = require('emojibase-data/en/compact.json');
 const emojiRegex = require('emoji-regex');
 
-const OUTPUT = path.join(__dirname, '..', '..', 'src', 'mypacks', 'emojiList.generated.ts');
+const OUTPUT = path.join(__dirname, '..', '..', 'src', 'mypacks', 'emoji', 'emojiList.generated.ts');
 // Emojibase's group of skin tones and hair styles.
 const COMPONENT_GROUP = 2;
 const ONE_EMOJI = new RegExp(`^(?:${emojiRegex().source})$`);

@@ -1,0 +1,44 @@
+import type { PictureSize } from './lowResolution';
+import type { EditStep } from '../../editor/steps';
+
+/**
+ * A pack the user is making or editing, before it is saved: what the pack editor hands to the
+ * store of the user's own packs.
+ */
+
+/** One sticker of a draft: the image already made into a WhatsApp sticker. */
+export interface DraftSticker {
+  /** Stable within the draft, for list keys and removal. */
+  key: string;
+  /** A 512 x 512 WebP of at most 100 KB. */
+  webp: Uint8Array;
+  /** 1 to 3 emoji. */
+  emoji: string[];
+  /**
+   * The picture it was made from, as the user knows it (its file name), for messages and its
+   * text alternative; "" for a sticker read back from a saved pack, whose picture is not known.
+   */
+  sourceName: string;
+  /** The picture's size as it was made into a sticker; unknown for packs saved before it was kept. */
+  pictureSize?: PictureSize;
+  /** That picture's own bytes, which the editor's steps are replayed on; absent for stickers made before the editor kept them. */
+  original?: Uint8Array;
+  /** What the editor did to the original to make `webp`; none until it is edited. */
+  steps?: EditStep[];
+}
+
+export interface PackDraft {
+  /** Trimmed, 1 to 128 characters. */
+  name: string;
+  /** Trimmed, at most 128 characters; "" when none was given. */
+  author: string;
+  /** 3 to 30 stickers, in the order they show. */
+  stickers: DraftSticker[];
+  /** The key of the sticker the tray icon is made from; the first sticker when unset. */
+  trayKey?: string;
+}
+
+export const MIN_STICKERS = 3;
+export const MAX_STICKERS = 30;
+export const MAX_NAME_LENGTH = 128;
+export const DEFAULT_EMOJI = '🙂';

@@ -1,0 +1,206 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
+import { editSticker } from '../../editor/editSession';
+import { APP_BLUE, argb } from '../../ui/common/color';
+import { ProgressBar } from '../../ui/ProgressBar';
+import { type DraftSticker, MAX_NAME_LENGTH, MAX_STICKERS, type PackDraft } from '../draft/draft';
+import { saveBlocker } from '../draft/draftRules';
+import { tidyText } from '../draft/draftText';
+import { PUBLISHER } from '../../pack/addsticker';
+import { DraftStickerCell } from './DraftStickerCell';
+import { EmojiChooser } from '../emoji/EmojiChooser';
+import { type MoveDirection, canMove, moveSticker } from '../draft/stickerOrder';
+import { trayStickerOf } from '../draft/trayChoice';
+import { type MakingProgress, usePictureAdding } from '../draft/usePictureAdding';
+
+const ERROR_RED = argb(0xffc62828);
+
+function MakingBar({ progress }: { progress: MakingProgress }) {
+  const text = `Making stickers: ${progress.done} of ${progress.total}`;
+  return <ProgressBar done={progress.done} total={progress.total} label="Making stickers" text={text} look={makingLook} testID="making-progress" />;
+}
+
+const makingLook = StyleSheet.create({
+  box: { marginVertical: 8 },
+  track: { height: 6, borderRadius: 3, backgroundColor: argb(0xffe0e0e0) },
+  fill: { height: 6, backgroundColor: argb(APP_BLUE) },
+  text: { fontSize: 13, color: '#616161', marginTop: 4 },
+});
+
+/**
+ * The body of the page that makes (or edits) a pack: its name and author, "Add images", the
+ * grid of stickers with the emoji of the chosen one, and "Save pack", which says beside it what
+ * is missing. A failed save shows why and keeps everything as it was.
+ */
+export function PackEditor({
+  initial,
+  onSave,
+  onChange,
+  openStickerEditor,
+}: {
+  initial?: PackDraft;
+  onSave: (draft: PackDraft) => Promise<void>;
+  /** Told of the draft as it stands after every change (the name and author as typed). */
+  onChange?: (draft: PackDraft) => void;
+  /** Shows the "Edit sticker" page for an editing session; without it the stickers have no "Edit sticker" button. */
+  openStickerEditor?: (session: string, stickerNumber: number) => void;
+}) {
+  const [name, setName] = useState(initial?.name ?? '');
+  const [author, setAuthor] = useState(initial?.author ?? '');
+  const [stickers, setStickers] = useState<DraftSticker[]>(initial?.stickers ?? []);
+  const [selectedKey, setSelectedKey] = useState<string | null>(null);
+  const [trayKey, setTrayKey] = useState<string | undefined>(initial?.trayKey);
+  const [saving, setSaving] = useState(false);
+  const [saveError, setSaveError] = useState<string | null>(null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    onChange?.({ name, author, stickers });
+  }, [name, author, stickers, onChange]);
+
+  const append = useCallback((sticker: DraftSticker) => setStickers((all) => [...all, sticker]), []);
+  const room = useCallback(() => MAX_STICKERS - stickers.length, [stickers.length]);
+  const { addPictures, progress, refusals } = usePictureAdding(append, room);
+
+  const selectedIndex = stickers.findIndex((s) => s.key === selectedKey);
+  const selected = selectedIndex >= 0 ? stickers[selectedIndex] : null;
+  const blocker = saveBlocker(name, stickers.length, author);
+
+  const traySticker = trayStickerOf({ stickers, trayKey });
+  const trayIndex = traySticker ? stickers.indexOf(traySticker) : -1;
+
+  // The editor works on the sticker's original (or, for a sticker made before originals were
+  // kept, on the sticker itself) and hands back the new sticker and its steps.
+  const edit = async (sticker: DraftSticker, index: number, open: (session: string, stickerNumber: number) => void) => {
+    const result = await editSticker({ original: sticker.original ?? sticker.webp, steps: sticker.steps ?? [], current: sticker.webp, number: index + 1 }, (session) =>
+      open(session, index + 1),
+    );
+    if (!result || !mounted.current) return;
+    setStickers((all) => all.map((s) => (s.key === sticker.key ? { ...s, webp: result.webp, steps: result.steps, original: result.original ?? s.original ?? s.webp } : s)));
+  };
+
+  const remove = (key: string) => setStickers((all) => all.filter((s) => s.key !== key));
+  const setEmoji = (key: string, emoji: string[]) => setStickers((all) => all.map((s) => (s.key === key ? { ...s, emoji } : s)));
+  const move = (key: string, direction: MoveDirection) =>
+    setStickers((all) =>
+      moveSticker(
+        all,
+        all.findIndex((s) => s.key === key),
+        direction,
+      ),
+    );
+  const mover = (index: number, key: string, direction: MoveDirection) => (canMove(index, stickers.length, direction) ? () => move(key, direction) : undefined);
+
+  const save = async () => {
+    setSaving(true);
+    setSaveError(null);
+    try {
+      await onSave({ name: tidyText(name), author: tidyText(author), stickers, trayKey: traySticker?.key });
+    } catch (error) {
+      if (mounted.current) setSaveError(error instanceof Error ? error.message : String(error));
+    } finally {
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="pack-editor">
+      <TextInput
+        mode="outlined"
+        label="Pack name"
+        accessibilityLabel="Pack name"
+        value={name}
+        onChangeText={setName}
+        maxLength={MAX_NAME_LENGTH}
+        style={styles.field}
+        testID="pack-name"
+      />
+      <TextInput
+        mode="outlined"
+        label="Author"
+        accessibilityLabel="Author"
+        value={author}
+        onChangeText={setAuthor}
+        maxLength={MAX_NAME_LENGTH}
+        style={styles.field}
+        testID="pack-author"
+      />
+      {tidyText(author) === '' ? (
+        <Text style={styles.authorHint} testID="author-hint">
+          {`Without an author, WhatsApp shows "${PUBLISHER}"`}
+        </Text>
+      ) : null}
+      <Button mode="contained" uppercase={false} onPress={() => void addPictures()} disabled={progress !== null || saving} loading={progress !== null} style={styles.add}>
+        Add images
+      </Button>
+      {progress ? <MakingBar progress={progress} /> : null}
+      {refusals.map((message, i) => (
+        <Text key={`${i}:${message}`} style={styles.error} accessibilityRole="alert" testID="picture-refused">
+          {message}
+        </Text>
+      ))}
+      <View style={styles.grid} testID="draft-grid">
+        {stickers.map((sticker, index) => (
+          <DraftStickerCell
+            key={sticker.key}
+            sticker={sticker}
+            index={index}
+            selected={sticker.key === selectedKey}
+            isTray={sticker === traySticker}
+            onSelect={() => setSelectedKey(sticker.key === selectedKey ? null : sticker.key)}
+            onRemove={() => remove(sticker.key)}
+            onUseAsTray={() => setTrayKey(sticker.key)}
+            onMoveEarlier={mover(index, sticker.key, 'earlier')}
+            onMoveLater={mover(index, sticker.key, 'later')}
+            onEdit={openStickerEditor ? () => void edit(sticker, index, openStickerEditor) : undefined}
+          />
+        ))}
+      </View>
+      {trayIndex >= 0 ? (
+        <Text style={styles.hint} testID="tray-note">
+          {`The tray icon is made from sticker ${trayIndex + 1}`}
+        </Text>
+      ) : null}
+      {selected ? (
+        <EmojiChooser key={selected.key} stickerNumber={selectedIndex + 1} chosen={selected.emoji} onChange={(emoji) => setEmoji(selected.key, emoji)} />
+      ) : stickers.length > 0 ? (
+        <Text style={styles.hint}>Tap a sticker to choose its emoji</Text>
+      ) : null}
+      <View style={styles.saveRow}>
+        <Button mode="contained" uppercase={false} onPress={() => void save()} disabled={blocker !== null || saving || progress !== null} loading={saving}>
+          Save pack
+        </Button>
+        {blocker ? (
+          <Text style={styles.reason} testID="save-blocker">
+            {blocker}
+          </Text>
+        ) : null}
+      </View>
+      {saveError ? (
+        <Text style={styles.error} accessibilityRole="alert" testID="save-error">
+          {saveError}
+        </Text>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { padding: 12, paddingBottom: 32 },
+  field: { marginBottom: 12, backgroundColor: '#FFFFFF' },
+  authorHint: { fontSize: 13, color: '#616161', marginTop: -8, marginBottom: 12, marginHorizontal: 4 },
+  add: { alignSelf: 'flex-start', marginTop: 4, marginBottom: 8 },
+  error: { color: ERROR_RED, fontSize: 14, marginVertical: 4 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -4, marginTop: 8 },
+  saveRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16, flexWrap: 'wrap' },
+  hint: { fontSize: 13, color: '#616161', marginTop: 8 },
+  reason: { marginLeft: 12, fontSize: 14, color: '#616161', flexShrink: 1 },
+});

@@ -1,0 +1,90 @@
+/**
+ * The originals and editing steps of a pack's stickers: kept in the pack's folder and the
+ * database beside the stickers, given back to the editor, moved by an edit, gone with the pack.
+ */
+import type { EditStep } from '../../editor/steps';
+import { databaseSlot } from '../../platform/database';
+import type { FakeDatabaseService } from '../../platform/database/database.fake';
+import { migrate } from '../../platform/database/migrate';
+import { filesSlot } from '../../platform/files';
+import type { FakeFiles } from '../../platform/files/files.fake';
+import { logSlot } from '../../platform/log';
+import type { FakeLog } from '../../platform/log/log.fake';
+import { fakeOf } from '../../testing/fakes';
+import type { DraftSticker, PackDraft } from '../draft/draft';
+import { forgetMyPacksTidy, myPacksReady } from './myPacks';
+import { forgetMyPacksDatabase } from './myPacksDatabase';
+import { deleteOwnPack, draftOf, readOwnPack, saveOwnPackDraft } from './ownPackStore';
+import { DATABASE_NAME, MIGRATIONS } from './schema';
+
+const ROOT = '/data/app/documents/mypacks';
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 2, 0, 0, 0, 2, 8, 6, 0, 0, 0]);
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0]);
+const STEPS: EditStep[] = [{ type: 'cutByHand', outline: [[0, 0], [2, 0], [1, 2]] }, { type: 'outline', width: 'thick' }];
+const TRAY = new Uint8Array([1]);
+
+const sticker = (i: number, extra: Partial<DraftSticker>): DraftSticker => ({ key: `k${i}`, webp: new Uint8Array([i]), emoji: ['🙂'], sourceName: `p${i}`, ...extra });
+const draft: PackDraft = {
+  name: 'Edited',
+  author: '',
+  stickers: [sticker(1, { original: PNG, steps: STEPS }), sticker(2, { original: JPEG }), sticker(3, {})],
+};
+
+let fs: FakeFiles;
+async function start() {
+  forgetMyPacksDatabase();
+  forgetMyPacksTidy();
+  return myPacksReady();
+}
+const filesUnder = (folder: string) => [...fs.fileMap.keys()].filter((p) => p.startsWith(`${ROOT}/${folder}/`)).map((p) => p.slice(ROOT.length + folder.length + 2)).sort();
+
+beforeEach(() => {
+  fs = fakeOf<FakeFiles>(filesSlot);
+});
+
+describe("a pack's originals and steps", () => {
+  it('are kept beside the stickers and come back to the editor after a restart', async () => {
+    const saved = await saveOwnPackDraft(await start(), draft, TRAY);
+    expect(filesUnder(saved.folder)).toEqual(['manifest.json', 'original-1.png', 'original-2.jpg', 'sticker-1.webp', 'sticker-2.webp', 'sticker-3.webp', 'tray.png']);
+    const pack = await readOwnPack(await start(), saved.id);
+    if (!pack) throw new Error('the pack is gone');
+    const again = await draftOf(pack);
+    expect(again.stickers.map((s) => [s.original, s.steps])).toEqual([
+      [PNG, STEPS],
+      [JPEG, undefined],
+      [undefined, undefined],
+    ]);
+  });
+
+  it('move with an edit of the pack and go with its deletion', async () => {
+    const db = await start();
+    const first = await saveOwnPackDraft(db, draft, TRAY);
+    const edited = await saveOwnPackDraft(db, { ...draft, stickers: draft.stickers.slice(0, 2).reverse() }, TRAY, first.id);
+    expect(filesUnder(first.folder)).toEqual([]);
+    expect(filesUnder(edited.folder)).toEqual(['manifest.json', 'original-1.jpg', 'original-2.png', 'sticker-1.webp', 'sticker-2.webp', 'tray.png']);
+    expect((await draftOf(edited)).stickers[1].steps).toEqual(STEPS);
+    await deleteOwnPack(db, first.id);
+    expect([...fs.fileMap.keys()].filter((p) => p.startsWith(`${ROOT}/`))).toEqual([]);
+  });
+
+  it('steps that cannot be read are left out and said in the log; the sticker and its original stay', async () => {
+    const db = await start();
+    const saved = await saveOwnPackDraft(db, draft, TRAY);
+    await db.run("UPDATE own_sticker SET steps = '[{\"type\":\"spin\"}]' WHERE pack_id = ? AND position = 0", [saved.id]);
+    const pack = await readOwnPack(db, saved.id);
+    if (!pack) throw new Error('the pack is gone');
+    const [first] = (await draftOf(pack)).stickers;
+    expect(first.original).toEqual(PNG);
+    expect(first.steps).toBeUndefined();
+    expect(fakeOf<FakeLog>(logSlot).lines.some((line) => line.includes('kept without its steps'))).toBe(true);
+  });
+
+  it('a pack saved before originals were kept reads as before once the schema is brought up to date', async () => {
+    const db = await fakeOf<FakeDatabaseService>(databaseSlot).open(DATABASE_NAME);
+    await migrate(db, MIGRATIONS.slice(0, 1));
+    await db.run("INSERT INTO own_pack (id, name, author, folder, images_digest, created_at, updated_at) VALUES ('own..old', 'Old', '', 'v1', 'x', 1, 1)");
+    await db.run("INSERT INTO own_sticker (pack_id, position, file, emoji) VALUES ('own..old', 0, 'sticker-1.webp', '[\"🙂\"]')");
+    const pack = await readOwnPack(await start(), 'own..old');
+    expect(pack?.stickers).toEqual([{ file: 'sticker-1.webp', emoji: ['🙂'], original: null, steps: null }]);
+  });
+});

@@ -1,0 +1,284 @@
+/**
+ * The packs the user made: each pack's record and sticker list in the database, its images in
+ * a folder of its own under "mypacks" in the app's documents directory.
+ *
+ * A save never changes a pack's files in place. It writes every image into a fresh folder,
+ * then switches the record to that folder in one transaction, then removes the old folder.
+ * So whenever it stops, the record names a folder that is whole: before the switch the old
+ * pack stands, after it the new one. Before the switch it also writes the pack's record into
+ * the folder (its manifest), so the folder alone is enough to put the pack back when the
+ * database is lost (see ownPackRecovery).
+ */
+import { type EditStep, stepsFromJson, stepsToJson } from '../../editor/steps';
+import type { SqlDatabase } from '../../platform/database';
+import { files } from '../../platform/files';
+import { log } from '../../platform/log';
+import { readPictureKind } from '../../platform/stickerMaker/pictureFormat';
+import type { DraftSticker, PackDraft } from '../draft/draft';
+import { imagesDigest } from './imagesDigest';
+import type { PictureSize } from '../draft/lowResolution';
+import { newOwnPackId } from './ownPackId';
+import { MANIFEST_FILE, manifestBytes } from './ownPackManifest';
+import { trayPositionOf } from '../draft/trayChoice';
+import { removeWhatsappCopy, trimWhatsappCopy } from './whatsappCopy';
+
+export const OWN_PACKS_FOLDER = 'mypacks';
+export const TRAY_FILE = 'tray.png';
+export const stickerFileName = (index: number) => `sticker-${index + 1}.webp`;
+
+const ORIGINAL_EXTENSIONS: Readonly<Record<string, string>> = { png: 'png', jpeg: 'jpg', gif: 'gif', webp: 'webp', bmp: 'bmp', avif: 'avif', heic: 'heic' };
+
+/** The name of a sticker's original picture in the pack's folder, its extension from its bytes. */
+export function originalFileName(index: number, bytes: Uint8Array): string {
+  return `original-${index + 1}.${ORIGINAL_EXTENSIONS[readPictureKind(bytes).format] ?? 'bin'}`;
+}
+
+export interface OwnSticker {
+  file: string;
+  emoji: string[];
+  /** The picture's size as it was made into a sticker; absent for stickers saved before it was kept. */
+  pictureSize?: PictureSize;
+  /** The original picture's file in the pack's folder; null for a sticker kept without one. */
+  original: string | null;
+  /** The editor's steps as JSON; null when the sticker was never edited. */
+  steps: string | null;
+}
+
+export interface OwnPack {
+  id: string;
+  name: string;
+  author: string;
+  /** The folder of this version's images, inside the own packs folder. */
+  folder: string;
+  /** Raised by every save that changes the images, so WhatsApp fetches them again. */
+  imageDataVersion: number;
+  /** Of the sticker images, in order (imagesDigest). */
+  imagesDigest: string;
+  createdAt: number;
+  updatedAt: number;
+  /** Where the sticker the tray icon was made from stands in `stickers`. */
+  trayPosition: number;
+  stickers: OwnSticker[];
+}
+
+interface PackRow {
+  [column: string]: string | number | null | Uint8Array;
+  id: string;
+  name: string;
+  author: string;
+  folder: string;
+  image_data_version: number;
+  images_digest: string;
+  created_at: number;
+  updated_at: number;
+  tray_position: number;
+}
+
+interface StickerRow {
+  [column: string]: string | number | null;
+  file: string;
+  emoji: string;
+  picture_width: number | null;
+  picture_height: number | null;
+  original: string | null;
+  steps: string | null;
+}
+
+export async function ownPacksRoot(): Promise<string> {
+  return `${await files.documentsDirectory()}/${OWN_PACKS_FOLDER}`;
+}
+
+/** The absolute path of one of a pack's files. */
+export async function ownPackFile(pack: OwnPack, file: string): Promise<string> {
+  return `${await ownPacksRoot()}/${pack.folder}/${file}`;
+}
+
+function freshFolderName(now: number): string {
+  return `v${now.toString(36)}${Math.random().toString(36).slice(2, 10)}`;
+}
+
+async function stickersOf(db: SqlDatabase, id: string): Promise<OwnSticker[]> {
+  const rows = await db.all<StickerRow>('SELECT file, emoji, picture_width, picture_height, original, steps FROM own_sticker WHERE pack_id = ? ORDER BY position', [id]);
+  return rows.map((row) => ({
+    file: row.file,
+    emoji: JSON.parse(row.emoji) as string[],
+    original: row.original ?? null,
+    steps: row.steps ?? null,
+    ...(row.picture_width !== null && row.picture_height !== null ? { pictureSize: { width: Number(row.picture_width), height: Number(row.picture_height) } } : {}),
+  }));
+}
+
+async function packOf(db: SqlDatabase, row: PackRow): Promise<OwnPack> {
+  return {
+    id: row.id,
+    name: row.name,
+    author: row.author,
+    folder: row.folder,
+    imageDataVersion: Number(row.image_data_version),
+    imagesDigest: row.images_digest,
+    createdAt: Number(row.created_at),
+    updatedAt: Number(row.updated_at),
+    trayPosition: Number(row.tray_position),
+    stickers: await stickersOf(db, row.id),
+  };
+}
+
+/** Every pack the user made, the newest first. */
+export async function listOwnPacks(db: SqlDatabase): Promise<OwnPack[]> {
+  const rows = await db.all<PackRow>('SELECT * FROM own_pack ORDER BY created_at DESC, rowid DESC');
+  return Promise.all(rows.map((row) => packOf(db, row)));
+}
+
+export async function readOwnPack(db: SqlDatabase, id: string): Promise<OwnPack | null> {
+  const row = await db.first<PackRow>('SELECT * FROM own_pack WHERE id = ?', [id]);
+  return row ? packOf(db, row) : null;
+}
+
+/** Writes a pack's record and sticker rows (a new pack, or one put back from its manifest). */
+export async function insertOwnPack(tx: SqlDatabase, pack: OwnPack): Promise<void> {
+  await tx.run('INSERT INTO own_pack (id, name, author, folder, image_data_version, images_digest, tray_position, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)', [
+    pack.id,
+    pack.name,
+    pack.author,
+    pack.folder,
+    pack.imageDataVersion,
+    pack.imagesDigest,
+    pack.trayPosition,
+    pack.createdAt,
+    pack.updatedAt,
+  ]);
+  await insertStickerRows(tx, pack);
+}
+
+async function insertStickerRows(tx: SqlDatabase, pack: OwnPack): Promise<void> {
+  for (const [index, sticker] of pack.stickers.entries()) {
+    await tx.run('INSERT INTO own_sticker (pack_id, position, file, emoji, picture_width, picture_height, original, steps) VALUES (?, ?, ?, ?, ?, ?, ?, ?)', [
+      pack.id,
+      index,
+      sticker.file,
+      JSON.stringify(sticker.emoji),
+      sticker.pictureSize?.width ?? null,
+      sticker.pictureSize?.height ?? null,
+      sticker.original ?? null,
+      sticker.steps ?? null,
+    ]);
+  }
+}
+
+/** Writes the pack's record into its folder, as the manifest that can put the pack back. */
+export async function writeManifest(pack: OwnPack): Promise<void> {
+  await files.writeBytes(`${await ownPacksRoot()}/${pack.folder}/${MANIFEST_FILE}`, manifestBytes(pack));
+}
+
+/**
+ * Saves a draft as a new pack, or, given the id of one, as that pack's new content. `tray` is
+ * the tray icon made from the draft's tray sticker. Answers the pack as saved.
+ */
+export async function saveOwnPackDraft(db: SqlDatabase, draft: PackDraft, tray: Uint8Array, id?: string, now: number = Date.now()): Promise<OwnPack> {
+  const root = await ownPacksRoot();
+  const folder = freshFolderName(now);
+  await files.makeDirectory(`${root}/${folder}`);
+  const originals: (string | null)[] = [];
+  for (const [index, sticker] of draft.stickers.entries()) {
+    await files.writeBytes(`${root}/${folder}/${stickerFileName(index)}`, sticker.webp);
+    const original = sticker.original ? originalFileName(index, sticker.original) : null;
+    if (original && sticker.original) await files.writeBytes(`${root}/${folder}/${original}`, sticker.original);
+    originals.push(original);
+  }
+  await files.writeBytes(`${root}/${folder}/${TRAY_FILE}`, tray);
+
+  const digest = imagesDigest(draft.stickers.map((s) => s.webp));
+  const packId = id ?? newOwnPackId(now);
+  const previous = await db.transaction(async (tx) => {
+    const old = await tx.first<PackRow>('SELECT * FROM own_pack WHERE id = ?', [packId]);
+    if (id !== undefined && !old) throw new Error(`There is no pack ${id} to save over`);
+    const pack: OwnPack = {
+      id: packId,
+      name: draft.name,
+      author: draft.author,
+      folder,
+      imageDataVersion: old ? Number(old.image_data_version) + (old.images_digest === digest ? 0 : 1) : 1,
+      imagesDigest: digest,
+      createdAt: old ? Number(old.created_at) : now,
+      updatedAt: now,
+      trayPosition: trayPositionOf(draft),
+      stickers: draft.stickers.map((sticker, index) => ({
+        file: stickerFileName(index),
+        emoji: sticker.emoji,
+        ...(sticker.pictureSize ? { pictureSize: sticker.pictureSize } : {}),
+        original: originals[index],
+        steps: sticker.steps && sticker.steps.length > 0 ? stepsToJson(sticker.steps) : null,
+      })),
+    };
+    // The folder is whole from here on: its manifest is the last file written into it.
+    await writeManifest(pack);
+    if (old) {
+      await tx.run('UPDATE own_pack SET name = ?, author = ?, folder = ?, image_data_version = ?, images_digest = ?, tray_position = ?, updated_at = ? WHERE id = ?', [
+        pack.name,
+        pack.author,
+        folder,
+        pack.imageDataVersion,
+        digest,
+        pack.trayPosition,
+        now,
+        packId,
+      ]);
+      await tx.run('DELETE FROM own_sticker WHERE pack_id = ?', [packId]);
+      await insertStickerRows(tx, pack);
+    } else {
+      await insertOwnPack(tx, pack);
+    }
+    return old;
+  });
+  if (previous) await files.remove(`${root}/${previous.folder}`);
+  const saved = await readOwnPack(db, packId);
+  if (!saved) throw new Error(`The pack ${packId} was saved but cannot be read back`);
+  if (previous) await trimWhatsappCopy(saved, TRAY_FILE);
+  return saved;
+}
+
+/**
+ * Removes a pack: its manifest first (a delete that stops after it cannot bring the pack back
+ * from its folder; the record still names the folder, and the next start writes the manifest
+ * again), then its record (then it is gone), its folder and its copy for WhatsApp.
+ */
+export async function deleteOwnPack(db: SqlDatabase, id: string): Promise<void> {
+  const root = await ownPacksRoot();
+  const row = await db.first<{ folder: string }>('SELECT folder FROM own_pack WHERE id = ?', [id]);
+  if (row) await files.remove(`${root}/${row.folder}/${MANIFEST_FILE}`);
+  await db.transaction(async (tx) => {
+    await tx.run('DELETE FROM own_sticker WHERE pack_id = ?', [id]);
+    await tx.run('DELETE FROM own_pack WHERE id = ?', [id]);
+  });
+  if (row) await files.remove(`${root}/${row.folder}`);
+  await removeWhatsappCopy(id);
+}
+
+/**
+ * The pack as a draft for the editor: its stickers' images, originals and steps read back from
+ * its folder, its tray choice kept. Steps that cannot be read are left out (the sticker itself
+ * stands), and said in the log.
+ */
+export async function draftOf(pack: OwnPack): Promise<PackDraft> {
+  const stickers = await Promise.all(
+    pack.stickers.map(async (sticker, index): Promise<DraftSticker> => {
+      let steps: EditStep[] | undefined;
+      try {
+        steps = sticker.steps ? stepsFromJson(sticker.steps) : undefined;
+      } catch (error) {
+        log(`My packs: sticker ${index + 1} of ${pack.id} is kept without its steps: ${String(error)}`);
+      }
+      return {
+        key: `${pack.folder}/${sticker.file}`,
+        webp: await files.readBytes(await ownPackFile(pack, sticker.file)),
+        emoji: sticker.emoji,
+        sourceName: '',
+        ...(sticker.pictureSize ? { pictureSize: sticker.pictureSize } : {}),
+        original: sticker.original ? await files.readBytes(await ownPackFile(pack, sticker.original)) : undefined,
+        // Steps without their original would be replayed on the sticker itself: they go together or not at all.
+        steps: sticker.original ? steps : undefined,
+      };
+    }),
+  );
+  return { name: pack.name, author: pack.author, stickers, trayKey: stickers[pack.trayPosition]?.key };
+}
