@@ -106,7 +106,23 @@ export async function openMyPacks(page) {
   await page.getByText('Favourites', { exact: true }).waitFor();
 }
 
+/**
+ * Lets every fade and move in the page end first: axe reads the colours an element has at that
+ * moment, and white text on the busy box a few frames into its fade blends with the page behind
+ * it. Endless animations (the spinners' dots) are left running.
+ */
+async function settleAnimations(page) {
+  await page.evaluate(async () => {
+    for (let round = 0; round < 5; round += 1) {
+      const ending = document.getAnimations().filter((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime));
+      if (ending.length === 0) return;
+      await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
+    }
+  });
+}
+
 export async function checkAccessibility(page, what) {
+  await settleAnimations(page);
   for (const frame of page.frames()) {
     try {
       await frame.evaluate(AXE_SOURCE);
