@@ -1,28 +1,11 @@
-import { openDatabaseAsync, type SQLiteBindValue, type SQLiteDatabase, type SQLiteStatement } from 'expo-sqlite';
+import { openDatabaseAsync, type SQLiteBindValue } from 'expo-sqlite';
 import { DatabaseHeldElsewhereError } from './aside';
 import { holdIfFree, keepDamagedAside, keepPoolRoom, moveAside, whenFree } from './databaseFiles';
 import type { DatabaseService, SqlRow, SqlValue } from './types';
 import { serialised } from './sqlQueue';
+import { withStatement } from './statement';
 
 const bindable = (params: readonly SqlValue[]) => params as SQLiteBindValue[];
-
-/**
- * Runs one statement and finalizes it. SQLite's finalize answers the statement's last error
- * again, and the library's own runAsync/getAllAsync then throw "Error finalizing statement" in
- * place of what went wrong; here a failed statement's own error is what the caller gets.
- */
-async function withStatement<T>(db: SQLiteDatabase, sql: string, work: (statement: SQLiteStatement) => Promise<T>): Promise<T> {
-  const statement = await db.prepareAsync(sql);
-  let result: T;
-  try {
-    result = await work(statement);
-  } catch (error) {
-    await statement.finalizeAsync().catch(() => undefined);
-    throw error;
-  }
-  await statement.finalizeAsync();
-  return result;
-}
 
 /**
  * expo-sqlite: on Android the system's SQLite in the app's files, in the browser its
