@@ -130,3 +130,99 @@ test('a favourite opened while the server is out of reach shows what it kept and
     await app.close();
   }
 });
+
+/** The files of SQLite's storage pool in the Origin Private File System: each one's name, size and the path it holds. */
+function poolFiles(page) {
+  return page.evaluate(async () => {
+    const found = [];
+    const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite');
+    for await (const [name, handle] of pool.entries()) {
+      const file = await handle.getFile();
+      const head = new Uint8Array(await file.slice(0, 512).arrayBuffer());
+      found.push({ name, size: file.size, path: new TextDecoder().decode(head.subarray(0, Math.max(0, head.indexOf(0)))) });
+    }
+    return found;
+  });
+}
+
+/**
+ * Changes one byte of the storage library's header of the database's file, from a page of the
+ * same origin that is not the app: the next start finds the file damaged.
+ */
+function damageDatabaseHeader(page) {
+  return page.evaluate(async () => {
+    const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite');
+    for await (const [, handle] of pool.entries()) {
+      const file = await handle.getFile();
+      const head = new Uint8Array(await file.slice(0, 512).arrayBuffer());
+      if (new TextDecoder().decode(head.subarray(0, head.indexOf(0))) !== '/pomerel.db' || file.size <= 4096) continue;
+      // The app's worker may let the file go a moment after its page has gone.
+      for (let attempt = 0; ; attempt += 1) {
+        try {
+          const writable = await handle.createWritable({ keepExistingData: true });
+          await writable.write({ type: 'write', position: 3, data: new Uint8Array([head[3] ^ 0x20]) });
+          await writable.close();
+          return;
+        } catch (error) {
+          if (attempt > 50) throw error;
+          await new Promise((r) => setTimeout(r, 100));
+        }
+      }
+    }
+    throw new Error('no database file in the pool');
+  });
+}
+
+async function star(page) {
+  await page.getByText(PACK.name, { exact: true }).first().click();
+  await page.getByRole('button', { name: 'Add to favourites' }).click();
+  await page.getByRole('button', { name: 'Remove from favourites' }).waitFor();
+}
+
+test('a favourite starred before any pack was made comes back after the database is damaged', async () => {
+  const app = await openApp();
+  try {
+    const { page } = app;
+    await star(page);
+    await app.waitForLog(`Favourites: added ${PACK.id}`);
+
+    await page.goto(`${app.url}__admin/catalogue`);
+    await damageDatabaseHeader(page);
+    await page.goto(app.url);
+    await openMyPacks(page);
+    await page.getByText('My packs were restored from their files', { exact: true }).waitFor({ timeout: 15_000 });
+    await page.getByText(PACK.name, { exact: true }).filter({ visible: true }).waitFor();
+    await page.getByText('No packs made yet', { exact: true }).waitFor();
+    assert.deepEqual(app.errors.map(String), []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('on a storage pool of a single file the star keeps the favourite: the pool is grown before SQLite starts', async () => {
+  // The pool made before the app first starts: one file, which the database takes, and none
+  // left for its journal. The library grows a pool only when it has no file at all.
+  const app = await openApp({ path: '/__admin/catalogue', waitForTitle: false });
+  try {
+    const { page } = app;
+    await page.evaluate(async () => {
+      const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite', { create: true });
+      await pool.getFileHandle('lonely', { create: true });
+    });
+    const home = new URL('/', app.url).href;
+    await page.goto(home);
+    await star(page);
+    await app.waitForLog(`Favourites: added ${PACK.id}`);
+
+    await page.goto(home);
+    await openMyPacks(page);
+    await page.getByText(PACK.name, { exact: true }).filter({ visible: true }).waitFor();
+    const files = await poolFiles(page);
+    assert.equal(files.filter((f) => f.path === '/pomerel.db').length, 1, JSON.stringify(files));
+    assert.ok(files.filter((f) => f.path === '').length >= 3, JSON.stringify(files));
+    assert.ok(!app.logs.some((l) => l.includes('cannot create file') || l.includes('put aside')), app.logs.join('\n'));
+    assert.deepEqual(app.errors.map(String), []);
+  } finally {
+    await app.close();
+  }
+});

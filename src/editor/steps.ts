@@ -6,6 +6,7 @@
  * Cuts and brushes work in the picture's own pixels, so they stay on the picture when it is
  * moved or zoomed afterwards; placement, outline and caption work on the 512 x 512 sticker.
  */
+import { withoutCaptionControls } from './captionText';
 
 export type Point = readonly [number, number];
 
@@ -144,7 +145,10 @@ function checkStep(value: unknown, index: number): EditStep {
       if (!c || typeof c.text !== 'string' || !CAPTION_COLOURS.includes(c.colour as CaptionColour) || !isNumber(c.x) || !isNumber(c.y) || !isNumber(c.size) || c.size <= 0) {
         throw bad('is not a caption');
       }
-      return { type: 'caption', caption: { text: c.text, colour: c.colour as CaptionColour, x: c.x, y: c.y, size: c.size } };
+      // The text tool refuses control characters, but steps kept by an older version, or a
+      // manifest written elsewhere, may hold them: they are left out rather than the whole
+      // list refused, so the sticker's other edits stay, and nothing unseen is drawn.
+      return { type: 'caption', caption: { text: withoutCaptionControls(c.text), colour: c.colour as CaptionColour, x: c.x, y: c.y, size: c.size } };
     }
     default:
       throw bad(`has an unknown type ${JSON.stringify(step.type)}`);

@@ -38,8 +38,13 @@ function renderPage() {
 const result = () => screen.getByTestId('result').props.children as string;
 const toast = () => LoadingOverlay.current();
 
-/** The dialog fades out before it leaves. */
-const questionGone = () => waitFor(() => expect(screen.queryByText(DOWNLOAD_QUESTION)).toBeNull());
+/** The dialog fades out before it leaves: its animation is run to its end on jest's clock. */
+async function questionGone() {
+  await act(async () => {
+    jest.runAllTimers();
+  });
+  expect(screen.queryByText(DOWNLOAD_QUESTION)).toBeNull();
+}
 
 async function press(name: string) {
   await act(async () => {
@@ -47,7 +52,13 @@ async function press(name: string) {
   });
 }
 
-afterEach(() => LoadingOverlay.hide());
+// The dialog's fade runs on jest's clock, so no test waits on a real animation (which a busy
+// machine stretches past jest's time limit); waitFor moves the clock on as it polls.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  LoadingOverlay.hide();
+  jest.useRealTimers();
+});
 
 describe('the "Cut out" tool', () => {
   it('asks before downloading the model, shows the megabytes, keeps it, then cuts out; the next cut-out asks nothing', async () => {

@@ -9,6 +9,10 @@ import { OUTLINE_RADIUS } from '../placement';
 import { addStep, type EditStep, replay } from '../steps';
 import { StickerRenderer } from './StickerRenderer';
 
+// CanvasKit draws here on the CPU, where one outline's dilate filter takes a second or more: a
+// busy machine may take several times that, so the drawings get far more than jest's 5 s.
+jest.setTimeout(60_000);
+
 jest.mock('@shopify/react-native-skia', () => jest.requireActual('@shopify/react-native-skia/lib/commonjs/skia/types'));
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the library's browser build, on the CanvasKit the environment loaded

@@ -1,5 +1,7 @@
-import { StyleSheet, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { DEFAULT_CAPTION_SIZE, limitCaptionText, MAX_CAPTION_SIZE, MIN_CAPTION_SIZE } from '../caption';
+import { captionProblem } from '../captionText';
 import { CAPTION_FILL } from '../render/StickerRenderer';
 import { CAPTION_COLOURS, type Caption, type CaptionColour } from '../steps';
 import { Choice } from './Choice';
@@ -10,6 +12,8 @@ const COLOUR_TEXT: Record<CaptionColour, string> = { white: 'White', yellow: 'Ye
 /**
  * The "Text" tool's controls: the caption's text (two lines at most), its colour and its size.
  * `onEdit` changes the caption being made; `onCommit` makes the change a step of its own.
+ * A text the caption may not hold stays in the field, with the reason under it, and the
+ * sticker keeps the last text it could take until the field is put right.
  */
 export function CaptionPanel({
   caption,
@@ -24,12 +28,19 @@ export function CaptionPanel({
   onTypingDone: () => void;
 }) {
   const colour = caption?.colour ?? 'white';
+  const [refused, setRefused] = useState<{ text: string; reason: string } | null>(null);
+  const type = (typed: string) => {
+    const text = limitCaptionText(typed);
+    const reason = captionProblem(text);
+    setRefused(reason === null ? null : { text, reason });
+    if (reason === null) onEdit({ text });
+  };
   return (
     <View>
       <TextInput
         style={styles.input}
-        value={caption?.text ?? ''}
-        onChangeText={(text) => onEdit({ text: limitCaptionText(text) })}
+        value={refused?.text ?? caption?.text ?? ''}
+        onChangeText={type}
         onBlur={onTypingDone}
         placeholder="Type the text (two lines at most)"
         placeholderTextColor="#757575"
@@ -38,6 +49,11 @@ export function CaptionPanel({
         accessibilityLabel="Sticker text"
         testID="caption-input"
       />
+      {refused ? (
+        <Text style={styles.refusal} accessibilityRole="alert" testID="caption-refused">
+          {refused.reason}
+        </Text>
+      ) : null}
       <View style={styles.colours} accessibilityRole="radiogroup" aria-label="Text colour">
         {CAPTION_COLOURS.map((each) => (
           <Choice
@@ -66,5 +82,6 @@ export function CaptionPanel({
 
 const styles = StyleSheet.create({
   input: { borderWidth: 1, borderColor: '#9E9E9E', borderRadius: 4, padding: 8, fontSize: 16, minHeight: 56, color: '#212121', marginVertical: 4 },
+  refusal: { color: '#B00020', marginBottom: 4 },
   colours: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginVertical: 4 },
 });

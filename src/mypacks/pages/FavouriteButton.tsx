@@ -60,6 +60,11 @@ export function FavouriteButton({ packData, imageAddress, kept }: { packData: Pa
     } catch (error) {
       log(`Favourites: could not change ${packId}: ${String(error)}`);
       LoadingOverlay.showErrorToast(FAVOURITE_FAILED_TEXT);
+      // The change may have been kept before the failure: the star shows what the database holds.
+      const kept = await myPacksReady()
+        .then((db) => isFavourite(db, packId))
+        .catch(() => null);
+      if (kept !== null) setFavourite(kept);
     } finally {
       setBusy(false);
     }

@@ -5,8 +5,8 @@
  */
 import type { SqlDatabase } from '../../platform/database';
 import { log } from '../../platform/log';
-import { putFavourite } from '../favourites/favourites';
-import { restoreFavourites } from '../favourites/favouritesCopy';
+import { listFavourites, putFavourite } from '../favourites/favourites';
+import { keepFavouritesCopyCurrent, restoreFavourites } from '../favourites/favouritesCopy';
 import { myPacksDatabase, type OpenedMyPacks } from './myPacksDatabase';
 import { tidyOwnPackFolders } from './ownPackRecovery';
 import { tidyWhatsappCopies } from './whatsappCopy';
@@ -28,6 +28,7 @@ async function tidy({ db, fresh }: OpenedMyPacks): Promise<void> {
     favourites = await restoreFavourites(db, putFavourite);
     if (favourites > 0) log(`My packs: put ${favourites} favourite(s) back from their copy`);
   }
+  await keepFavouritesCopyCurrent(db, listFavourites);
   if (fresh && restored.length + favourites > 0) notice = RESTORED_TEXT;
   const ids = new Set((await db.all<{ id: string }>('SELECT id FROM own_pack')).map((r) => r.id));
   const copies = await tidyWhatsappCopies(ids);

@@ -1,8 +1,9 @@
 import { openDatabaseAsync, type SQLiteBindValue } from 'expo-sqlite';
 import { DatabaseHeldElsewhereError } from './aside';
-import { holdIfFree, keepDamagedAside, moveAside, whenFree } from './databaseFiles';
-import type { DatabaseService, SqlValue } from './types';
+import { holdIfFree, keepDamagedAside, keepPoolRoom, moveAside, whenFree } from './databaseFiles';
+import type { DatabaseService, SqlRow, SqlValue } from './types';
 import { serialised } from './sqlQueue';
+import { withStatement } from './statement';
 
 const bindable = (params: readonly SqlValue[]) => params as SQLiteBindValue[];
 
@@ -22,13 +23,22 @@ export function createPlatformDatabase(): DatabaseService {
         // The check only saves what a damaged header would lose; when it cannot be made, the
         // open goes on as the storage library alone would.
         keptAside = await keepDamagedAside(name).catch(() => null);
+        // Fails only on a device too full for the database to be written at all.
+        await keepPoolRoom();
         checked.add(name);
       }
       const db = await openDatabaseAsync(name);
+      // Sorts, temporary tables and statement journals stay in memory: in the browser each
+      // temporary file would take a file of the storage pool.
+      await db.execAsync('PRAGMA temp_store = MEMORY');
       const opened = serialised({
         execute: (sql) => db.execAsync(sql),
-        run: (sql, params) => db.runAsync(sql, bindable(params)),
-        all: (sql, params) => db.getAllAsync(sql, bindable(params)),
+        run: (sql, params) =>
+          withStatement(db, sql, async (statement) => {
+            const { changes, lastInsertRowId } = await statement.executeAsync(bindable(params));
+            return { changes, lastInsertRowId };
+          }),
+        all: (sql, params) => withStatement(db, sql, async (statement) => (await statement.executeAsync<SqlRow>(bindable(params))).getAllAsync()),
         close: () => db.closeAsync(),
       });
       return keptAside === null ? opened : { ...opened, keptAside };

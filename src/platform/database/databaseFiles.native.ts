@@ -21,6 +21,11 @@ export async function keepDamagedAside(_name: string): Promise<string | null> {
   return null;
 }
 
+/** Android's SQLite makes its files as it needs them: there is no pool to keep room in. */
+export async function keepPoolRoom(): Promise<number> {
+  return 0;
+}
+
 /** Moves the database's file (and its journal) into the "damaged" folder; null when there is none. */
 export async function moveAside(name: string): Promise<string | null> {
   const documents = FileSystem.documentDirectory;

@@ -7,7 +7,8 @@
  */
 import { deleteDatabaseAsync } from 'expo-sqlite';
 import { DAMAGED_FOLDER, damagedCopyName } from './aside';
-import { POOL_HEADER_SIZE, poolFileState, poolPathOf } from './poolFile';
+import { log } from '../log';
+import { POOL_HEADER_SIZE, poolFilesToAdd, poolFileState, poolHeaderFor, poolPathOf } from './poolFile';
 
 const POOL_FOLDER = 'expo-sqlite';
 const DOCUMENTS = 'documents';
@@ -121,6 +122,45 @@ export async function keepDamagedAside(name: string): Promise<string | null> {
     await writable.close();
   }
   return kept;
+}
+
+const UNUSED_HEADER = poolHeaderFor('', 0);
+const isQuotaError = (error: unknown) => error instanceof DOMException && error.name === 'QuotaExceededError';
+
+/**
+ * Before the worker first starts: tops the pool up with unused files (the header the library
+ * writes for one) until it has room for a database and its journal, so SQLite
+ * never meets a pool with no free file ("cannot create file") while the worker runs. A pool
+ * with no room left, because the device is full, fails with the storage's own quota error;
+ * one that cannot be grown for another reason is left as it is. Answers how many files were added.
+ */
+export async function keepPoolRoom(): Promise<number> {
+  const folder = await poolFolder();
+  // No pool yet: the library makes one of its own size as its worker starts.
+  if (!folder) return 0;
+  await untilPoolFree(folder);
+  const states = [];
+  for (const handle of await poolFiles(folder)) {
+    const file = await handle.getFile();
+    states.push(poolFileState(new Uint8Array(await file.slice(0, POOL_HEADER_SIZE).arrayBuffer()), file.size));
+  }
+  const unused = states.filter((s) => s.kind === 'unused').length;
+  const missing = poolFilesToAdd(states);
+  let added = 0;
+  try {
+    for (; added < missing; added += 1) {
+      const handle = await folder.getFileHandle(`pomerel-${Date.now().toString(36)}-${added}-${Math.random().toString(36).slice(2, 8)}`, { create: true });
+      const writable = await handle.createWritable();
+      await writable.write(UNUSED_HEADER.buffer as ArrayBuffer);
+      await writable.close();
+    }
+  } catch (error) {
+    log(`Database: the storage pool could not be grown (${added} of ${missing} files added): ${String(error)}`);
+    // Without room for a database and its journal, SQLite could not write at all.
+    if (isQuotaError(error) && unused + added < 2) throw error;
+  }
+  if (added > 0) log(`Database: added ${added} file(s) to the storage pool, which had ${unused} unused of ${states.length}`);
+  return added;
 }
 
 /**

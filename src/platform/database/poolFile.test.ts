@@ -1,5 +1,5 @@
 /** The header of a file of the browser's SQLite storage, as the app reads it before the library does. */
-import { POOL_HEADER_SIZE, poolFileState, poolHeaderFor } from './poolFile';
+import { POOL_HEADER_SIZE, POOL_ROOM, poolFilesToAdd, poolFileState, poolHeaderFor, type PoolFileState } from './poolFile';
 
 function file(dataBytes: number, change?: (f: Uint8Array) => void): Uint8Array {
   const f = new Uint8Array(POOL_HEADER_SIZE + dataBytes);
@@ -25,5 +25,19 @@ describe('a pool file', () => {
   it('keeps the digest the library writes for an unused file', () => {
     const unused = poolHeaderFor('', 0);
     expect([...new Uint32Array(unused.buffer.slice(516, 524))]).toEqual([0xfecc5f80, 0xaccec037]);
+  });
+});
+
+describe('the room in the pool', () => {
+  const holds = (path: string): PoolFileState => ({ kind: 'holds', path });
+  const unused: PoolFileState = { kind: 'unused' };
+  it.each<[string, PoolFileState[], number]>([
+    ['a pool of one file, which the database took', [holds('/pomerel.db')], POOL_ROOM],
+    ['every file held, by the database, its journal and files of other names', [holds('/pomerel.db'), holds('/pomerel.db-journal'), holds('/a.db'), holds('/b.db'), holds('/c.db'), holds('/d.db')], POOL_ROOM],
+    ['one unused file left', [holds('/pomerel.db'), unused], POOL_ROOM - 1],
+    ["the library's own pool of six, the database in one", [holds('/pomerel.db'), unused, unused, unused, unused, unused], 0],
+    ['no file yet', [], POOL_ROOM],
+  ])('with %s, gets enough files added that SQLite finds an unused one for each file it makes', (_what, states, added) => {
+    expect(poolFilesToAdd(states)).toBe(added);
   });
 });

@@ -64,3 +64,16 @@ export function poolHeaderFor(path: string, flags: number): Uint8Array {
 
 /** The path under which the library keeps the database of this file name. */
 export const poolPathOf = (name: string) => `/${name}`;
+
+/**
+ * How many unused files the pool keeps for the worker's run: SQLite takes one for a database
+ * and one for its journal while a write lasts (temporary files stay in memory). The library's
+ * worker never grows its pool while it runs, and grows it when it starts only when the folder
+ * has no file at all; the app tops it up before the worker starts.
+ */
+export const POOL_ROOM = 4;
+
+/** How many empty files the pool needs added so that POOL_ROOM of them are unused. */
+export function poolFilesToAdd(states: readonly PoolFileState[]): number {
+  return Math.max(0, POOL_ROOM - states.filter((s) => s.kind === 'unused').length);
+}
