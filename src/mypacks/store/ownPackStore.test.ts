@@ -134,6 +134,9 @@ describe('the tray icon and the pictures\' sizes', () => {
     await migrate(old, MIGRATIONS.slice(0, 1));
     await old.run("INSERT INTO own_pack (id, name, folder, images_digest, created_at, updated_at) VALUES ('own..old', 'Old', 'v1', 'd', 1, 1)");
     await old.run("INSERT INTO own_sticker (pack_id, position, file, emoji) VALUES ('own..old', 0, 'sticker-1.webp', '[\"🙂\"]')");
+    // Its folder, as such a save left it: the images and no manifest.
+    await fs.makeDirectory(`${ROOT}/v1`);
+    for (const file of ['sticker-1.webp', 'tray.png']) await fs.writeBytes(`${ROOT}/v1/${file}`, new Uint8Array([1]));
     const pack = (await readOwnPack(await start(), 'own..old'))!;
     expect(pack.trayPosition).toBe(0);
     expect(pack.stickers).toEqual([{ file: 'sticker-1.webp', emoji: ['🙂'], original: null, steps: null }]);
