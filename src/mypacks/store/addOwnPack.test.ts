@@ -9,10 +9,10 @@ import { png, staticWebp } from '../../platform/whatsapp/testing/stickerImages';
 import type { FakeWhatsapp } from '../../platform/whatsapp/whatsapp.fake';
 import { fakeOf } from '../../testing/fakes';
 import { LoadingOverlay } from '../../ui/loadingOverlayStore';
-import { addOwnPackToWhatsapp, PACK_PREPARE_FAILED_TEXT, shareOwnSticker } from './addOwnPack';
+import { addOwnPackToWhatsapp, notAddableText, PACK_PREPARE_FAILED_TEXT, shareOwnSticker } from './addOwnPack';
 import { forgetMyPacksTidy, myPacksReady } from './myPacks';
 import { forgetMyPacksDatabase } from './myPacksDatabase';
-import { deleteOwnPack, saveOwnPackDraft } from './ownPackStore';
+import { deleteOwnPack, listOwnPacks, saveOwnPackDraft } from './ownPackStore';
 
 async function savedPack(author: string, emoji = [['🙂'], ['😺', '🐱'], ['🎉']], id?: string) {
   const webp = await staticWebp();
@@ -46,6 +46,18 @@ describe('an own pack on its way to WhatsApp', () => {
     await expect(addOwnPackToWhatsapp(pack)).rejects.toThrow();
     expect(fakeOf<FakeWhatsapp>(whatsappSlot).calls).toEqual([]);
     expect(LoadingOverlay.current()).toMatchObject({ kind: 'error', status: PACK_PREPARE_FAILED_TEXT });
+  });
+
+  it('is refused with the reason, and WhatsApp not called, when it came back from its folder with fewer than 3 stickers', async () => {
+    const pack = await savedPack('');
+    await fakeOf<FakeFiles>(filesSlot).remove(`/data/app/documents/mypacks/${pack.folder}/sticker-2.webp`);
+    forgetMyPacksDatabase();
+    forgetMyPacksTidy();
+    const [back] = await listOwnPacks(await myPacksReady());
+    expect(back.stickers).toHaveLength(2);
+    await addOwnPackToWhatsapp(back);
+    expect(fakeOf<FakeWhatsapp>(whatsappSlot).calls).toEqual([]);
+    expect(LoadingOverlay.current()).toMatchObject({ kind: 'error', status: notAddableText('add at least 3 images') });
   });
 
   it('shares one sticker from the share folder', async () => {
