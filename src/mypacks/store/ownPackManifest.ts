@@ -9,22 +9,14 @@
  * save writes.
  */
 import { isOwnPackId } from './ownPackId';
-import type { PictureSize } from '../draft/lowResolution';
-import { restoredStickers } from './restoredStickers';
+import { type ManifestSticker, restoredStickers } from './restoredStickers';
+
+export type { ManifestSticker };
 
 export const MANIFEST_FILE = 'manifest.json';
 export const MANIFEST_FORMAT = 1;
 /** Stands for a name that did not read back as text: the pack shows, and its editor asks for a name. */
 export const UNNAMED_PACK = 'Restored pack';
-
-/** One sticker as a manifest holds it. */
-export interface ManifestSticker {
-  file: string;
-  emoji: string[];
-  original?: string | null;
-  steps?: string | null;
-  pictureSize?: PictureSize;
-}
 
 /** What a manifest holds: the pack's record without its folder, which is where it lies. */
 export interface OwnPackManifest {

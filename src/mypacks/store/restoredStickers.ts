@@ -6,7 +6,16 @@
  */
 import { MAX_STICKERS } from '../draft/draft';
 import { MAX_EMOJI } from '../draft/draftRules';
-import type { ManifestSticker } from './ownPackManifest';
+import type { PictureSize } from '../draft/lowResolution';
+
+/** One sticker as a manifest holds it. */
+export interface ManifestSticker {
+  file: string;
+  emoji: string[];
+  original?: string | null;
+  steps?: string | null;
+  pictureSize?: PictureSize;
+}
 
 export const STICKER_FILE = /^sticker-[1-9][0-9]?\.webp$/;
 export const ORIGINAL_FILE = /^original-[1-9][0-9]?\.[a-z]{3,4}$/;
