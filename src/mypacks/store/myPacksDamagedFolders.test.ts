@@ -138,6 +138,18 @@ describe('a pack folder damaged with the database whole', () => {
     expect((await readOwnPack(await start(), pack.id))!).toEqual(back);
   });
 
+  it('left with stickers that broke a rule: an edit saved keeps the old folder aside, their files with it', async () => {
+    const pack = await saveOwnPackDraft(await start(), draft, bytes('tray'), undefined, 1000);
+    await editManifest(pack, (m) => void (m.stickers[0].emoji = ['<b>']));
+    await sql.damage(DATABASE_NAME, random);
+    const back = (await readOwnPack(await start(), pack.id))!;
+    expect(back.lostStickers).toBe(1);
+    const before = filesNow();
+    const edited = await saveOwnPackDraft(await start(), { ...(await draftOf(back)), name: 'Cats again' }, bytes('tray'), pack.id, 2000);
+    expect(edited.lostStickers).toBeUndefined();
+    expectNothingDeleted(pack.folder, before);
+  });
+
   it('whose record names a folder that is gone: the record is brought together with the folder that holds the pack', async () => {
     const pack = await saveOwnPackDraft(await start(), draft, bytes('tray'), undefined, 1000);
     await fs.move(`${ROOT}/${pack.folder}`, `${ROOT}/vmoved`);

@@ -19,6 +19,7 @@ import type { DraftSticker, PackDraft } from '../draft/draft';
 import { imagesDigest } from './imagesDigest';
 import type { PictureSize } from '../draft/lowResolution';
 import { newOwnPackId } from './ownPackId';
+import { keepFolderAside } from './damagedFolders';
 import { checked, isNumber, isText } from './damagedRecord';
 import { MANIFEST_FILE, manifestBytes } from './ownPackManifest';
 import { ORIGINAL_FILE, STICKER_FILE } from './restoredStickers';
@@ -261,7 +262,7 @@ export async function saveOwnPackDraft(db: SqlDatabase, draft: PackDraft, tray: 
     await files.writeBytes(`${unfinished}/${MANIFEST_FILE}`, manifestBytes(pack));
     await files.move(unfinished, `${root}/${folder}`);
     if (old) {
-      await tx.run('UPDATE own_pack SET name = ?, author = ?, folder = ?, image_data_version = ?, images_digest = ?, tray_position = ?, updated_at = ? WHERE id = ?', [
+      await tx.run('UPDATE own_pack SET name = ?, author = ?, folder = ?, image_data_version = ?, images_digest = ?, tray_position = ?, updated_at = ?, lost_stickers = 0 WHERE id = ?', [
         pack.name,
         pack.author,
         folder,
@@ -285,7 +286,9 @@ export async function saveOwnPackDraft(db: SqlDatabase, draft: PackDraft, tray: 
     }
     throw error;
   });
-  if (previous) await files.remove(`${root}/${previous.folder}`);
+  // A pack brought back with stickers left out still holds their files in its old folder: it is kept, not removed.
+  if (previous && Number(previous.lost_stickers) > 0) await keepFolderAside(root, previous.folder);
+  else if (previous) await files.remove(`${root}/${previous.folder}`);
   const saved = await readOwnPack(db, packId);
   if (!saved) throw new Error(`The pack ${packId} was saved but cannot be read back`);
   if (previous) await trimWhatsappCopy(saved, TRAY_FILE);
