@@ -127,3 +127,51 @@ test('after the database file is damaged in four ways, My packs comes back with 
     await app.close();
   }
 });
+
+/** Removes one sticker file of the pack of this name from its folder in the browser's storage; answers the folder. */
+function removeStickerFile(page, packName, file) {
+  return page.evaluate(
+    async ({ packName, file }) => {
+      const root = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('documents')).getDirectoryHandle('mypacks');
+      for await (const [name, folder] of root.entries()) {
+        if (folder.kind !== 'directory') continue;
+        try {
+          const manifest = JSON.parse(await (await (await folder.getFileHandle('manifest.json')).getFile()).text());
+          if (manifest.name !== packName) continue;
+        } catch {
+          continue;
+        }
+        await folder.removeEntry(file);
+        return name;
+      }
+      throw new Error(`no folder holds ${packName}`);
+    },
+    { packName, file },
+  );
+}
+
+test('with the database damaged and one sticker file of a pack gone, the pack is still in My packs and its page says a sticker could not be restored', async () => {
+  const app = await openApp();
+  try {
+    const { page } = app;
+    await openMyPacks(page);
+    await makePack(page, 'Meadow');
+    await page.goto(`${app.url}__admin/catalogue`);
+    await removeStickerFile(page, 'Meadow', 'sticker-2.webp');
+    await damageDatabase(page, { at: 3, bytes: [0x20] });
+    await page.goto(app.url);
+    await openMyPacks(page);
+    await page.getByText(RESTORED, { exact: true }).waitFor({ timeout: 15_000 });
+    await page.getByText('Meadow', { exact: true }).filter({ visible: true }).click();
+    await page.getByText('1 sticker could not be restored', { exact: true }).waitFor();
+    await page.getByText('by Pomerel · 2 stickers', { exact: true }).waitFor();
+    // The page shows the two stickers that are there (the list beneath it shows them too).
+    await page.getByRole('button', { name: 'Share sticker 2 of Meadow' }).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Share sticker 3 of Meadow' }).count(), 0);
+    await page.waitForFunction(() => [...document.images].filter((i) => i.alt?.endsWith('of Meadow') && i.complete && i.naturalWidth > 0).length === 4);
+    await checkAccessibility(page, 'Own pack with a sticker not restored');
+    assert.deepEqual(app.errors.map(String), []);
+  } finally {
+    await app.close();
+  }
+});

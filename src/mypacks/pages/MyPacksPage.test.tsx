@@ -17,7 +17,7 @@ import { staticWebp } from '../../platform/whatsapp/testing/stickerImages';
 import { theme } from '../../ui/theme';
 import { addFavourite } from '../favourites/favourites';
 import { FavouriteButton } from './FavouriteButton';
-import { ELSEWHERE_TEXT, forgetMyPacksTidy, myPacksReady, RESTORED_TEXT } from '../store/myPacks';
+import { ELSEWHERE_TEXT, forgetMyPacksTidy, myPacksReady, NEWER_SCHEMA_TEXT, RESTORED_TEXT } from '../store/myPacks';
 import { forgetMyPacksDatabase } from '../store/myPacksDatabase';
 import { DATABASE_NAME } from '../store/schema';
 import { MyPacksPage } from './MyPacksPage';
@@ -65,6 +65,15 @@ describe('My packs', () => {
     render(<App />);
     await screen.findByText('My packs are not available on this device now');
     expect(fakeOf<FakeLog>(logSlot).lines.some((l) => l.includes('unable to open database file'))).toBe(true);
+  });
+
+  it('says to update the app when the database is of a newer schema, and leaves it as it is', async () => {
+    await (await myPacksReady()).execute('PRAGMA user_version = 99');
+    forgetMyPacksDatabase();
+    forgetMyPacksTidy();
+    render(<App />);
+    await screen.findByText(NEWER_SCHEMA_TEXT);
+    expect(fakeOf<FakeDatabaseService>(databaseSlot).aside.size).toBe(0);
   });
 
   it('says the packs are open in another tab while it holds them, and shows them once it lets them go, without a reload', async () => {

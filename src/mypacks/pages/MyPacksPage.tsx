@@ -7,7 +7,7 @@ import { pushPage } from '../../navigation/navigatorKey';
 import { log } from '../../platform/log';
 import { argb } from '../../ui/common/color';
 import { PageAppBar } from '../../ui/PageAppBar';
-import { ELSEWHERE_TEXT, MyPacksElsewhereError, myPacksNotice, onMyPacksAvailable, UNAVAILABLE_TEXT } from '../store/myPacks';
+import { ELSEWHERE_TEXT, MyPacksElsewhereError, myPacksNotice, MyPacksUnavailableError, onMyPacksAvailable, UNAVAILABLE_TEXT } from '../store/myPacks';
 import { loadMyPacksLists, type MyPackRow, type MyPacksLists } from '../store/myPacksLists';
 
 export const MADE_BY_ME = 'Made by me';
@@ -16,7 +16,7 @@ export const NO_PACKS_MADE = 'No packs made yet';
 export const NO_FAVOURITES = 'No favourites yet';
 export const MAKE_A_PACK = 'Make a pack';
 
-type PageState = { kind: 'loading' } | { kind: 'unavailable' } | { kind: 'elsewhere' } | { kind: 'ready'; lists: MyPacksLists; notice: string | null };
+type PageState = { kind: 'loading' } | { kind: 'unavailable'; text: string } | { kind: 'elsewhere' } | { kind: 'ready'; lists: MyPacksLists; notice: string | null };
 
 function Section({ title, rows, empty, onOpen }: { title: string; rows: MyPackRow[]; empty: string; onOpen: (row: MyPackRow) => void }) {
   return (
@@ -46,7 +46,7 @@ export function MyPacksPage() {
       (lists) => current && setState({ kind: 'ready', lists, notice: myPacksNotice() }),
       (error: unknown) => {
         log(`My packs: the lists could not be read: ${String(error)}`);
-        if (current) setState({ kind: error instanceof MyPacksElsewhereError ? 'elsewhere' : 'unavailable' });
+        if (current) setState(error instanceof MyPacksElsewhereError ? { kind: 'elsewhere' } : { kind: 'unavailable', text: error instanceof MyPacksUnavailableError ? error.message : UNAVAILABLE_TEXT });
       },
     );
     return () => {
@@ -66,7 +66,7 @@ export function MyPacksPage() {
       ) : state.kind !== 'ready' ? (
         <View style={styles.center}>
           <Text style={styles.empty} accessibilityRole={state.kind === 'elsewhere' ? 'alert' : undefined}>
-            {state.kind === 'elsewhere' ? ELSEWHERE_TEXT : UNAVAILABLE_TEXT}
+            {state.kind === 'elsewhere' ? ELSEWHERE_TEXT : state.text}
           </Text>
         </View>
       ) : (

@@ -15,9 +15,12 @@ import { fakeOf } from '../../testing/fakes';
 import { LoadingOverlay } from '../../ui/loadingOverlayStore';
 import { theme } from '../../ui/theme';
 import { addOwnPackToWhatsapp } from '../store/addOwnPack';
-import { myPacksReady } from '../store/myPacks';
-import { OwnPackPage } from './OwnPackPage';
-import { type OwnPack, saveOwnPackDraft } from '../store/ownPackStore';
+import { forgetMyPacksTidy, myPacksReady } from '../store/myPacks';
+import { DELETE_PACK, lostStickersText, OwnPackPage, PICTURES_MISSING_TEXT } from './OwnPackPage';
+import { filesSlot } from '../../platform/files';
+import type { FakeFiles } from '../../platform/files/files.fake';
+import { forgetMyPacksDatabase } from '../store/myPacksDatabase';
+import { listOwnPacks, type OwnPack, saveOwnPackDraft } from '../store/ownPackStore';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -68,5 +71,35 @@ describe('an own pack that WhatsApp holds', () => {
     render(<App packId={pack.id} />);
     await screen.findByText(ADDED_TEXT);
     await waitFor(() => expect(screen.queryByText(CHANGED_TEXT)).toBeNull());
+  });
+});
+
+describe('an own pack brought back with stickers missing', () => {
+  const restart = async () => {
+    forgetMyPacksDatabase();
+    forgetMyPacksTidy();
+    await myPacksReady();
+  };
+
+  it('says how many could not be restored, and shows the others', async () => {
+    const pack = await save([['🙂'], ['🎉'], ['😺']]);
+    await fakeOf<FakeFiles>(filesSlot).remove(`/data/app/documents/mypacks/${pack.folder}/sticker-1.webp`);
+    await restart();
+    render(<App packId={pack.id} />);
+    await screen.findByText(lostStickersText(1));
+    expect(screen.getAllByTestId('own-sticker-emoji').map((e) => e.props.children)).toEqual(['🎉', '😺']);
+  });
+
+  it('with none left says what is missing and offers "Delete pack", and a delete stays deleted', async () => {
+    const pack = await save([['🙂'], ['🎉'], ['😺']]);
+    for (const s of pack.stickers) await fakeOf<FakeFiles>(filesSlot).remove(`/data/app/documents/mypacks/${pack.folder}/${s.file}`);
+    await restart();
+    render(<App packId={pack.id} />);
+    await screen.findByText(`${PICTURES_MISSING_TEXT} (${lostStickersText(3)})`);
+    fireEvent.press(screen.getByRole('button', { name: DELETE_PACK }));
+    fireEvent.press(await screen.findByText('Delete'));
+    await waitFor(async () => expect(await listOwnPacks(await myPacksReady())).toEqual([]));
+    await restart();
+    expect(await listOwnPacks(await myPacksReady())).toEqual([]);
   });
 });

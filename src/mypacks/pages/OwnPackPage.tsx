@@ -22,6 +22,9 @@ export const DELETE_EXPLANATION =
   'The pack and its stickers are removed from this device. WhatsApp keeps its own copy of a pack you added to it: remove it there if you want it gone.';
 export const DELETE_FAILED_TEXT = 'The pack could not be deleted';
 export const PACK_GONE_TEXT = 'This pack is no longer on this device';
+export const PICTURES_MISSING_TEXT = 'The pictures of this pack are missing from this device: none of its stickers could be restored';
+export const DELETE_PACK = 'Delete pack';
+export const lostStickersText = (count: number) => (count === 1 ? '1 sticker could not be restored' : `${count} stickers could not be restored`);
 
 /** The pack's sticker images, read from its folder; null for one that cannot be read. */
 function useStickerImages(pack: OwnPack | null): (string | null)[] {
@@ -134,7 +137,17 @@ export function OwnPackPage({ route, navigation }: NativeStackScreenProps<RootSt
             {`by ${publisherOf(pack)} · ${pack.stickers.length} stickers`}
           </Text>
         ) : null}
-        {pack ? (
+        {pack?.lostStickers ? (
+          <Text style={styles.lost} accessibilityRole="alert" testID="own-pack-lost">
+            {pack.stickers.length === 0 ? `${PICTURES_MISSING_TEXT} (${lostStickersText(pack.lostStickers)})` : lostStickersText(pack.lostStickers)}
+          </Text>
+        ) : null}
+        {pack && pack.stickers.length === 0 ? (
+          <Button mode="outlined" uppercase={false} onPress={() => setAsking(true)} style={styles.small} textColor={argb(0xffc3185e)} accessibilityRole="button">
+            {DELETE_PACK}
+          </Button>
+        ) : null}
+        {pack && pack.stickers.length > 0 ? (
           <StickerGridPage
             count={pack.stickers.length}
             renderCell={(index) =>
@@ -175,6 +188,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: argb(0xfff7f7f7) },
   gone: { fontSize: 14, color: argb(0xff646464), padding: 24, textAlign: 'center' },
   about: { alignSelf: 'stretch', fontSize: 14, color: argb(0xff646464), paddingHorizontal: 16, paddingTop: 12 },
+  lost: { alignSelf: 'stretch', fontSize: 14, color: argb(0xffb00020), paddingHorizontal: 16, paddingTop: 8 },
   emoji: { fontSize: 13, lineHeight: 16, marginTop: 2 },
   pair: { flexDirection: 'row', marginBottom: 10 },
   small: { marginHorizontal: 6, borderRadius: 25, borderColor: argb(0xffc3185e), backgroundColor: '#FFFFFF' },

@@ -2,6 +2,9 @@
  * Handing an own pack to WhatsApp over the files double, a real SQLite engine and the WhatsApp
  * double, which checks the pack as WhatsApp would.
  */
+import { databaseSlot } from '../../platform/database';
+import type { FakeDatabaseService } from '../../platform/database/database.fake';
+import { POOL_HEADER_SIZE } from '../../platform/database/poolFile';
 import { filesSlot } from '../../platform/files';
 import type { FakeFiles } from '../../platform/files/files.fake';
 import { whatsappSlot } from '../../platform/whatsapp';
@@ -9,10 +12,11 @@ import { png, staticWebp } from '../../platform/whatsapp/testing/stickerImages';
 import type { FakeWhatsapp } from '../../platform/whatsapp/whatsapp.fake';
 import { fakeOf } from '../../testing/fakes';
 import { LoadingOverlay } from '../../ui/loadingOverlayStore';
-import { addOwnPackToWhatsapp, PACK_PREPARE_FAILED_TEXT, shareOwnSticker } from './addOwnPack';
+import { addOwnPackToWhatsapp, notAddableText, PACK_PREPARE_FAILED_TEXT, shareOwnSticker } from './addOwnPack';
 import { forgetMyPacksTidy, myPacksReady } from './myPacks';
 import { forgetMyPacksDatabase } from './myPacksDatabase';
-import { deleteOwnPack, saveOwnPackDraft } from './ownPackStore';
+import { deleteOwnPack, listOwnPacks, saveOwnPackDraft } from './ownPackStore';
+import { DATABASE_NAME } from './schema';
 
 async function savedPack(author: string, emoji = [['🙂'], ['😺', '🐱'], ['🎉']], id?: string) {
   const webp = await staticWebp();
@@ -46,6 +50,24 @@ describe('an own pack on its way to WhatsApp', () => {
     await expect(addOwnPackToWhatsapp(pack)).rejects.toThrow();
     expect(fakeOf<FakeWhatsapp>(whatsappSlot).calls).toEqual([]);
     expect(LoadingOverlay.current()).toMatchObject({ kind: 'error', status: PACK_PREPARE_FAILED_TEXT });
+  });
+
+  it.each([
+    ['fewer than 3 stickers', 'add at least 3 images', (m: { stickers: unknown[] }) => ({ ...m, stickers: m.stickers.slice(1) })],
+    ['a name of 200 characters', `the name can have at most 128 characters`, (m: object) => ({ ...m, name: 'n'.repeat(200) })],
+    ['a tab in the author', 'the author holds a control character (a tab, a line break or an unseen code): remove it', (m: object) => ({ ...m, author: 'Mia\tRossi' })],
+  ])('brought back from its folder with %s, is refused with the reason, and WhatsApp is not called', async (_what, reason, change) => {
+    const pack = await savedPack('');
+    const fs = fakeOf<FakeFiles>(filesSlot);
+    const manifest = `/data/app/documents/mypacks/${pack.folder}/manifest.json`;
+    await fs.writeBytes(manifest, new TextEncoder().encode(JSON.stringify(change(JSON.parse(new TextDecoder().decode(await fs.readBytes(manifest)))))));
+    await fakeOf<FakeDatabaseService>(databaseSlot).damage(DATABASE_NAME, (file) => file.slice(0, POOL_HEADER_SIZE));
+    forgetMyPacksDatabase();
+    forgetMyPacksTidy();
+    const [back] = await listOwnPacks(await myPacksReady());
+    await addOwnPackToWhatsapp(back);
+    expect(fakeOf<FakeWhatsapp>(whatsappSlot).calls).toEqual([]);
+    expect(LoadingOverlay.current()).toMatchObject({ kind: 'error', status: notAddableText(reason) });
   });
 
   it('shares one sticker from the share folder', async () => {

@@ -9,6 +9,7 @@ import { log } from '../../platform/log';
 import { BUSY_TEXT, handPackToWhatsapp, handShareToWhatsapp, PUBLISHER, shareFolder } from '../../pack/addsticker';
 import { fileAddress } from '../../pack/packFiles';
 import { LoadingOverlay } from '../../ui/loadingOverlayStore';
+import { MAX_EMOJI, saveBlocker } from '../draft/draftRules';
 import { tidyText } from '../draft/draftText';
 import { myPacksReady } from './myPacks';
 import { type OwnPack, ownPackFile, TRAY_FILE } from './ownPackStore';
@@ -17,6 +18,19 @@ import { recordTakenByWhatsapp } from './whatsappVersion';
 
 export const PACK_PREPARE_FAILED_TEXT = 'Could not prepare the pack';
 export const STICKER_PREPARE_FAILED_TEXT = 'Could not prepare the sticker';
+export const notAddableText = (reason: string) => `This pack cannot be added to WhatsApp yet: ${reason}. Edit it first`;
+export const EMOJI_MISSING_TEXT = 'every sticker needs 1 to 3 emoji';
+
+/**
+ * Why the pack cannot go to WhatsApp as it is, or null: the rules of a new pack, which a pack
+ * brought back with stickers missing (or a name no save would take) may break.
+ */
+export function addBlocker(pack: OwnPack): string | null {
+  const rule = saveBlocker(pack.name, pack.stickers.length, pack.author);
+  if (rule) return notAddableText(rule.charAt(0).toLowerCase() + rule.slice(1));
+  if (pack.stickers.some((s) => s.emoji.length < 1 || s.emoji.length > MAX_EMOJI)) return notAddableText(EMOJI_MISSING_TEXT);
+  return null;
+}
 
 /** The publisher WhatsApp shows: the author, or the app's name when the pack has none. */
 export function publisherOf(pack: OwnPack): string {
@@ -30,6 +44,12 @@ export function publisherOf(pack: OwnPack): string {
  * changed since.
  */
 export async function addOwnPackToWhatsapp(pack: OwnPack): Promise<void> {
+  const blocker = addBlocker(pack);
+  if (blocker) {
+    log(`own pack ${pack.id} is not handed to WhatsApp: ${blocker}`);
+    LoadingOverlay.showErrorToast(blocker);
+    return;
+  }
   const busy = LoadingOverlay.showBusy(BUSY_TEXT);
   log(`own pack ${pack.id} "${pack.name}" (${pack.stickers.length} stickers, image version ${pack.imageDataVersion})`);
   let args;

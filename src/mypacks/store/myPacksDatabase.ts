@@ -4,11 +4,14 @@ import { log } from '../../platform/log';
 import { DATABASE_NAME, MIGRATIONS } from './schema';
 
 export const UNAVAILABLE_TEXT = 'My packs are not available on this device now';
+export const NEWER_SCHEMA_TEXT = `${UNAVAILABLE_TEXT}: they were saved by a newer version of the app. Update the app to open them`;
+export const OUT_OF_SPACE_TEXT = `${UNAVAILABLE_TEXT}: the device is full. Make room on it, then open My packs again`;
 export const ELSEWHERE_TEXT = 'My packs are open in another tab of this browser. They open here as soon as that tab is closed.';
 
+/** My packs cannot be had; the message says what the user can do about it. */
 export class MyPacksUnavailableError extends Error {
-  constructor() {
-    super(UNAVAILABLE_TEXT);
+  constructor(message: string = UNAVAILABLE_TEXT) {
+    super(message);
     this.name = 'MyPacksUnavailableError';
   }
 }
@@ -111,8 +114,27 @@ export function myPacksDatabase(): Promise<OpenedMyPacks> {
       throw new MyPacksElsewhereError();
     }
     log(`My packs: the database could not be opened: ${String(error)}`);
-    throw new MyPacksUnavailableError();
+    throw new MyPacksUnavailableError(error instanceof NewerSchemaError ? NEWER_SCHEMA_TEXT : outOfSpace(error) ? OUT_OF_SPACE_TEXT : UNAVAILABLE_TEXT);
   });
+  return opening;
+}
+
+/**
+ * Puts the open database aside (kept, never deleted) and starts a new one, which the caller
+ * fills from the packs' folders: for damage SQLite's own check does not see, found when the
+ * rows are read.
+ */
+export function setDamagedMyPacksAside(db: SqlDatabase, why: string): Promise<OpenedMyPacks> {
+  log(`My packs: ${why}; the database is put aside and a new one started`);
+  opening = (async () => {
+    const keptAside: string[] = [];
+    const where = await database.setAside(DATABASE_NAME, db);
+    if (where) {
+      keptAside.push(where);
+      log(`My packs: the damaged database was kept at ${where}`);
+    }
+    return openFresh(keptAside);
+  })();
   return opening;
 }
 

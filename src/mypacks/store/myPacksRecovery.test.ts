@@ -11,7 +11,9 @@ import type { FakeFiles } from '../../platform/files/files.fake';
 import { fakeOf } from '../../testing/fakes';
 import type { PackDraft } from '../draft/draft';
 import { addFavourite, listFavourites, removeFavourite } from '../favourites/favourites';
-import { forgetMyPacksTidy, myPacksNotice, myPacksReady, RESTORED_TEXT } from './myPacks';
+import { logSlot } from '../../platform/log';
+import type { FakeLog } from '../../platform/log/log.fake';
+import { forgetMyPacksTidy, keptAsideText, myPacksNotice, myPacksReady, NEWER_SCHEMA_TEXT, RESTORED_TEXT } from './myPacks';
 import { forgetMyPacksDatabase } from './myPacksDatabase';
 import { MANIFEST_FILE } from './ownPackManifest';
 import { deleteOwnPack, draftOf, listOwnPacks, type OwnPack, saveOwnPackDraft } from './ownPackStore';
@@ -145,6 +147,40 @@ describe('a damaged database', () => {
   });
 });
 
+describe('damage SQLite\'s own check does not see', () => {
+  // The "[" that begins each sticker's list of emoji, changed to "{": the file's pages stay sound.
+  const flipListStarts = (file: Uint8Array) => {
+    const changed = file.slice();
+    for (let i = POOL_HEADER_SIZE; i < changed.length - 1; i += 1) if (changed[i] === 0x5b && changed[i + 1] === 0x22) changed[i] = 0x7b;
+    return changed;
+  };
+  it.each([
+    ['the "[" of each emoji list flipped in the file', () => sql.damage(DATABASE_NAME, flipListStarts)],
+    ['a favourite\'s name that is not text', async () => void (await (await start()).run("UPDATE favourite SET name = X'00'"))],
+    ['a sticker\'s file named "../"', async () => void (await (await start()).run("UPDATE own_sticker SET file = '../../secret.webp' WHERE position = 0"))],
+  ])('with %s: the database is kept aside and rebuilt from the folders, once, and the user is told', async (_what, damage) => {
+    const before = await packsAndFavourite();
+    await damage();
+    const db = await start();
+    expect(await listOwnPacks(db)).toEqual(before);
+    expect(await listFavourites(db)).toEqual([FAVOURITE]);
+    expect(myPacksNotice()).toBe(RESTORED_TEXT);
+    expect(sql.aside.size).toBe(1);
+    expect(fakeOf<FakeLog>(logSlot).lines.some((l) => l.includes('A record of My packs is damaged'))).toBe(true);
+    // The next start finds the new database sound.
+    expect(await listOwnPacks(await start())).toEqual(before);
+    expect(myPacksNotice()).toBeNull();
+    expect(sql.aside.size).toBe(1);
+  });
+
+  it('a database of a newer schema is left alone, and My packs says to update the app', async () => {
+    await packsAndFavourite();
+    await (await start()).execute('PRAGMA user_version = 99');
+    await expect(start()).rejects.toThrow(NEWER_SCHEMA_TEXT);
+    expect(sql.aside.size).toBe(0);
+  });
+});
+
 describe('the start-up tidy', () => {
   it('puts back a whole folder that the database does not name, without telling of a restore', async () => {
     const [newest, older] = await packsAndFavourite();
@@ -158,7 +194,7 @@ describe('the start-up tidy', () => {
     expect(myPacksNotice()).toBeNull();
   });
 
-  it('removes a folder whose manifest is not whole, and keeps the others', async () => {
+  it('keeps aside a folder whose manifest is not whole, never deleting it, and keeps the others', async () => {
     const before = await packsAndFavourite();
     await fs.makeDirectory(`${ROOT}/vhalf`);
     await fs.writeBytes(`${ROOT}/vhalf/sticker-1.webp`, bytes('a'));
@@ -168,6 +204,11 @@ describe('the start-up tidy', () => {
     await fs.copyFile(`${ROOT}/${before[0].folder}/${MANIFEST_FILE}`, `${ROOT}/vgone/${MANIFEST_FILE}`);
     await start();
     expect(foldersOnDisk()).toEqual(before.map((p) => p.folder).sort());
+    const kept = [...fs.fileMap.keys()].filter((p) => p.startsWith('/data/app/documents/damaged/mypacks-'));
+    expect(kept.map((p) => p.replace(/mypacks-(v\w+)\.[^/]+/, '$1'))).toEqual(
+      expect.arrayContaining(['/data/app/documents/damaged/vhalf/sticker-1.webp', `/data/app/documents/damaged/vhalf/${MANIFEST_FILE}`, `/data/app/documents/damaged/vgone/${MANIFEST_FILE}`]),
+    );
+    expect(myPacksNotice()).toBe(keptAsideText(2));
   });
 
   it('with an empty database and no folders tells nothing', async () => {

@@ -84,6 +84,9 @@ describe("a pack's originals and steps", () => {
     await migrate(db, MIGRATIONS.slice(0, 1));
     await db.run("INSERT INTO own_pack (id, name, author, folder, images_digest, created_at, updated_at) VALUES ('own..old', 'Old', '', 'v1', 'x', 1, 1)");
     await db.run("INSERT INTO own_sticker (pack_id, position, file, emoji) VALUES ('own..old', 0, 'sticker-1.webp', '[\"🙂\"]')");
+    // Its folder, as such a save left it: the images and no manifest.
+    await fs.makeDirectory(`${ROOT}/v1`);
+    for (const file of ['sticker-1.webp', 'tray.png']) await fs.writeBytes(`${ROOT}/v1/${file}`, new Uint8Array([1]));
     const pack = await readOwnPack(await start(), 'own..old');
     expect(pack?.stickers).toEqual([{ file: 'sticker-1.webp', emoji: ['🙂'], original: null, steps: null }]);
   });

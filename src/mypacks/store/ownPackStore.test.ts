@@ -11,7 +11,7 @@ import type { PackDraft } from '../draft/draft';
 import { draftStickerImageLabel } from '../pages/DraftStickerCell';
 import { forgetMyPacksTidy, myPacksReady } from './myPacks';
 import { forgetMyPacksDatabase } from './myPacksDatabase';
-import { deleteOwnPack, draftOf, listOwnPacks, type OwnPack, readOwnPack, saveOwnPackDraft } from './ownPackStore';
+import { deleteOwnPack, draftOf, listOwnPacks, type OwnPack, readOwnPack, saveOwnPackDraft, UNFINISHED_PREFIX } from './ownPackStore';
 import { saveOwnPack } from './saveOwnPack';
 import { DATABASE_NAME, MIGRATIONS } from './schema';
 import { migrate } from '../../platform/database/migrate';
@@ -134,6 +134,9 @@ describe('the tray icon and the pictures\' sizes', () => {
     await migrate(old, MIGRATIONS.slice(0, 1));
     await old.run("INSERT INTO own_pack (id, name, folder, images_digest, created_at, updated_at) VALUES ('own..old', 'Old', 'v1', 'd', 1, 1)");
     await old.run("INSERT INTO own_sticker (pack_id, position, file, emoji) VALUES ('own..old', 0, 'sticker-1.webp', '[\"🙂\"]')");
+    // Its folder, as such a save left it: the images and no manifest.
+    await fs.makeDirectory(`${ROOT}/v1`);
+    for (const file of ['sticker-1.webp', 'tray.png']) await fs.writeBytes(`${ROOT}/v1/${file}`, new Uint8Array([1]));
     const pack = (await readOwnPack(await start(), 'own..old'))!;
     expect(pack.trayPosition).toBe(0);
     expect(pack.stickers).toEqual([{ file: 'sticker-1.webp', emoji: ['🙂'], original: null, steps: null }]);
@@ -171,6 +174,59 @@ describe('a save that stops half-way', () => {
     expect(pack).toEqual(old);
     expect(await imagesOf(pack)).toEqual(['a', 'b', 'c']);
     expect(foldersOnDisk()).toEqual([old.folder]);
+  });
+
+  it.each([
+    ['a new pack', false],
+    ['an edit', true],
+  ])('of %s leaves only a folder named as unfinished, whatever step it stopped at, and the next start removes only that', async (_what, edit) => {
+    const db = await start();
+    const old = edit ? await saveOwnPackDraft(db, draft('Cats', ['a', 'b', 'c']), TRAY) : null;
+    // A folder of the user's that the save knows nothing of: not whole, and never taken for a save's.
+    await fs.makeDirectory(`${ROOT}/vmine`);
+    await fs.writeBytes(`${ROOT}/vmine/sticker-1.webp`, bytes('mine'));
+    const stops: [string, () => () => void][] = [
+      ...Array.from({ length: WRITES }, (_, i): [string, () => () => void] => [
+        `before file ${i}`,
+        () => {
+          let written = 0;
+          fs.beforeWrite = () => {
+            if (written++ === i) throw new Error('the app was stopped');
+          };
+          return () => (fs.beforeWrite = null);
+        },
+      ]),
+      ['in the rename', () => jest.spyOn(fs, 'move').mockRejectedValueOnce(new Error('the app was stopped')).mockRestore],
+    ];
+    for (const [, stop] of stops) {
+      const restore = stop();
+      await expect(saveOwnPackDraft(db, draft('Dogs', ['x', 'y', 'z']), TRAY, old?.id)).rejects.toThrow('the app was stopped');
+      restore();
+      const left = foldersOnDisk().filter((f) => f !== old?.folder && f !== 'vmine');
+      expect(left.every((f) => f.startsWith(UNFINISHED_PREFIX))).toBe(true);
+      await start();
+      expect(foldersOnDisk()).toEqual(old ? [old.folder] : []);
+      // The user's folder was kept aside, as it was.
+      expect([...fs.fileMap].filter(([p, c]) => p.startsWith('/data/app/documents/damaged/mypacks-vmine.') && new TextDecoder().decode(c) === 'mine')).toHaveLength(1);
+    }
+    expect(await listOwnPacks(await start())).toEqual(old ? [old] : []);
+  });
+
+  it('in a rename the browser does by copying leaves a copy beside the unfinished folder, which the next start removes too', async () => {
+    const db = await start();
+    const saved = await saveOwnPackDraft(db, draft('Dogs', ['x', 'y', 'z']), TRAY);
+    // The folder whole under its temporary name, its copy begun (the manifest and one sticker), the record not written.
+    const [whole, copy] = [`${ROOT}/${UNFINISHED_PREFIX}${saved.folder}`, `${ROOT}/${saved.folder}`];
+    await fs.move(copy, whole);
+    await fs.makeDirectory(copy);
+    for (const file of ['manifest.json', 'sticker-1.webp']) await fs.copyFile(`${whole}/${file}`, `${copy}/${file}`);
+    await db.transaction(async (tx) => {
+      await tx.run('DELETE FROM own_sticker');
+      await tx.run('DELETE FROM own_pack');
+    });
+    expect(await listOwnPacks(await start())).toEqual([]);
+    expect(foldersOnDisk()).toEqual([]);
+    expect([...fs.folders].filter((f) => f.includes('/damaged/'))).toEqual([]);
   });
 
   it('in the switch of the record leaves the old pack whole', async () => {

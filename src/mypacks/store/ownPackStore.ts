@@ -2,12 +2,13 @@
  * The packs the user made: each pack's record and sticker list in the database, its images in
  * a folder of its own under "mypacks" in the app's documents directory.
  *
- * A save never changes a pack's files in place. It writes every image into a fresh folder,
- * then switches the record to that folder in one transaction, then removes the old folder.
- * So whenever it stops, the record names a folder that is whole: before the switch the old
- * pack stands, after it the new one. Before the switch it also writes the pack's record into
- * the folder (its manifest), so the folder alone is enough to put the pack back when the
- * database is lost (see ownPackRecovery).
+ * A save never changes a pack's files in place. It writes every image into a fresh folder of
+ * a temporary name (UNFINISHED_PREFIX), the pack's record (its manifest) last, renames the
+ * folder into place, then switches the record to it in one transaction, then removes the old
+ * folder. So whenever it stops, the record names a folder that is whole: before the switch the
+ * old pack stands, after it the new one; and what a save left half-written is known by its
+ * name alone, so the start-up tidy (see ownPackRecovery) never takes a folder of the user's
+ * for one. The manifest is enough to put the pack back when the database is lost.
  */
 import { type EditStep, stepsFromJson, stepsToJson } from '../../editor/steps';
 import type { SqlDatabase } from '../../platform/database';
@@ -18,13 +19,21 @@ import type { DraftSticker, PackDraft } from '../draft/draft';
 import { imagesDigest } from './imagesDigest';
 import type { PictureSize } from '../draft/lowResolution';
 import { newOwnPackId } from './ownPackId';
+import { keepFolderAside } from './damagedFolders';
+import { checked, isNumber, isText } from './damagedRecord';
 import { MANIFEST_FILE, manifestBytes } from './ownPackManifest';
+import { ORIGINAL_FILE, STICKER_FILE } from './restoredStickers';
 import { trayPositionOf } from '../draft/trayChoice';
 import { removeWhatsappCopy, trimWhatsappCopy } from './whatsappCopy';
 
 export const OWN_PACKS_FOLDER = 'mypacks';
 export const TRAY_FILE = 'tray.png';
 export const stickerFileName = (index: number) => `sticker-${index + 1}.webp`;
+/** Begins the name of a folder a save is still writing: it is renamed into place once whole. */
+export const UNFINISHED_PREFIX = '.part-';
+// What a record's id and folder may be, read back: both end up in paths.
+const FOLDER_NAME = /^v[0-9a-z]{1,40}$/;
+const RECORD_ID = /^own\.\.[0-9a-z]{1,40}$/;
 
 const ORIGINAL_EXTENSIONS: Readonly<Record<string, string>> = { png: 'png', jpeg: 'jpg', gif: 'gif', webp: 'webp', bmp: 'bmp', avif: 'avif', heic: 'heic' };
 
@@ -59,6 +68,8 @@ export interface OwnPack {
   /** Where the sticker the tray icon was made from stands in `stickers`. */
   trayPosition: number;
   stickers: OwnSticker[];
+  /** How many stickers could not be brought back from the pack's folder; absent when none. */
+  lostStickers?: number;
 }
 
 interface PackRow {
@@ -72,6 +83,7 @@ interface PackRow {
   created_at: number;
   updated_at: number;
   tray_position: number;
+  lost_stickers: number;
 }
 
 interface StickerRow {
@@ -97,29 +109,45 @@ function freshFolderName(now: number): string {
   return `v${now.toString(36)}${Math.random().toString(36).slice(2, 10)}`;
 }
 
+function emojiOf(text: unknown): string[] {
+  let emoji: unknown;
+  try {
+    emoji = JSON.parse(checked<string>(text, isText, 'a sticker\'s emoji'));
+  } catch {
+    emoji = text;
+  }
+  return checked<string[]>(emoji, (e) => Array.isArray(e) && e.length >= 1 && e.length <= 3 && e.every(isText), 'a sticker\'s emoji');
+}
+
+/** Every value is checked as it is read: a row that is not what a save wrote fails with DamagedRecordError. */
 async function stickersOf(db: SqlDatabase, id: string): Promise<OwnSticker[]> {
   const rows = await db.all<StickerRow>('SELECT file, emoji, picture_width, picture_height, original, steps FROM own_sticker WHERE pack_id = ? ORDER BY position', [id]);
+  const orNull = (sound: (v: unknown) => boolean) => (v: unknown) => v === null || sound(v);
   return rows.map((row) => ({
-    file: row.file,
-    emoji: JSON.parse(row.emoji) as string[],
-    original: row.original ?? null,
-    steps: row.steps ?? null,
-    ...(row.picture_width !== null && row.picture_height !== null ? { pictureSize: { width: Number(row.picture_width), height: Number(row.picture_height) } } : {}),
+    file: checked<string>(row.file, (f) => isText(f) && STICKER_FILE.test(f), 'a sticker\'s file'),
+    emoji: emojiOf(row.emoji),
+    original: checked<string | null>(row.original, orNull((o) => isText(o) && ORIGINAL_FILE.test(o)), 'a sticker\'s original'),
+    steps: checked<string | null>(row.steps, orNull(isText), 'a sticker\'s steps'),
+    ...(row.picture_width !== null && row.picture_height !== null
+      ? { pictureSize: { width: checked<number>(row.picture_width, isNumber, 'a picture\'s width'), height: checked<number>(row.picture_height, isNumber, 'a picture\'s height') } }
+      : {}),
   }));
 }
 
 async function packOf(db: SqlDatabase, row: PackRow): Promise<OwnPack> {
+  const lost = checked<number>(row.lost_stickers, isNumber, 'a pack\'s lost stickers');
   return {
-    id: row.id,
-    name: row.name,
-    author: row.author,
-    folder: row.folder,
-    imageDataVersion: Number(row.image_data_version),
-    imagesDigest: row.images_digest,
-    createdAt: Number(row.created_at),
-    updatedAt: Number(row.updated_at),
-    trayPosition: Number(row.tray_position),
+    id: checked<string>(row.id, (id) => isText(id) && RECORD_ID.test(id), 'a pack\'s id'),
+    name: checked<string>(row.name, isText, 'a pack\'s name'),
+    author: checked<string>(row.author, isText, 'a pack\'s author'),
+    folder: checked<string>(row.folder, (f) => isText(f) && FOLDER_NAME.test(f), 'a pack\'s folder'),
+    imageDataVersion: checked<number>(row.image_data_version, isNumber, 'a pack\'s image version'),
+    imagesDigest: checked<string>(row.images_digest, isText, 'a pack\'s digest'),
+    createdAt: checked<number>(row.created_at, isNumber, 'a pack\'s time'),
+    updatedAt: checked<number>(row.updated_at, isNumber, 'a pack\'s time'),
+    trayPosition: checked<number>(row.tray_position, isNumber, 'a pack\'s tray'),
     stickers: await stickersOf(db, row.id),
+    ...(lost > 0 ? { lostStickers: lost } : {}),
   };
 }
 
@@ -136,7 +164,7 @@ export async function readOwnPack(db: SqlDatabase, id: string): Promise<OwnPack 
 
 /** Writes a pack's record and sticker rows (a new pack, or one put back from its manifest). */
 export async function insertOwnPack(tx: SqlDatabase, pack: OwnPack): Promise<void> {
-  await tx.run('INSERT INTO own_pack (id, name, author, folder, image_data_version, images_digest, tray_position, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)', [
+  await tx.run('INSERT INTO own_pack (id, name, author, folder, image_data_version, images_digest, tray_position, created_at, updated_at, lost_stickers) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)', [
     pack.id,
     pack.name,
     pack.author,
@@ -146,7 +174,26 @@ export async function insertOwnPack(tx: SqlDatabase, pack: OwnPack): Promise<voi
     pack.trayPosition,
     pack.createdAt,
     pack.updatedAt,
+    pack.lostStickers ?? 0,
   ]);
+  await insertStickerRows(tx, pack);
+}
+
+/** Writes a pack's record and sticker rows over the ones it has (a record brought together with its folder again). */
+export async function rewriteOwnPack(tx: SqlDatabase, pack: OwnPack): Promise<void> {
+  await tx.run('UPDATE own_pack SET name = ?, author = ?, folder = ?, image_data_version = ?, images_digest = ?, tray_position = ?, created_at = ?, updated_at = ?, lost_stickers = ? WHERE id = ?', [
+    pack.name,
+    pack.author,
+    pack.folder,
+    pack.imageDataVersion,
+    pack.imagesDigest,
+    pack.trayPosition,
+    pack.createdAt,
+    pack.updatedAt,
+    pack.lostStickers ?? 0,
+    pack.id,
+  ]);
+  await tx.run('DELETE FROM own_sticker WHERE pack_id = ?', [pack.id]);
   await insertStickerRows(tx, pack);
 }
 
@@ -177,15 +224,16 @@ export async function writeManifest(pack: OwnPack): Promise<void> {
 export async function saveOwnPackDraft(db: SqlDatabase, draft: PackDraft, tray: Uint8Array, id?: string, now: number = Date.now()): Promise<OwnPack> {
   const root = await ownPacksRoot();
   const folder = freshFolderName(now);
-  await files.makeDirectory(`${root}/${folder}`);
+  const unfinished = `${root}/${UNFINISHED_PREFIX}${folder}`;
+  await files.makeDirectory(unfinished);
   const originals: (string | null)[] = [];
   for (const [index, sticker] of draft.stickers.entries()) {
-    await files.writeBytes(`${root}/${folder}/${stickerFileName(index)}`, sticker.webp);
+    await files.writeBytes(`${unfinished}/${stickerFileName(index)}`, sticker.webp);
     const original = sticker.original ? originalFileName(index, sticker.original) : null;
-    if (original && sticker.original) await files.writeBytes(`${root}/${folder}/${original}`, sticker.original);
+    if (original && sticker.original) await files.writeBytes(`${unfinished}/${original}`, sticker.original);
     originals.push(original);
   }
-  await files.writeBytes(`${root}/${folder}/${TRAY_FILE}`, tray);
+  await files.writeBytes(`${unfinished}/${TRAY_FILE}`, tray);
 
   const digest = imagesDigest(draft.stickers.map((s) => s.webp));
   const packId = id ?? newOwnPackId(now);
@@ -210,10 +258,11 @@ export async function saveOwnPackDraft(db: SqlDatabase, draft: PackDraft, tray: 
         steps: sticker.steps && sticker.steps.length > 0 ? stepsToJson(sticker.steps) : null,
       })),
     };
-    // The folder is whole from here on: its manifest is the last file written into it.
-    await writeManifest(pack);
+    // The folder is whole once its manifest, the last file written into it, is there: then it takes its name.
+    await files.writeBytes(`${unfinished}/${MANIFEST_FILE}`, manifestBytes(pack));
+    await files.move(unfinished, `${root}/${folder}`);
     if (old) {
-      await tx.run('UPDATE own_pack SET name = ?, author = ?, folder = ?, image_data_version = ?, images_digest = ?, tray_position = ?, updated_at = ? WHERE id = ?', [
+      await tx.run('UPDATE own_pack SET name = ?, author = ?, folder = ?, image_data_version = ?, images_digest = ?, tray_position = ?, updated_at = ?, lost_stickers = 0 WHERE id = ?', [
         pack.name,
         pack.author,
         folder,
@@ -229,8 +278,17 @@ export async function saveOwnPackDraft(db: SqlDatabase, draft: PackDraft, tray: 
       await insertOwnPack(tx, pack);
     }
     return old;
+  }).catch(async (error: unknown) => {
+    // The record was not switched: the new folder is the draft's copy, which the editor still holds.
+    if (!(await db.first('SELECT 1 AS named FROM own_pack WHERE folder = ?', [folder]).catch(() => null))) {
+      await files.remove(`${root}/${folder}`).catch(() => undefined);
+      await files.remove(unfinished).catch(() => undefined);
+    }
+    throw error;
   });
-  if (previous) await files.remove(`${root}/${previous.folder}`);
+  // A pack brought back with stickers left out still holds their files in its old folder: it is kept, not removed.
+  if (previous && Number(previous.lost_stickers) > 0) await keepFolderAside(root, previous.folder);
+  else if (previous) await files.remove(`${root}/${previous.folder}`);
   const saved = await readOwnPack(db, packId);
   if (!saved) throw new Error(`The pack ${packId} was saved but cannot be read back`);
   if (previous) await trimWhatsappCopy(saved, TRAY_FILE);

@@ -62,4 +62,8 @@ export const MIGRATIONS: readonly Migration[] = [
       ALTER TABLE own_sticker ADD COLUMN steps TEXT;
     `);
   },
+  // 5: how many of an own pack's stickers could not be brought back from its folder (0 for a pack saved whole).
+  async (tx) => {
+    await tx.execute('ALTER TABLE own_pack ADD COLUMN lost_stickers INTEGER NOT NULL DEFAULT 0');
+  },
 ];

@@ -91,6 +91,24 @@ export class FakeFiles implements FilesService {
     await this.writeBytes(to, await this.readBytes(from));
   }
 
+  async move(from: string, to: string): Promise<void> {
+    const inside = (p: string) => p === from || p.startsWith(`${from}/`);
+    if (!this.folders.has(parentOf(to))) throw new Error(`No such folder: ${parentOf(to)}`);
+    if (this.fileMap.has(to) || this.folders.has(to)) throw new Error(`There is a file at ${to} already`);
+    if (!this.fileMap.has(from) && !this.folders.has(from)) throw new Error(`No such file: ${from}`);
+    const moved = (p: string) => `${to}${p.slice(from.length)}`;
+    for (const [file, bytes] of [...this.fileMap]) {
+      if (!inside(file)) continue;
+      this.fileMap.delete(file);
+      this.fileMap.set(moved(file), bytes);
+    }
+    for (const folder of [...this.folders]) {
+      if (!inside(folder)) continue;
+      this.folders.delete(folder);
+      this.folders.add(moved(folder));
+    }
+  }
+
   async remove(path: string): Promise<void> {
     const inside = (p: string) => p === path || p.startsWith(`${path}/`);
     for (const file of [...this.fileMap.keys()]) if (inside(file)) this.fileMap.delete(file);

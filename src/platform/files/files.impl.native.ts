@@ -20,10 +20,13 @@ async function replaceWith(path: string, write: (temporaryUri: string) => Promis
   }
 }
 
-const fileWriting: Pick<FilesService, 'writeBytes' | 'copyFile' | 'remove' | 'list'> = {
+const fileWriting: Pick<FilesService, 'writeBytes' | 'copyFile' | 'move' | 'remove' | 'list'> = {
   writeBytes: (path, bytes) =>
     replaceWith(path, (uri) => FileSystem.writeAsStringAsync(uri, bytesToBase64(bytes), { encoding: FileSystem.EncodingType.Base64 })),
   copyFile: (from, to) => replaceWith(to, (uri) => FileSystem.copyAsync({ from: toUri(from), to: uri })),
+  async move(from, to) {
+    await FileSystem.moveAsync({ from: toUri(from), to: toUri(to) });
+  },
   async remove(path) {
     await FileSystem.deleteAsync(toUri(path), { idempotent: true });
   },

@@ -64,6 +64,26 @@ async function writeWhole(path: string, data: Blob | Uint8Array<ArrayBuffer>): P
   }
 }
 
+/** Copies a file or a folder's whole tree into `parent` under `name`, then removes the source. */
+async function moveEntry(from: string, parent: FileSystemDirectoryHandle, name: string): Promise<void> {
+  const source = await directoryAt(parentOf(from), false);
+  let folder: FileSystemDirectoryHandle | null = null;
+  try {
+    folder = await source.getDirectoryHandle(nameOf(from));
+  } catch (error) {
+    if (!(error instanceof DOMException && error.name === 'TypeMismatchError')) throw error;
+  }
+  if (!folder) {
+    const out = await (await parent.getFileHandle(name, { create: true })).createWritable();
+    await out.write(await (await source.getFileHandle(nameOf(from))).getFile());
+    await out.close();
+  } else {
+    const target = await parent.getDirectoryHandle(name, { create: true });
+    for await (const child of (folder as IterableDirectory).keys()) await moveEntry(`${from}/${child}`, target, child);
+  }
+  await source.removeEntry(nameOf(from), { recursive: true });
+}
+
 export function createPlatformFiles(): FilesService {
   return {
     async documentsDirectory() {
@@ -110,6 +130,15 @@ export function createPlatformFiles(): FilesService {
     async copyFile(from, to) {
       const dir = await directoryAt(parentOf(from), false);
       await writeWhole(to, await (await dir.getFileHandle(nameOf(from))).getFile());
+    },
+    async move(from, to) {
+      const parent = await directoryAt(parentOf(to), false);
+      const taken = await parent.getDirectoryHandle(nameOf(to)).then(
+        () => true,
+        (error: unknown) => error instanceof DOMException && error.name === 'TypeMismatchError',
+      );
+      if (taken) throw new Error(`There is a file at ${to} already`);
+      await moveEntry(from, parent, nameOf(to));
     },
     async remove(path) {
       try {

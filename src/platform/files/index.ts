@@ -28,6 +28,12 @@ export interface FilesService {
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   /** Copies a file whole to `to` (its folder must exist), replacing an older file there. */
   copyFile(from: string, to: string): Promise<void>;
+  /**
+   * Moves a file, or a folder with all it holds, to `to` (its parent must exist, `to` must not).
+   * On Android a rename; the browser cannot rename a folder, so there it is copied file by file
+   * and then removed: a move that stops there leaves `to` part-copied and `from` whole.
+   */
+  move(from: string, to: string): Promise<void>;
   /** Removes a file, or a folder with all it holds; nothing there is fine. */
   remove(path: string): Promise<void>;
   /** The names of the files and folders directly inside a folder; none when it is missing. */
