@@ -44,12 +44,16 @@ export function StickerEditor({
   onDone,
   onCancel,
   onChangedChange,
+  onStepsChange,
 }: {
   sticker: StickerToEdit;
-  onDone: (result: EditedSticker) => void;
+  /** Keeps the result; the editor says why when it throws, and the user may try again. */
+  onDone: (result: EditedSticker) => void | Promise<void>;
   onCancel: () => void;
   /** Told whether there is anything to lose, so leaving the page can ask first. */
   onChangedChange: (changed: boolean) => void;
+  /** Told of the steps after every change, to keep them as they are made. */
+  onStepsChange?: (steps: EditStep[]) => void;
 }) {
   const { width: windowWidth } = useWindowDimensions();
   const size = Math.min(512, windowWidth - 24);
@@ -62,7 +66,12 @@ export function StickerEditor({
     return { picture: Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(sticker.current)), bytes: sticker.current, steps: [], replaced: true };
   });
   const picture = source.picture;
-  const [steps, setSteps] = useState<EditStep[]>(source.steps);
+  // Steps of an edit a reload broke off go on where they were; "Cancel" still goes back to the sticker's own.
+  const [steps, setSteps] = useState<EditStep[]>(() => sticker.unfinished ?? source.steps);
+  const firstSteps = useRef(steps);
+  useEffect(() => {
+    if (steps !== firstSteps.current) onStepsChange?.(steps);
+  }, [steps, onStepsChange]);
   const [tool, setTool] = useState<Tool | null>(null);
   const [brush, setBrush] = useState(DEFAULT_BRUSH);
   const [trace, setTrace] = useState<Point[]>([]);
@@ -186,12 +195,19 @@ export function StickerEditor({
     if (!renderer) return;
     const final = commitCaption();
     setFinishing(true);
+    let webp: Uint8Array;
     try {
-      const webp = await encodeSticker(renderer.render(replay(final)));
-      onDone(source.replaced ? { webp, steps: final, original: source.bytes } : { webp, steps: final });
+      webp = await encodeSticker(renderer.render(replay(final)));
     } catch (error) {
       log(`sticker editor: the sticker could not be made: ${String(error)}`);
       setMessage(`The sticker could not be made: ${error instanceof Error ? error.message : String(error)}`);
+      setFinishing(false);
+      return;
+    }
+    try {
+      await onDone(source.replaced ? { webp, steps: final, original: source.bytes } : { webp, steps: final });
+    } catch (error) {
+      setMessage(error instanceof Error ? error.message : String(error));
       setFinishing(false);
     }
   };

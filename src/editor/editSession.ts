@@ -13,6 +13,8 @@ export interface StickerToEdit {
   current: Uint8Array;
   /** Its place in the pack, counted from 1, for the page's texts. */
   number: number;
+  /** Steps of an edit a reload broke off: the editor goes on from them ("Undo" and "Cancel" as before it). */
+  unfinished?: EditStep[];
 }
 
 export interface EditedSticker {

@@ -25,6 +25,11 @@ export interface DraftSticker {
   original?: Uint8Array;
   /** What the editor did to the original to make `webp`; none until it is edited. */
   steps?: EditStep[];
+  /**
+   * Steps kept with the sticker that cannot be read (damaged, or of a later version), as their
+   * text: kept through a save until the sticker is edited anew, and said on the page.
+   */
+  unreadableSteps?: string;
 }
 
 export interface PackDraft {

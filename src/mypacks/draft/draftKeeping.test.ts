@@ -14,13 +14,13 @@ describe('a kept draft', () => {
     const fs = fakeOf<FakeFiles>(filesSlot);
     const slot = editSlot('own..abc123');
     const written = new Set<string>();
-    const edited = sticker('made-1', { original: new Uint8Array([9, 9]), steps: [{ kind: 'outline', width: 4 }] });
+    const edited = sticker('made-1', { original: new Uint8Array([9, 9]), steps: [{ type: 'outline', width: 'thick' }] });
     await keepDraft(slot, draft(sticker('v1/sticker-1.webp'), edited), written);
     expect((await readDraft(slot))?.draft).toEqual(draft(sticker('v1/sticker-1.webp'), edited));
 
     await keepDraft(slot, draft(edited), written);
     const folder = '/data/app/documents/drafts/edit-own.abc123';
-    expect((await fs.list(folder)).sort()).toEqual(['draft.json', 'made-1.original.bin', 'made-1.webp.bin']);
+    expect((await fs.list(folder)).sort()).toEqual(['draft.json', expect.stringMatching(/^made-1\.original\.[0-9a-f]{16}\.bin$/), expect.stringMatching(/^made-1\.webp\.[0-9a-f]{16}\.bin$/)]);
     expect((await readDraft(slot))?.draft.stickers).toEqual([edited]);
     await forgetDraft(slot);
     expect(await readDraft(slot)).toBeNull();
@@ -29,7 +29,8 @@ describe('a kept draft', () => {
   it('leaves out a sticker whose picture is gone, and keeps the rest', async () => {
     const fs = fakeOf<FakeFiles>(filesSlot);
     await keepDraft('new', draft(sticker('a'), sticker('b')), new Set());
-    await fs.remove('/data/app/documents/drafts/new/a.webp.bin');
+    const [picture] = (await fs.list('/data/app/documents/drafts/new')).filter((name) => name.startsWith('a.webp.'));
+    await fs.remove(`/data/app/documents/drafts/new/${picture}`);
     expect((await readDraft('new'))?.draft.stickers.map((s) => s.key)).toEqual(['b']);
   });
 });

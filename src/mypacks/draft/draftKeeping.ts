@@ -2,28 +2,34 @@
  * A pack being made or edited, kept on the device while it is worked on, so that a reload, a
  * closed tab or a refused save loses nothing: "drafts/<slot>/" of the documents directory
  * holds a small record ("draft.json") and a file for each byte field of each sticker (the
- * sticker's WebP, and any other picture a sticker carries), written once per sticker.
+ * sticker's WebP, and any other picture a sticker carries). A file is named by its content's
+ * digest, so a sticker made anew (an edit) gets a new file and the old one goes.
  */
+import { stepsFromJson } from '../../editor/steps';
 import { files } from '../../platform/files';
 import { log } from '../../platform/log';
+import { contentDigest } from './contentDigest';
 import type { DraftSticker, PackDraft } from './draft';
 
 const RECORD = 'draft.json';
 const FORMAT = 1;
+/** The sticker editor's steps not yet "Done", beside the draft (see unfinishedEdit). */
+export const UNFINISHED_EDIT_FILE = 'editing.json';
 
 /** The slot of a new pack's draft, and of an edit of the pack of this id. */
 export const NEW_PACK_SLOT = 'new';
 export const editSlot = (packId: string) => `edit-${packId}`;
 
-async function folderOf(slot: string): Promise<string> {
+/** The slot's folder. A slot may come from a web address: it never names a folder outside "drafts". */
+export async function draftFolder(slot: string): Promise<string> {
   // An own pack's id holds ".."; in a folder name it stands as one dot.
   const name = slot.replace(/\.\./g, '.');
-  if (!/^[a-z0-9.-]{1,64}$/i.test(name)) throw new Error(`Not a draft slot: ${slot}`);
+  if (!/^[a-z0-9][a-z0-9.-]{0,63}$/i.test(name)) throw new Error(`Not a draft slot: ${slot}`);
   return `${await files.documentsDirectory()}/drafts/${name}`;
 }
 
-/** A file name of one byte field of one sticker: the key made safe, then the field. */
-const fileOf = (key: string, field: string) => `${key.replace(/[^a-z0-9-]/gi, '_')}.${field.replace(/[^a-z0-9]/gi, '_')}.bin`;
+/** A file name of one byte field of one sticker: the key made safe, the field, then the content's digest. */
+const fileOf = (key: string, field: string, bytes: Uint8Array) => `${key.replace(/[^a-z0-9-]/gi, '_')}.${field.replace(/[^a-z0-9]/gi, '_')}.${contentDigest(bytes)}.bin`;
 
 type StoredSticker = Record<string, unknown> & { key: string };
 
@@ -37,37 +43,86 @@ export function sameDraft(a: PackDraft, b: PackDraft): boolean {
   );
 }
 
+/** A sticker's record as kept: its byte fields as files, the rest as they are. */
+async function storedOf(folder: string, sticker: DraftSticker, written: Set<string>): Promise<StoredSticker> {
+  const stored: StoredSticker = { key: sticker.key };
+  for (const [field, value] of Object.entries(sticker)) {
+    if (value instanceof Uint8Array) {
+      const name = fileOf(sticker.key, field, value);
+      if (!written.has(name)) {
+        await files.writeBytes(`${folder}/${name}`, value);
+        written.add(name);
+      }
+      stored[field] = { file: name };
+    } else if (value !== undefined) {
+      stored[field] = value;
+    }
+  }
+  return stored;
+}
+
+const filesOf = (stickers: StoredSticker[]) =>
+  stickers.flatMap((s) => Object.values(s).flatMap((v) => (typeof v === 'object' && v !== null && 'file' in v ? [String(v.file)] : [])));
+
+async function writeRecord(folder: string, draft: Pick<PackDraft, 'name' | 'author' | 'trayKey'>, stickers: StoredSticker[]): Promise<void> {
+  const record = { format: FORMAT, name: draft.name, author: draft.author, ...(draft.trayKey !== undefined ? { trayKey: draft.trayKey } : {}), stickers };
+  await files.writeBytes(`${folder}/${RECORD}`, new TextEncoder().encode(JSON.stringify(record)));
+}
+
 /**
- * Keeps the draft in its slot. The files already written for a sticker (by its key) are not
- * written again; files of stickers no longer in the draft go after the record is written.
+ * Keeps the draft in its slot. A file already written (by its name, which holds its content's
+ * digest) is not written again; files no sticker of the draft names go after the record is
+ * written. The sticker editor's unfinished steps stay.
  */
 export async function keepDraft(slot: string, draft: PackDraft, written: Set<string>): Promise<void> {
-  const folder = await folderOf(slot);
+  const folder = await draftFolder(slot);
   await files.makeDirectory(folder);
   const stickers: StoredSticker[] = [];
-  for (const sticker of draft.stickers) {
-    const stored: StoredSticker = { key: sticker.key };
-    for (const [field, value] of Object.entries(sticker)) {
-      if (value instanceof Uint8Array) {
-        const name = fileOf(sticker.key, field);
-        if (!written.has(name)) {
-          await files.writeBytes(`${folder}/${name}`, value);
-          written.add(name);
-        }
-        stored[field] = { file: name };
-      } else {
-        stored[field] = value;
-      }
-    }
-    stickers.push(stored);
-  }
-  const record = { format: FORMAT, name: draft.name, author: draft.author, stickers };
-  await files.writeBytes(`${folder}/${RECORD}`, new TextEncoder().encode(JSON.stringify(record)));
-  const used = new Set(stickers.flatMap((s) => Object.values(s).flatMap((v) => (typeof v === 'object' && v !== null && 'file' in v ? [String(v.file)] : []))));
+  for (const sticker of draft.stickers) stickers.push(await storedOf(folder, sticker, written));
+  await writeRecord(folder, draft, stickers);
+  const used = new Set(filesOf(stickers));
   for (const name of await files.list(folder)) {
-    if (name === RECORD || used.has(name)) continue;
+    if (name === RECORD || name === UNFINISHED_EDIT_FILE || used.has(name)) continue;
     await files.remove(`${folder}/${name}`);
     written.delete(name);
+  }
+}
+
+interface KeptRecord {
+  format?: unknown;
+  name?: unknown;
+  author?: unknown;
+  trayKey?: unknown;
+  stickers?: unknown;
+}
+
+async function readRecord(folder: string): Promise<(KeptRecord & { name: string; author: string; stickers: StoredSticker[] }) | null> {
+  let record: KeptRecord;
+  try {
+    if (!(await files.exists(`${folder}/${RECORD}`))) return null;
+    record = JSON.parse(new TextDecoder().decode(await files.readBytes(`${folder}/${RECORD}`))) as KeptRecord;
+  } catch (error) {
+    log(`pack editor: the kept draft could not be read: ${String(error)}`);
+    return null;
+  }
+  if (record.format !== FORMAT || typeof record.name !== 'string' || typeof record.author !== 'string' || !Array.isArray(record.stickers)) return null;
+  return record as KeptRecord & { name: string; author: string; stickers: StoredSticker[] };
+}
+
+/**
+ * Steps as kept: checked as a save checks them. Steps that cannot be read are not dropped: they
+ * stay as their text (`unreadableSteps`), so that the pack says so and a save keeps them.
+ */
+function stepsOfStored(sticker: Record<string, unknown>): void {
+  const { steps } = sticker;
+  if (steps === undefined) return;
+  delete sticker.steps;
+  const text = JSON.stringify(steps);
+  try {
+    sticker.steps = stepsFromJson(text);
+  } catch (error) {
+    log(`pack editor: the steps of the kept sticker ${String(sticker.key)} cannot be read: ${String(error)}`);
+    if (typeof sticker.unreadableSteps !== 'string') sticker.unreadableSteps = text;
   }
 }
 
@@ -76,19 +131,12 @@ export async function keepDraft(slot: string, draft: PackDraft, written: Set<str
  * there is none. A sticker whose files are gone is left out.
  */
 export async function readDraft(slot: string): Promise<{ draft: PackDraft; written: Set<string> } | null> {
-  const folder = await folderOf(slot);
-  let record: { format?: unknown; name?: unknown; author?: unknown; stickers?: unknown };
-  try {
-    if (!(await files.exists(`${folder}/${RECORD}`))) return null;
-    record = JSON.parse(new TextDecoder().decode(await files.readBytes(`${folder}/${RECORD}`))) as typeof record;
-  } catch (error) {
-    log(`pack editor: the kept draft could not be read: ${String(error)}`);
-    return null;
-  }
-  if (record.format !== FORMAT || typeof record.name !== 'string' || typeof record.author !== 'string' || !Array.isArray(record.stickers)) return null;
+  const folder = await draftFolder(slot);
+  const record = await readRecord(folder);
+  if (!record) return null;
   const written = new Set<string>();
   const stickers: DraftSticker[] = [];
-  for (const stored of record.stickers as StoredSticker[]) {
+  for (const stored of record.stickers) {
     try {
       const sticker: Record<string, unknown> = {};
       for (const [field, value] of Object.entries(stored)) {
@@ -99,14 +147,39 @@ export async function readDraft(slot: string): Promise<{ draft: PackDraft; writt
           sticker[field] = value;
         }
       }
+      stepsOfStored(sticker);
       if (sticker.webp instanceof Uint8Array && typeof sticker.key === 'string' && Array.isArray(sticker.emoji)) stickers.push(sticker as unknown as DraftSticker);
     } catch {
       // That sticker's picture is gone; the rest of the draft stands.
     }
   }
-  return { draft: { name: record.name, author: record.author, stickers }, written };
+  const trayKey = typeof record.trayKey === 'string' ? record.trayKey : undefined;
+  return { draft: { name: record.name, author: record.author, stickers, ...(trayKey !== undefined ? { trayKey } : {}) }, written };
+}
+
+/** One sticker of the kept draft, or null when the slot holds no draft or the draft no such sticker. */
+export async function readKeptSticker(slot: string, key: string): Promise<DraftSticker | null> {
+  const kept = await readDraft(slot);
+  return kept?.draft.stickers.find((s) => s.key === key) ?? null;
+}
+
+/**
+ * Keeps what the sticker editor made of one sticker ("Done") in the kept draft, the rest of it
+ * as it was: the new WebP and steps (and the picture the steps now start from, when it changed).
+ * The steps replace any that could not be read. Throws when the draft no longer holds the sticker.
+ */
+export async function keepEditedSticker(slot: string, key: string, edited: Pick<DraftSticker, 'webp' | 'steps'> & { original?: Uint8Array }): Promise<void> {
+  const folder = await draftFolder(slot);
+  const record = await readRecord(folder);
+  const at = record ? record.stickers.findIndex((s) => s.key === key) : -1;
+  if (!record || at < 0) throw new Error('The pack being made no longer holds this sticker');
+  const { unreadableSteps: _replaced, ...before } = record.stickers[at];
+  const written = new Set(filesOf(record.stickers));
+  const changed = await storedOf(folder, { key, ...edited } as DraftSticker, written);
+  const stickers = record.stickers.map((s, i) => (i === at ? { ...before, ...changed } : s));
+  await writeRecord(folder, { name: record.name, author: record.author, trayKey: typeof record.trayKey === 'string' ? record.trayKey : undefined }, stickers);
 }
 
 export async function forgetDraft(slot: string): Promise<void> {
-  await files.remove(await folderOf(slot));
+  await files.remove(await draftFolder(slot));
 }

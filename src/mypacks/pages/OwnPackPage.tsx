@@ -15,6 +15,8 @@ import { imageDataAddress } from '../draft/imageData';
 import { ELSEWHERE_TEXT, myPacksReady } from '../store/myPacks';
 import { deleteOwnPack, type OwnPack, ownPackFile } from '../store/ownPackStore';
 import { useOwnPack } from '../store/useOwnPack';
+import { unreadableStepsText } from '../draft/unreadableSteps';
+import { packStickersWithUnreadableSteps } from '../store/unreadableSteps';
 import { versionDigest, versionTakenByWhatsapp } from '../store/whatsappVersion';
 
 export const DELETE_QUESTION = 'Delete this pack?';
@@ -134,6 +136,13 @@ export function OwnPackPage({ route, navigation }: NativeStackScreenProps<RootSt
             {`by ${publisherOf(pack)} · ${pack.stickers.length} stickers`}
           </Text>
         ) : null}
+        {pack
+          ? packStickersWithUnreadableSteps(pack).map((number) => (
+              <Text key={number} style={styles.warning} accessibilityRole="alert" testID="unreadable-steps">
+                {unreadableStepsText(number)}
+              </Text>
+            ))
+          : null}
         {pack ? (
           <StickerGridPage
             count={pack.stickers.length}
@@ -176,6 +185,7 @@ const styles = StyleSheet.create({
   gone: { fontSize: 14, color: argb(0xff646464), padding: 24, textAlign: 'center' },
   about: { alignSelf: 'stretch', fontSize: 14, color: argb(0xff646464), paddingHorizontal: 16, paddingTop: 12 },
   emoji: { fontSize: 13, lineHeight: 16, marginTop: 2 },
+  warning: { alignSelf: 'stretch', fontSize: 14, color: argb(0xffc62828), paddingHorizontal: 16, paddingTop: 8 },
   pair: { flexDirection: 'row', marginBottom: 10 },
   small: { marginHorizontal: 6, borderRadius: 25, borderColor: argb(0xffc3185e), backgroundColor: '#FFFFFF' },
 });

@@ -67,16 +67,24 @@ describe("a pack's originals and steps", () => {
     expect([...fs.fileMap.keys()].filter((p) => p.startsWith(`${ROOT}/`))).toEqual([]);
   });
 
-  it('steps that cannot be read are left out and said in the log; the sticker and its original stay', async () => {
+  it('steps that cannot be read stay as their text through a save, said in the log, until the sticker is edited anew; the sticker and its original stay', async () => {
     const db = await start();
     const saved = await saveOwnPackDraft(db, draft, TRAY);
-    await db.run("UPDATE own_sticker SET steps = '[{\"type\":\"spin\"}]' WHERE pack_id = ? AND position = 0", [saved.id]);
+    const unreadable = '[{"type":"spin"}]';
+    await db.run('UPDATE own_sticker SET steps = ? WHERE pack_id = ? AND position = 0', [unreadable, saved.id]);
     const pack = await readOwnPack(db, saved.id);
     if (!pack) throw new Error('the pack is gone');
-    const [first] = (await draftOf(pack)).stickers;
+    const opened = await draftOf(pack);
+    const [first] = opened.stickers;
     expect(first.original).toEqual(PNG);
     expect(first.steps).toBeUndefined();
-    expect(fakeOf<FakeLog>(logSlot).lines.some((line) => line.includes('kept without its steps'))).toBe(true);
+    expect(first.unreadableSteps).toBe(unreadable);
+    expect(fakeOf<FakeLog>(logSlot).lines.some((line) => line.includes('cannot be read'))).toBe(true);
+
+    const again = await saveOwnPackDraft(db, opened, TRAY, saved.id);
+    expect(again.stickers[0].steps).toBe(unreadable);
+    const edited = { ...opened, stickers: opened.stickers.map((s, i) => (i === 0 ? { ...s, unreadableSteps: undefined, steps: STEPS } : s)) };
+    expect((await saveOwnPackDraft(db, edited, TRAY, saved.id)).stickers[0].steps).toBe(JSON.stringify(STEPS));
   });
 
   it('a pack saved before originals were kept reads as before once the schema is brought up to date', async () => {

@@ -207,7 +207,8 @@ export async function saveOwnPackDraft(db: SqlDatabase, draft: PackDraft, tray: 
         emoji: sticker.emoji,
         ...(sticker.pictureSize ? { pictureSize: sticker.pictureSize } : {}),
         original: originals[index],
-        steps: sticker.steps && sticker.steps.length > 0 ? stepsToJson(sticker.steps) : null,
+        // Steps that could not be read stay as they were until the sticker is edited anew.
+        steps: sticker.steps && sticker.steps.length > 0 ? stepsToJson(sticker.steps) : (sticker.unreadableSteps ?? null),
       })),
     };
     // The folder is whole from here on: its manifest is the last file written into it.
@@ -256,17 +257,19 @@ export async function deleteOwnPack(db: SqlDatabase, id: string): Promise<void> 
 
 /**
  * The pack as a draft for the editor: its stickers' images, originals and steps read back from
- * its folder, its tray choice kept. Steps that cannot be read are left out (the sticker itself
- * stands), and said in the log.
+ * its folder, its tray choice kept. Steps that cannot be read are kept as their text
+ * (`unreadableSteps`): the sticker stands as it was made, the page says so, a save keeps them.
  */
 export async function draftOf(pack: OwnPack): Promise<PackDraft> {
   const stickers = await Promise.all(
     pack.stickers.map(async (sticker, index): Promise<DraftSticker> => {
       let steps: EditStep[] | undefined;
+      let unreadableSteps: string | undefined;
       try {
         steps = sticker.steps ? stepsFromJson(sticker.steps) : undefined;
       } catch (error) {
-        log(`My packs: sticker ${index + 1} of ${pack.id} is kept without its steps: ${String(error)}`);
+        log(`My packs: the steps of sticker ${index + 1} of ${pack.id} cannot be read: ${String(error)}`);
+        unreadableSteps = sticker.steps ?? undefined;
       }
       return {
         key: `${pack.folder}/${sticker.file}`,
@@ -277,6 +280,7 @@ export async function draftOf(pack: OwnPack): Promise<PackDraft> {
         original: sticker.original ? await files.readBytes(await ownPackFile(pack, sticker.original)) : undefined,
         // Steps without their original would be replayed on the sticker itself: they go together or not at all.
         steps: sticker.original ? steps : undefined,
+        ...(unreadableSteps !== undefined ? { unreadableSteps } : {}),
       };
     }),
   );
