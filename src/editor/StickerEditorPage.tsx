@@ -103,6 +103,20 @@ export function StickerEditorPage({ route, navigation, keeper }: NativeStackScre
     keeping.current = keeping.current.then(() => keeper.forgetUnfinished()).catch((error: unknown) => log(`sticker editor: the unfinished steps could not be removed: ${String(error)}`));
   }, [keeper]);
 
+  /** Leaves by `go`, asking first when something would be lost. */
+  const leaveAfterAsking = useCallback(
+    (go: () => void) => {
+      pendingLeave.current = () => {
+        leaving.current = true;
+        forgetUnfinished();
+        go();
+      };
+      if (changed.current) setAsking(true);
+      else pendingLeave.current();
+    },
+    [forgetUnfinished],
+  );
+
   useEffect(
     () =>
       navigation.addListener('beforeRemove', (event) => {
@@ -116,17 +130,13 @@ export function StickerEditorPage({ route, navigation, keeper }: NativeStackScre
           return;
         }
         event.preventDefault();
-        const go = toPack ? () => keeper.backToPack() : () => navigation.dispatch(action);
-        pendingLeave.current = () => {
-          leaving.current = true;
-          forgetUnfinished();
-          go();
-        };
-        if (changed.current) setAsking(true);
-        else pendingLeave.current();
+        leaveAfterAsking(toPack ? () => keeper.backToPack() : () => navigation.dispatch(action));
       }),
-    [navigation, forgetUnfinished, keeper],
+    [navigation, forgetUnfinished, keeper, leaveAfterAsking],
   );
+
+  // With no page under it at all (opened from its address with nothing before), back goes nowhere.
+  const cancel = () => (navigation.canGoBack() ? navigation.goBack() : leaveAfterAsking(() => keeper.backToPack()));
 
   const done = useCallback(
     async (result: EditedSticker) => {
@@ -188,7 +198,7 @@ export function StickerEditorPage({ route, navigation, keeper }: NativeStackScre
               {UNFINISHED_NOT_KEPT}
             </Text>
           ) : null}
-          <Editor sticker={sticker} onDone={done} onCancel={() => navigation.goBack()} onChangedChange={onChangedChange} onStepsChange={onStepsChange} />
+          <Editor sticker={sticker} onDone={done} onCancel={cancel} onChangedChange={onChangedChange} onStepsChange={onStepsChange} />
         </>
       )}
       <Portal>

@@ -3,7 +3,10 @@ import { filesSlot } from '../../platform/files';
 import type { FakeFiles } from '../../platform/files/files.fake';
 import { fakeOf } from '../../testing/fakes';
 import type { DraftSticker, PackDraft } from './draft';
-import { editSlot, forgetDraft, keepDraft, readDraft } from './draftKeeping';
+import { logSlot } from '../../platform/log';
+import type { FakeLog } from '../../platform/log/log.fake';
+import { draftFolder, editSlot, forgetDraft, keepDraft, keepEditedSticker, readDraft } from './draftKeeping';
+import { forgetUnfinishedEdit, keepUnfinishedEdit, readUnfinishedEdit } from './unfinishedEdit';
 
 const sticker = (key: string, extra: Record<string, unknown> = {}): DraftSticker =>
   ({ key, webp: new Uint8Array([key.length, 1, 2]), emoji: ['🙂'], sourceName: `${key}.png`, ...extra }) as DraftSticker;
@@ -32,5 +35,63 @@ describe('a kept draft', () => {
     const [picture] = (await fs.list('/data/app/documents/drafts/new')).filter((name) => name.startsWith('a.webp.'));
     await fs.remove(`/data/app/documents/drafts/new/${picture}`);
     expect((await readDraft('new'))?.draft.stickers.map((s) => s.key)).toEqual(['b']);
+  });
+});
+
+describe('keeping every change', () => {
+  const folder = '/data/app/documents/drafts/new';
+  const outline = [{ type: 'outline' as const, width: 'thick' as const }];
+
+  it('writes a sticker again when its picture changes, and the old file goes', async () => {
+    const fs = fakeOf<FakeFiles>(filesSlot);
+    const written = new Set<string>();
+    await keepDraft('new', draft(sticker('a')), written);
+    const edited = { ...sticker('a'), webp: new Uint8Array([7, 7, 7]), steps: outline };
+    await keepDraft('new', draft(edited), written);
+    expect((await readDraft('new'))?.draft.stickers).toEqual([edited]);
+    expect((await fs.list(folder)).filter((name) => name.startsWith('a.webp.'))).toHaveLength(1);
+  });
+
+  it('keeps the tray choice', async () => {
+    await keepDraft('new', { ...draft(sticker('a'), sticker('b')), trayKey: 'b' }, new Set());
+    expect((await readDraft('new'))?.draft.trayKey).toBe('b');
+  });
+
+  it('keeps what "Done" made of one sticker, the rest as it was, and its steps in place of unreadable ones', async () => {
+    const written = new Set<string>();
+    await keepDraft('new', { ...draft(sticker('a', { unreadableSteps: '[{"type":"spin"}]' }), sticker('b')), trayKey: 'b' }, written);
+    await keepEditedSticker('new', 'a', { webp: new Uint8Array([5, 5]), steps: outline });
+    const kept = (await readDraft('new'))?.draft;
+    expect(kept).toEqual({ ...draft({ ...sticker('a'), webp: new Uint8Array([5, 5]), steps: outline }, sticker('b')), trayKey: 'b' });
+    await expect(keepEditedSticker('new', 'gone', { webp: new Uint8Array([1]), steps: [] })).rejects.toThrow('no longer holds this sticker');
+  });
+
+  it('keeps steps that cannot be read as their text, through a later keep, and says so in the log', async () => {
+    const fs = fakeOf<FakeFiles>(filesSlot);
+    await keepDraft('new', draft(sticker('a', { steps: outline })), new Set());
+    const record = JSON.parse(new TextDecoder().decode(await fs.readBytes(`${folder}/draft.json`))) as { stickers: Record<string, unknown>[] };
+    record.stickers[0].steps = [{ type: 'spin' }];
+    await fs.writeBytes(`${folder}/draft.json`, new TextEncoder().encode(JSON.stringify(record)));
+    const kept = await readDraft('new');
+    expect(kept?.draft.stickers[0]).toMatchObject({ key: 'a', unreadableSteps: '[{"type":"spin"}]' });
+    expect(kept?.draft.stickers[0].steps).toBeUndefined();
+    await keepDraft('new', kept!.draft, kept!.written);
+    expect((await readDraft('new'))?.draft.stickers[0].unreadableSteps).toBe('[{"type":"spin"}]');
+    expect(fakeOf<FakeLog>(logSlot).lines.some((line) => line.includes('cannot be read'))).toBe(true);
+  });
+
+  it("keeps the editor's unfinished steps beside the draft, through the pack editor's keeping, for that sticker alone", async () => {
+    await keepDraft('new', draft(sticker('a'), sticker('b')), new Set());
+    await keepUnfinishedEdit('new', 'a', outline);
+    await keepDraft('new', draft(sticker('a')), new Set());
+    expect(await readUnfinishedEdit('new', 'a')).toEqual(outline);
+    expect(await readUnfinishedEdit('new', 'b')).toBeNull();
+    await forgetUnfinishedEdit('new');
+    expect(await readUnfinishedEdit('new', 'a')).toBeNull();
+  });
+
+  // A slot may come from a web address.
+  it.each(['..', '....', '.hidden', '../x', 'a/b', '', '-x/..'])('refuses the slot %j, which would name a folder outside the drafts', async (slot) => {
+    await expect(draftFolder(slot)).rejects.toThrow('Not a draft slot');
   });
 });
