@@ -29,6 +29,7 @@ const HINTS: Partial<Record<Tool, string>> = {
   text: 'Drag the text to place it',
 };
 const DEFAULT_BRUSH = 24;
+export const MASK_UNREADABLE_TEXT = 'The cut-out of this sticker cannot be read, so it cannot be edited; the sticker is kept as it was last made.';
 const STICKER_CENTRE = 256;
 const CAPTION_Y = 430;
 
@@ -67,11 +68,11 @@ export function StickerEditor({
   });
   const picture = source.picture;
   // Steps of an edit a reload broke off go on where they were; "Cancel" still goes back to the sticker's own.
-  const [steps, setSteps] = useState<EditStep[]>(() => sticker.unfinished ?? source.steps);
-  const firstSteps = useRef(steps);
+  const [firstSteps] = useState<EditStep[]>(() => sticker.unfinished ?? source.steps);
+  const [steps, setSteps] = useState<EditStep[]>(firstSteps);
   useEffect(() => {
-    if (steps !== firstSteps.current) onStepsChange?.(steps);
-  }, [steps, onStepsChange]);
+    if (steps !== firstSteps) onStepsChange?.(steps);
+  }, [steps, firstSteps, onStepsChange]);
   const [tool, setTool] = useState<Tool | null>(null);
   const [brush, setBrush] = useState(DEFAULT_BRUSH);
   const [trace, setTrace] = useState<Point[]>([]);
@@ -83,6 +84,8 @@ export function StickerEditor({
   const gestureStart = useRef<{ placement: Placement; touches: Point[]; caption: Caption | null } | null>(null);
 
   const renderer = useMemo(() => (picture ? new StickerRenderer(Skia, picture, typeface) : null), [picture, typeface]);
+  // A mask that cannot be read would draw an empty sticker: the sticker is left as it was made.
+  const maskUnreadable = useMemo(() => renderer !== null && renderer.unreadableMasks(firstSteps) > 0, [renderer, firstSteps]);
   const state = useMemo(() => replay(steps), [steps]);
   const shown = useMemo(() => ({ ...state, placement: livePlacement ?? state.placement, caption: captionDraft ?? state.caption }), [state, livePlacement, captionDraft]);
   const shownPicture: SkPicture | null = useMemo(() => {
@@ -236,6 +239,18 @@ export function StickerEditor({
       </Text>
     );
   }
+  if (maskUnreadable) {
+    return (
+      <View style={styles.content}>
+        <Text style={styles.message} accessibilityRole="alert">
+          {MASK_UNREADABLE_TEXT}
+        </Text>
+        <Button mode="outlined" uppercase={false} onPress={onCancel} style={styles.back}>
+          Back to the pack
+        </Button>
+      </View>
+    );
+  }
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" scrollEnabled={!tool || tool === 'outline'}>
@@ -300,4 +315,5 @@ const styles = StyleSheet.create({
   message: { color: argb(0xffc62828), fontSize: 14, marginVertical: 8, padding: 12 },
   finish: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   finishButton: { marginLeft: 12 },
+  back: { alignSelf: 'center' },
 });

@@ -25,7 +25,7 @@ import { base64ToBytes } from '../../platform/stickerMaker/base64';
 import { captionLines, EDGE_SHARE, layoutCaption } from '../caption';
 import { contentBox, OUTLINE_RADIUS, placedRect } from '../placement';
 import { polylinePath } from './polylinePath';
-import type { Caption, CaptionColour, EditState, MaskStep, Point } from '../steps';
+import type { Caption, CaptionColour, EditState, EditStep, MaskStep, Point } from '../steps';
 
 /** The picture is worked on at most this size a side: the sticker is 512, so more only costs time. */
 export const WORK_SIZE = 1024;
@@ -80,6 +80,19 @@ export class StickerRenderer {
       .getCanvas()
       .drawImageRectOptions(image, this.skia.XYWHRect(0, 0, image.width(), image.height()), this.skia.XYWHRect(0, 0, width, height), FilterMode.Linear, MipmapMode.Linear);
     return surface.makeImageSnapshot();
+  }
+
+  /** The steps' cut-out masks that cannot be read (damaged, or not a picture): none when all can. */
+  unreadableMasks(steps: readonly EditStep[]): number {
+    return steps.filter((step) => {
+      if (step.type !== 'cutOut') return false;
+      try {
+        this.maskImage(step.mask);
+        return false;
+      } catch {
+        return true;
+      }
+    }).length;
   }
 
   private maskImage(dataUri: string): SkImage {
