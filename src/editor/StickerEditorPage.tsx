@@ -142,7 +142,8 @@ export function StickerEditorPage({ route, navigation, keeper }: NativeStackScre
     async (result: EditedSticker) => {
       try {
         await keeping.current;
-        await keeper.keepDone(result);
+        if (!sticker) throw new Error('The sticker is not open');
+        await keeper.keepDone(result, sticker);
       } catch (error) {
         log(`sticker editor: the sticker could not be kept: ${String(error)}`);
         throw new Error(`The sticker could not be kept: ${error instanceof Error ? error.message : String(error)}`);
@@ -153,7 +154,7 @@ export function StickerEditorPage({ route, navigation, keeper }: NativeStackScre
       if (keeper.packIsUnder()) navigation.goBack();
       else keeper.backToPack();
     },
-    [navigation, session, forgetUnfinished, keeper],
+    [navigation, session, forgetUnfinished, keeper, sticker],
   );
   const onChangedChange = useCallback((now: boolean) => {
     changed.current = now;

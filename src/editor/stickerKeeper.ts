@@ -11,8 +11,8 @@ export interface StickerKeeper {
   open(): Promise<{ sticker: StickerToEdit; unfinished: EditStep[] | null } | null>;
   keepUnfinished(steps: readonly EditStep[]): Promise<void>;
   forgetUnfinished(): Promise<void>;
-  /** Keeps the edited sticker in the pack being made; throws when it cannot. */
-  keepDone(result: EditedSticker): Promise<void>;
+  /** Keeps the sticker edited from `edited` in the pack being made; throws when it cannot. */
+  keepDone(result: EditedSticker, edited: StickerToEdit): Promise<void>;
   /** Whether the page under this one is the pack's editor (not so after a reload). */
   packIsUnder(): boolean;
   /** Shows the pack's editor in this page's place. */

@@ -6,6 +6,7 @@ import type { DraftSticker, PackDraft } from './draft';
 import { logSlot } from '../../platform/log';
 import type { FakeLog } from '../../platform/log/log.fake';
 import { draftFolder, editSlot, forgetDraft, keepDraft, keepEditedSticker, readDraft } from './draftKeeping';
+import { originalBytes } from './originalPicture';
 import { forgetUnfinishedEdit, keepUnfinishedEdit, readUnfinishedEdit } from './unfinishedEdit';
 
 const sticker = (key: string, extra: Record<string, unknown> = {}): DraftSticker =>
@@ -17,14 +18,19 @@ describe('a kept draft', () => {
     const fs = fakeOf<FakeFiles>(filesSlot);
     const slot = editSlot('own..abc123');
     const written = new Set<string>();
-    const edited = sticker('made-1', { original: new Uint8Array([9, 9]), steps: [{ type: 'outline', width: 'thick' }] });
+    const edited = sticker('made-1', { original: { bytes: new Uint8Array([9, 9]) }, steps: [{ type: 'outline', width: 'thick' }] });
     await keepDraft(slot, draft(sticker('v1/sticker-1.webp'), edited), written);
-    expect((await readDraft(slot))?.draft).toEqual(draft(sticker('v1/sticker-1.webp'), edited));
-
-    await keepDraft(slot, draft(edited), written);
     const folder = '/data/app/documents/drafts/edit-own.abc123';
+    const back = (await readDraft(slot))?.draft;
+    const original = back?.stickers[1].original;
+    // The original comes back as its file, read only when the sticker is edited.
+    expect(original).toEqual({ file: expect.stringMatching(new RegExp(`^${folder}/made-1\\.original\\.[0-9a-f]{16}\\.bin$`)) });
+    expect(await originalBytes(original!)).toEqual(new Uint8Array([9, 9]));
+    expect(back).toEqual(draft(sticker('v1/sticker-1.webp'), { ...edited, original }));
+
+    await keepDraft(slot, draft({ ...edited, original }), written);
     expect((await fs.list(folder)).sort()).toEqual(['draft.json', expect.stringMatching(/^made-1\.original\.[0-9a-f]{16}\.bin$/), expect.stringMatching(/^made-1\.webp\.[0-9a-f]{16}\.bin$/)]);
-    expect((await readDraft(slot))?.draft.stickers).toEqual([edited]);
+    expect((await readDraft(slot))?.draft.stickers).toEqual([{ ...edited, original }]);
     await forgetDraft(slot);
     expect(await readDraft(slot)).toBeNull();
   });
@@ -88,6 +94,42 @@ describe('keeping every change', () => {
     expect(await readUnfinishedEdit('new', 'b')).toBeNull();
     await forgetUnfinishedEdit('new');
     expect(await readUnfinishedEdit('new', 'a')).toBeNull();
+  });
+
+  it("copies an original kept elsewhere (an edited pack's) into the slot once, file to file, and tidies originals no sticker names", async () => {
+    const fs = fakeOf<FakeFiles>(filesSlot);
+    await fs.makeDirectory('/data/app/documents/mypacks/v1');
+    await fs.writeBytes('/data/app/documents/mypacks/v1/original-1.jpg', new Uint8Array([4, 4]));
+    const copies = jest.spyOn(fs, 'copyFile');
+    const written = new Set<string>();
+    const kept = sticker('v1/sticker-1.webp', { original: { file: '/data/app/documents/mypacks/v1/original-1.jpg' } });
+    await keepDraft('new', draft(kept), written);
+    await keepDraft('new', { ...draft(kept), name: 'Dogs' }, written);
+    expect(copies.mock.calls).toEqual([['/data/app/documents/mypacks/v1/original-1.jpg', `${folder}/originals/v1_sticker-1_webp.original.jpg`]]);
+    await fs.writeBytes(`${folder}/originals/removed.png`, new Uint8Array([1]));
+    const back = await readDraft('new');
+    expect(back?.draft.stickers[0].original).toEqual({ file: `${folder}/originals/v1_sticker-1_webp.original.jpg` });
+    expect(await fs.list(`${folder}/originals`)).toEqual(['v1_sticker-1_webp.original.jpg']);
+  });
+
+  it('keeps a sticker whose original is gone with its picture, and its steps as unreadable (said on the page)', async () => {
+    const fs = fakeOf<FakeFiles>(filesSlot);
+    await keepDraft('new', draft(sticker('a', { original: { bytes: new Uint8Array([3]) }, steps: outline })), new Set());
+    const [name] = (await fs.list(folder)).filter((n) => n.startsWith('a.original.'));
+    await fs.remove(`${folder}/${name}`);
+    const [back] = (await readDraft('new'))!.draft.stickers;
+    expect(back).toEqual({ ...sticker('a'), unreadableSteps: JSON.stringify(outline) });
+  });
+
+  it('reads no file the record names outside its folder', async () => {
+    const fs = fakeOf<FakeFiles>(filesSlot);
+    await keepDraft('new', draft(sticker('a'), sticker('b')), new Set());
+    const record = JSON.parse(new TextDecoder().decode(await fs.readBytes(`${folder}/draft.json`))) as { stickers: Record<string, unknown>[] };
+    record.stickers[0].webp = { file: '../../secret.bin' };
+    await fs.writeBytes(`${folder}/draft.json`, new TextEncoder().encode(JSON.stringify(record)));
+    const reads = jest.spyOn(fs, 'readBytes');
+    expect((await readDraft('new'))?.draft.stickers.map((s) => s.key)).toEqual(['b']);
+    expect(reads.mock.calls.some(([path]) => path.includes('secret'))).toBe(false);
   });
 
   // A slot may come from a web address.

@@ -9,10 +9,16 @@ import { stepsFromJson } from '../../editor/steps';
 import { files } from '../../platform/files';
 import { log } from '../../platform/log';
 import { contentDigest } from './contentDigest';
-import type { DraftSticker, PackDraft } from './draft';
+import type { DraftSticker, OriginalPicture, PackDraft } from './draft';
+import { pictureExtension } from './originalPicture';
 
 const RECORD = 'draft.json';
 const FORMAT = 1;
+/**
+ * The originals of the draft's stickers. New pictures are copied here as they are added, while
+ * the draft may be being written: so the folder is tidied only when the draft is read.
+ */
+export const ORIGINALS_FOLDER = 'originals';
 /** The sticker editor's steps not yet "Done", beside the draft (see unfinishedEdit). */
 export const UNFINISHED_EDIT_FILE = 'editing.json';
 
@@ -28,8 +34,40 @@ export async function draftFolder(slot: string): Promise<string> {
   return `${await files.documentsDirectory()}/drafts/${name}`;
 }
 
+const safeKey = (key: string) => key.replace(/[^a-z0-9-]/gi, '_');
 /** A file name of one byte field of one sticker: the key made safe, the field, then the content's digest. */
-const fileOf = (key: string, field: string, bytes: Uint8Array) => `${key.replace(/[^a-z0-9-]/gi, '_')}.${field.replace(/[^a-z0-9]/gi, '_')}.${contentDigest(bytes)}.bin`;
+const fileOf = (key: string, field: string, bytes: Uint8Array) => `${safeKey(key)}.${field.replace(/[^a-z0-9]/gi, '_')}.${contentDigest(bytes)}.bin`;
+/** The names the record may give a file: in the folder or its originals folder, never elsewhere (the record is read back from disk). */
+const KEPT_FILE = /^(originals\/)?[a-z0-9_-][a-z0-9_.-]*$/i;
+
+/** The folder of the slot's originals, made if missing: where "Add images" copies new pictures. */
+export async function draftOriginalsFolder(slot: string): Promise<string> {
+  const folder = `${await draftFolder(slot)}/${ORIGINALS_FOLDER}`;
+  await files.makeDirectory(folder);
+  return folder;
+}
+
+/**
+ * The name, in the slot's folder, of a sticker's original: a file already there stays; a file
+ * elsewhere (an edited pack's own) is copied in, file to file; bytes are written.
+ */
+async function keptOriginal(folder: string, key: string, original: OriginalPicture, written: Set<string>): Promise<string> {
+  if ('bytes' in original) {
+    const name = fileOf(key, 'original', original.bytes);
+    if (!written.has(name)) await files.writeBytes(`${folder}/${name}`, original.bytes);
+    written.add(name);
+    return name;
+  }
+  if (original.file.startsWith(`${folder}/`) && KEPT_FILE.test(original.file.slice(folder.length + 1))) return original.file.slice(folder.length + 1);
+  // A sticker's original file changes only with an edit, which brings bytes: one copy per sticker.
+  const name = `${ORIGINALS_FOLDER}/${safeKey(key)}.original.${pictureExtension(original.file)}`;
+  if (!written.has(name)) {
+    await files.makeDirectory(`${folder}/${ORIGINALS_FOLDER}`);
+    await files.copyFile(original.file, `${folder}/${name}`);
+  }
+  written.add(name);
+  return name;
+}
 
 type StoredSticker = Record<string, unknown> & { key: string };
 
@@ -47,7 +85,9 @@ export function sameDraft(a: PackDraft, b: PackDraft): boolean {
 async function storedOf(folder: string, sticker: DraftSticker, written: Set<string>): Promise<StoredSticker> {
   const stored: StoredSticker = { key: sticker.key };
   for (const [field, value] of Object.entries(sticker)) {
-    if (value instanceof Uint8Array) {
+    if (field === 'original' && value !== undefined) {
+      stored.original = { file: await keptOriginal(folder, sticker.key, value as OriginalPicture, written) };
+    } else if (value instanceof Uint8Array) {
       const name = fileOf(sticker.key, field, value);
       if (!written.has(name)) {
         await files.writeBytes(`${folder}/${name}`, value);
@@ -82,7 +122,7 @@ export async function keepDraft(slot: string, draft: PackDraft, written: Set<str
   await writeRecord(folder, draft, stickers);
   const used = new Set(filesOf(stickers));
   for (const name of await files.list(folder)) {
-    if (name === RECORD || name === UNFINISHED_EDIT_FILE || used.has(name)) continue;
+    if (name === RECORD || name === UNFINISHED_EDIT_FILE || name === ORIGINALS_FOLDER || used.has(name)) continue;
     await files.remove(`${folder}/${name}`);
     written.delete(name);
   }
@@ -127,6 +167,26 @@ function stepsOfStored(sticker: Record<string, unknown>): void {
 }
 
 /**
+ * A sticker whose original's file is gone keeps its picture; its steps, made on that original,
+ * can no longer be replayed: they stay as text, and the page says they cannot be read.
+ */
+async function withoutMissingOriginal(sticker: Record<string, unknown>): Promise<void> {
+  const original = sticker.original as { file: string } | undefined;
+  if (!original || (await files.exists(original.file))) return;
+  log(`pack editor: the original of the kept sticker ${String(sticker.key)} is gone`);
+  delete sticker.original;
+  if (sticker.steps !== undefined && sticker.unreadableSteps === undefined) sticker.unreadableSteps = JSON.stringify(sticker.steps);
+  delete sticker.steps;
+}
+
+/** Removes the originals no sticker of the draft refers to (pictures added, then removed). */
+async function tidyOriginals(folder: string, used: Set<string>): Promise<void> {
+  for (const name of await files.list(`${folder}/${ORIGINALS_FOLDER}`)) {
+    if (!used.has(`${ORIGINALS_FOLDER}/${name}`)) await files.remove(`${folder}/${ORIGINALS_FOLDER}/${name}`);
+  }
+}
+
+/**
  * The draft kept in the slot, with the names of its files (for `keepDraft`), or null when
  * there is none. A sticker whose files are gone is left out.
  */
@@ -141,18 +201,23 @@ export async function readDraft(slot: string): Promise<{ draft: PackDraft; writt
       const sticker: Record<string, unknown> = {};
       for (const [field, value] of Object.entries(stored)) {
         if (typeof value === 'object' && value !== null && 'file' in value && typeof value.file === 'string') {
-          sticker[field] = await files.readBytes(`${folder}/${value.file}`);
+          if (!KEPT_FILE.test(value.file)) throw new Error(`Not a kept file: ${value.file}`);
+          // The original is read only when the sticker is edited; the other pictures now.
+          if (field === 'original') sticker.original = { file: `${folder}/${value.file}` };
+          else sticker[field] = await files.readBytes(`${folder}/${value.file}`);
           written.add(value.file);
         } else {
           sticker[field] = value;
         }
       }
       stepsOfStored(sticker);
+      await withoutMissingOriginal(sticker);
       if (sticker.webp instanceof Uint8Array && typeof sticker.key === 'string' && Array.isArray(sticker.emoji)) stickers.push(sticker as unknown as DraftSticker);
     } catch {
       // That sticker's picture is gone; the rest of the draft stands.
     }
   }
+  await tidyOriginals(folder, written);
   const trayKey = typeof record.trayKey === 'string' ? record.trayKey : undefined;
   return { draft: { name: record.name, author: record.author, stickers, ...(trayKey !== undefined ? { trayKey } : {}) }, written };
 }
@@ -168,7 +233,7 @@ export async function readKeptSticker(slot: string, key: string): Promise<DraftS
  * as it was: the new WebP and steps (and the picture the steps now start from, when it changed).
  * The steps replace any that could not be read. Throws when the draft no longer holds the sticker.
  */
-export async function keepEditedSticker(slot: string, key: string, edited: Pick<DraftSticker, 'webp' | 'steps'> & { original?: Uint8Array }): Promise<void> {
+export async function keepEditedSticker(slot: string, key: string, edited: Pick<DraftSticker, 'webp' | 'steps' | 'original'>): Promise<void> {
   const folder = await draftFolder(slot);
   const record = await readRecord(folder);
   const at = record ? record.stickers.findIndex((s) => s.key === key) : -1;

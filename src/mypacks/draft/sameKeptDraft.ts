@@ -1,4 +1,5 @@
 import type { DraftSticker, PackDraft } from './draft';
+import { sameOriginal } from './originalPicture';
 import { sameDraft } from './draftKeeping';
 import { trayStickerOf } from './trayChoice';
 
@@ -10,7 +11,7 @@ function sameKeptSticker(a: DraftSticker, b: DraftSticker): boolean {
   if (a === b) return true;
   return (
     sameBytes(a.webp, b.webp) &&
-    sameBytes(a.original, b.original) &&
+    sameOriginal(a.original, b.original) &&
     JSON.stringify(a.steps ?? []) === JSON.stringify(b.steps ?? []) &&
     a.unreadableSteps === b.unreadableSteps
   );

@@ -4,7 +4,7 @@ import { Button, Dialog, Paragraph, Portal } from 'react-native-paper';
 import { log } from '../../platform/log';
 import { argb } from '../../ui/common/color';
 import type { PackDraft } from '../draft/draft';
-import { forgetDraft, keepDraft } from '../draft/draftKeeping';
+import { draftOriginalsFolder, forgetDraft, keepDraft } from '../draft/draftKeeping';
 import { sameKeptDraft } from '../draft/sameKeptDraft';
 import { PackEditor } from './PackEditor';
 
@@ -134,6 +134,7 @@ export function KeptDraftEditor({
     await forgetDraft(slot).catch((error: unknown) => log(`pack editor: the saved draft could not be removed: ${String(error)}`));
   };
 
+  const originalsFolder = useCallback(() => draftOriginalsFolder(slot), [slot]);
   // The sticker must be in the slot before its editor opens, even in a pack not changed yet.
   const openKept = (session: string, stickerNumber: number, sticker: string) => {
     if (timer.current) clearTimeout(timer.current);
@@ -142,7 +143,7 @@ export function KeptDraftEditor({
 
   return (
     <>
-      <PackEditor initial={start} onSave={save} onChange={onChange} openStickerEditor={openStickerEditor ? openKept : undefined} />
+      <PackEditor initial={start} onSave={save} onChange={onChange} openStickerEditor={openStickerEditor ? openKept : undefined} originalsFolder={originalsFolder} />
       <DiscardDialog
         visible={asking !== null}
         onKeep={() => setAsking(null)}

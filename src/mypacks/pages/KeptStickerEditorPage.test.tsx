@@ -10,6 +10,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Text } from 'react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 import type { RootStackParamList } from '../../navigation/routes';
+import { filesSlot } from '../../platform/files';
+import type { FakeFiles } from '../../platform/files/files.fake';
 import { imagePickerSlot, type PickedPicture } from '../../platform/imagePicker';
 import type { FakeImagePicker } from '../../platform/imagePicker/imagePicker.fake';
 import { fakeOf } from '../../testing/fakes';
@@ -88,6 +90,9 @@ function App({ opening, under = false }: { opening: Opening; under?: boolean }) 
 
 /** "New pack" with three pictures added. */
 async function newPackOfThree() {
+  const fs = fakeOf<FakeFiles>(filesSlot);
+  await fs.makeDirectory('/picked');
+  for (const name of ['a.png', 'b.png', 'c.png']) await fs.writeBytes(`/picked/${name}`, new TextEncoder().encode(name));
   fakeOf<FakeImagePicker>(imagePickerSlot).choices.push(pictures('a.png', 'b.png', 'c.png'));
   render(<App opening={{ at: 'start' }} />);
   fireEvent.press(await screen.findByText('open new'));
@@ -112,6 +117,8 @@ describe('the sticker editor on a kept draft', () => {
     fireEvent.press(await screen.findByText('open new'));
     await waitFor(() => expect(screen.getAllByTestId('draft-sticker')).toHaveLength(3));
     expect((await keptStickers())[0]).toMatchObject({ webp: new Uint8Array([42, 1]), steps: [outline] });
+    // Each added picture's original is a file of the draft, copied from the picker's.
+    expect((await keptStickers()).map((s) => s.original)).toEqual(['a', 'b', 'c'].map(() => ({ file: expect.stringMatching(/\/drafts\/new\/originals\/made-[a-z0-9-]+\.png$/) })));
     fireEvent.press(screen.getByRole('button', { name: 'Edit sticker 1' }));
     await screen.findByText('1 steps');
   });
@@ -161,7 +168,7 @@ describe('the sticker editor on a kept draft', () => {
 
   it('says which sticker has steps that cannot be read, and a save keeps them as they were', async () => {
     const webp = new Uint8Array([1, 2, 3]);
-    const stickers = [0, 1, 2].map((i) => ({ key: `${i}`, webp, emoji: ['🙂'], sourceName: `${i}.png`, original: webp }));
+    const stickers = [0, 1, 2].map((i) => ({ key: `${i}`, webp, emoji: ['🙂'], sourceName: `${i}.png`, original: { bytes: webp } }));
     const db = await myPacksReady();
     const pack = await saveOwnPackDraft(db, { name: 'Mine', author: '', stickers }, webp);
     await db.run("UPDATE own_sticker SET steps = '[{\"type\":\"spin\"}]' WHERE pack_id = ? AND position = 1", [pack.id]);

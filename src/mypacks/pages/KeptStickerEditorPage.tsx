@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 import type { StickerKeeper } from '../../editor/stickerKeeper';
+import { originalAfterEdit, stickerToEdit } from '../draft/stickerToEdit';
 import { StickerEditorPage } from '../../editor/StickerEditorPage';
 import type { RootStackParamList } from '../../navigation/routes';
 import { keepEditedSticker, readKeptSticker } from '../draft/draftKeeping';
@@ -21,11 +22,15 @@ export function KeptStickerEditorPage(props: NativeStackScreenProps<RootStackPar
         const sticker = await readKeptSticker(slot, key);
         if (!sticker) return null;
         const unfinished = await readUnfinishedEdit(slot, key);
-        return { sticker: { original: sticker.original ?? sticker.webp, steps: sticker.steps ?? [], current: sticker.webp, number: stickerNumber }, unfinished };
+        return { sticker: await stickerToEdit(sticker, stickerNumber), unfinished };
       },
       keepUnfinished: (steps) => keepUnfinishedEdit(slot, key, steps),
       forgetUnfinished: () => forgetUnfinishedEdit(slot),
-      keepDone: (result) => keepEditedSticker(slot, key, result),
+      keepDone: async (result, edited) => {
+        const before = await readKeptSticker(slot, key);
+        if (!before) throw new Error('The pack being made no longer holds this sticker');
+        await keepEditedSticker(slot, key, { webp: result.webp, steps: result.steps, original: originalAfterEdit(before, edited, result) });
+      },
       packIsUnder: () => {
         const { routes } = navigation.getState();
         return routes.length >= 2 && routes[routes.length - 2].name === packPage;

@@ -14,10 +14,11 @@ import type { SqlDatabase } from '../../platform/database';
 import { files } from '../../platform/files';
 import { log } from '../../platform/log';
 import { readPictureKind } from '../../platform/stickerMaker/pictureFormat';
-import type { DraftSticker, PackDraft } from '../draft/draft';
+import type { DraftSticker, OriginalPicture, PackDraft } from '../draft/draft';
 import { imagesDigest } from './imagesDigest';
 import type { PictureSize } from '../draft/lowResolution';
 import { newOwnPackId } from './ownPackId';
+import { pictureExtension } from '../draft/originalPicture';
 import { MANIFEST_FILE, manifestBytes } from './ownPackManifest';
 import { trayPositionOf } from '../draft/trayChoice';
 import { removeWhatsappCopy, trimWhatsappCopy } from './whatsappCopy';
@@ -31,6 +32,18 @@ const ORIGINAL_EXTENSIONS: Readonly<Record<string, string>> = { png: 'png', jpeg
 /** The name of a sticker's original picture in the pack's folder, its extension from its bytes. */
 export function originalFileName(index: number, bytes: Uint8Array): string {
   return `original-${index + 1}.${ORIGINAL_EXTENSIONS[readPictureKind(bytes).format] ?? 'bin'}`;
+}
+
+/**
+ * Writes a sticker's original into a pack's folder under the name a save gives it, and answers
+ * that name: a file is copied file to file (its bytes never pass through JavaScript), bytes are
+ * written.
+ */
+async function writeOriginal(folder: string, index: number, original: OriginalPicture): Promise<string> {
+  const name = 'bytes' in original ? originalFileName(index, original.bytes) : `original-${index + 1}.${pictureExtension(original.file)}`;
+  if ('bytes' in original) await files.writeBytes(`${folder}/${name}`, original.bytes);
+  else await files.copyFile(original.file, `${folder}/${name}`);
+  return name;
 }
 
 export interface OwnSticker {
@@ -181,9 +194,7 @@ export async function saveOwnPackDraft(db: SqlDatabase, draft: PackDraft, tray: 
   const originals: (string | null)[] = [];
   for (const [index, sticker] of draft.stickers.entries()) {
     await files.writeBytes(`${root}/${folder}/${stickerFileName(index)}`, sticker.webp);
-    const original = sticker.original ? originalFileName(index, sticker.original) : null;
-    if (original && sticker.original) await files.writeBytes(`${root}/${folder}/${original}`, sticker.original);
-    originals.push(original);
+    originals.push(sticker.original ? await writeOriginal(`${root}/${folder}`, index, sticker.original) : null);
   }
   await files.writeBytes(`${root}/${folder}/${TRAY_FILE}`, tray);
 
@@ -277,7 +288,8 @@ export async function draftOf(pack: OwnPack): Promise<PackDraft> {
         emoji: sticker.emoji,
         sourceName: '',
         ...(sticker.pictureSize ? { pictureSize: sticker.pictureSize } : {}),
-        original: sticker.original ? await files.readBytes(await ownPackFile(pack, sticker.original)) : undefined,
+        // Referred to by its file, read only when the sticker is edited.
+        original: sticker.original ? { file: await ownPackFile(pack, sticker.original) } : undefined,
         // Steps without their original would be replayed on the sticker itself: they go together or not at all.
         steps: sticker.original ? steps : undefined,
         ...(unreadableSteps !== undefined ? { unreadableSteps } : {}),
