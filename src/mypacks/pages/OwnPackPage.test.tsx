@@ -16,6 +16,7 @@ import { LoadingOverlay } from '../../ui/loadingOverlayStore';
 import { theme } from '../../ui/theme';
 import { addOwnPackToWhatsapp } from '../store/addOwnPack';
 import { myPacksReady } from '../store/myPacks';
+import { unreadableStepsText } from '../draft/unreadableSteps';
 import { OwnPackPage } from './OwnPackPage';
 import { type OwnPack, saveOwnPackDraft } from '../store/ownPackStore';
 
@@ -68,5 +69,16 @@ describe('an own pack that WhatsApp holds', () => {
     render(<App packId={pack.id} />);
     await screen.findByText(ADDED_TEXT);
     await waitFor(() => expect(screen.queryByText(CHANGED_TEXT)).toBeNull());
+  });
+});
+
+describe('an own pack with edits that cannot be read', () => {
+  it('says which sticker, and shows it as it was made', async () => {
+    const pack = await save([['🙂'], ['🙂'], ['🙂']]);
+    const db = await myPacksReady();
+    await db.run("UPDATE own_sticker SET steps = '{\"not\":\"steps\"}' WHERE pack_id = ? AND position = 2", [pack.id]);
+    render(<App packId={pack.id} />);
+    expect((await screen.findAllByTestId('unreadable-steps')).map((t) => t.props.children)).toEqual([unreadableStepsText(3)]);
+    expect(screen.getAllByTestId('own-sticker-emoji')).toHaveLength(3);
   });
 });
