@@ -11,6 +11,7 @@ import type { EditStep } from './steps';
 import type { StickerKeeper } from './stickerKeeper';
 
 export const DISCARD_QUESTION = 'Discard the changes to this sticker?';
+export const UNFINISHED_NOT_KEPT = 'The changes to this sticker could not be kept on the device; they are lost if the page reloads.';
 export const SESSION_GONE_TEXT = 'This sticker is no longer in the pack being made. Go back to the pack and choose "Edit sticker" again.';
 
 type Editor = ComponentType<Parameters<typeof StickerEditorType>[0]>;
@@ -26,8 +27,6 @@ async function loadEditor(): Promise<Editor> {
   loadedEditor = StickerEditor;
   return StickerEditor;
 }
-
-export const UNFINISHED_NOT_KEPT = 'The changes to this sticker could not be kept on the device; they are lost if the page reloads.';
 
 type Opened = { sticker: StickerToEdit } | 'gone' | null;
 
@@ -178,6 +177,9 @@ export function StickerEditorPage({ route, navigation, keeper }: NativeStackScre
       {opened === 'gone' ? (
         <View style={styles.center}>
           <Text style={styles.note}>{SESSION_GONE_TEXT}</Text>
+          <Button mode="outlined" uppercase={false} onPress={cancel}>
+            Back to the pack
+          </Button>
         </View>
       ) : failed ? (
         <View style={styles.center}>

@@ -21,6 +21,7 @@ import { readUnfinishedEdit } from '../draft/unfinishedEdit';
 import { unreadableStepsText } from '../draft/unreadableSteps';
 import { myPacksReady } from '../store/myPacks';
 import { readOwnPack, saveOwnPackDraft } from '../store/ownPackStore';
+import { SESSION_GONE_TEXT } from '../../editor/StickerEditorPage';
 import { EditPackPage } from './EditPackPage';
 import { KeptStickerEditorPage } from './KeptStickerEditorPage';
 import { NewPackPage } from './NewPackPage';
@@ -153,6 +154,16 @@ describe('the sticker editor on a kept draft', () => {
       await screen.findByTestId('pack-editor');
       screen.unmount();
     }
+  });
+
+  it.each([
+    ['a sticker no longer in the pack', NEW_PACK_SLOT],
+    ['a slot that names no draft folder', '..'],
+  ])('opened on %s says so, with the way back to the pack', async (_what, slot) => {
+    render(<App opening={{ at: 'editor', params: { stickerNumber: 4, slot, sticker: 'made-gone' } }} under />);
+    await screen.findByText(SESSION_GONE_TEXT);
+    fireEvent.press(screen.getByText('Back to the pack'));
+    await screen.findByTestId('pack-editor');
   });
 
   it('keeps the tray choice through a reload', async () => {
