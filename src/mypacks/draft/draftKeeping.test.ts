@@ -132,6 +132,22 @@ describe('keeping every change', () => {
     expect(reads.mock.calls.some(([path]) => path.includes('secret'))).toBe(false);
   });
 
+  it('opens a draft kept before files were named by their content, its original a file, and keeps it on in the new way', async () => {
+    const fs = fakeOf<FakeFiles>(filesSlot);
+    await fs.makeDirectory(folder);
+    await fs.writeBytes(`${folder}/m1.webp.bin`, new Uint8Array([1, 1]));
+    await fs.writeBytes(`${folder}/m1.original.bin`, new Uint8Array([2, 2]));
+    const old = { format: 1, name: 'Old', author: '', stickers: [{ key: 'm1', webp: { file: 'm1.webp.bin' }, emoji: ['🙂'], sourceName: 'm1.png', original: { file: 'm1.original.bin' }, steps: outline }] };
+    await fs.writeBytes(`${folder}/draft.json`, new TextEncoder().encode(JSON.stringify(old)));
+    const kept = (await readDraft('new'))!;
+    expect(kept.draft.stickers).toEqual([{ key: 'm1', webp: new Uint8Array([1, 1]), emoji: ['🙂'], sourceName: 'm1.png', original: { file: `${folder}/m1.original.bin` }, steps: outline }]);
+    await keepDraft('new', { ...kept.draft, stickers: [{ ...kept.draft.stickers[0], webp: new Uint8Array([3]) }] }, kept.written);
+    const again = (await readDraft('new'))!.draft.stickers[0];
+    expect(again.webp).toEqual(new Uint8Array([3]));
+    expect(await originalBytes(again.original!)).toEqual(new Uint8Array([2, 2]));
+    expect(await fs.exists(`${folder}/m1.webp.bin`)).toBe(false);
+  });
+
   // A slot may come from a web address.
   it.each(['..', '....', '.hidden', '../x', 'a/b', '', '-x/..'])('refuses the slot %j, which would name a folder outside the drafts', async (slot) => {
     await expect(draftFolder(slot)).rejects.toThrow('Not a draft slot');
