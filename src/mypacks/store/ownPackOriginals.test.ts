@@ -103,6 +103,15 @@ describe("a pack's originals and steps", () => {
     expect((await saveOwnPackDraft(db, edited, TRAY, saved.id)).stickers[0].steps).toBe(JSON.stringify(STEPS));
   });
 
+  it('steps whose original is not kept are not replayed on the sticker itself, and are kept as their text', async () => {
+    const db = await start();
+    const saved = await saveOwnPackDraft(db, draft, TRAY);
+    await db.run('UPDATE own_sticker SET steps = ? WHERE pack_id = ? AND position = 2', [JSON.stringify(STEPS), saved.id]);
+    const third = (await draftOf((await readOwnPack(db, saved.id))!)).stickers[2];
+    expect(third.steps).toBeUndefined();
+    expect(third.unreadableSteps).toBe(JSON.stringify(STEPS));
+  });
+
   it('a pack saved before originals were kept reads as before once the schema is brought up to date', async () => {
     const db = await fakeOf<FakeDatabaseService>(databaseSlot).open(DATABASE_NAME);
     await migrate(db, MIGRATIONS.slice(0, 1));

@@ -282,6 +282,12 @@ export async function draftOf(pack: OwnPack): Promise<PackDraft> {
         log(`My packs: the steps of sticker ${index + 1} of ${pack.id} cannot be read: ${String(error)}`);
         unreadableSteps = sticker.steps ?? undefined;
       }
+      if (steps && !sticker.original) {
+        // Steps without their original would be replayed on the sticker itself: kept, not used.
+        log(`My packs: sticker ${index + 1} of ${pack.id} has steps but no original`);
+        unreadableSteps = sticker.steps ?? undefined;
+        steps = undefined;
+      }
       return {
         key: `${pack.folder}/${sticker.file}`,
         webp: await files.readBytes(await ownPackFile(pack, sticker.file)),
@@ -290,8 +296,7 @@ export async function draftOf(pack: OwnPack): Promise<PackDraft> {
         ...(sticker.pictureSize ? { pictureSize: sticker.pictureSize } : {}),
         // Referred to by its file, read only when the sticker is edited.
         original: sticker.original ? { file: await ownPackFile(pack, sticker.original) } : undefined,
-        // Steps without their original would be replayed on the sticker itself: they go together or not at all.
-        steps: sticker.original ? steps : undefined,
+        steps,
         ...(unreadableSteps !== undefined ? { unreadableSteps } : {}),
       };
     }),
