@@ -62,11 +62,12 @@ export function StickerEditor({
   // The original, or, when Skia cannot read it, the sticker as it is: then the steps start afresh.
   const [source] = useState(() => {
     const original = Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(sticker.original));
-    if (original) return { picture: original, bytes: sticker.original, steps: sticker.steps, replaced: false };
+    if (original) return { ...StickerRenderer.workingCopy(Skia, original), bytes: sticker.original, steps: sticker.steps, replaced: false };
     log(`sticker editor: the original of sticker ${sticker.number} cannot be read; editing the sticker itself`);
-    return { picture: Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(sticker.current)), bytes: sticker.current, steps: [], replaced: true };
+    const current = Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(sticker.current));
+    return { ...(current ? StickerRenderer.workingCopy(Skia, current) : { image: null, originalSize: undefined }), bytes: sticker.current, steps: [], replaced: true };
   });
-  const picture = source.picture;
+  const picture = source.image;
   // Steps of an edit a reload broke off go on where they were; "Cancel" still goes back to the sticker's own.
   const [firstSteps] = useState<EditStep[]>(() => sticker.unfinished ?? source.steps);
   const [steps, setSteps] = useState<EditStep[]>(firstSteps);
@@ -83,7 +84,7 @@ export function StickerEditor({
   const { runCutOut, busy: cuttingOut, dialog } = useCutOut();
   const gestureStart = useRef<{ placement: Placement; touches: Point[]; caption: Caption | null } | null>(null);
 
-  const renderer = useMemo(() => (picture ? new StickerRenderer(Skia, picture, typeface) : null), [picture, typeface]);
+  const renderer = useMemo(() => (picture ? new StickerRenderer(Skia, picture, typeface, source.originalSize) : null), [picture, typeface, source.originalSize]);
   // A mask that cannot be read would draw an empty sticker: the sticker is left as it was made.
   const maskUnreadable = useMemo(() => renderer !== null && renderer.unreadableMasks(firstSteps) > 0, [renderer, firstSteps]);
   const state = useMemo(() => replay(steps), [steps]);
