@@ -30,7 +30,7 @@ export const LAZY_PAGES = {
  * The sticker editor is a file of its own, fetched only when it first opens (it brings Skia, and
  * loads CanvasKit then): the start and the background fetch after it do without it.
  */
-export const STICKER_EDITOR_PAGE = lazyComponent(() => import('../editor/StickerEditorPage').then((m) => m.StickerEditorPage), loading);
+export const STICKER_EDITOR_PAGE = lazyComponent(() => import('../mypacks/pages/KeptStickerEditorPage').then((m) => m.KeptStickerEditorPage), loading);
 
 /** The one page stack. Every page draws its own app bar (or none). */
 export function AppNavigator() {

@@ -30,6 +30,9 @@ describe('web addresses', () => {
     ['MyPacksPage', undefined],
     ['NewPackPage', undefined],
     ['searchWidget', undefined],
+    // The sticker editor on a sticker of an edited pack, and of a new pack's, found again after a reload.
+    ['StickerEditorPage', { stickerNumber: 2, slot: `edit-${OWN}`, sticker: 'v1abc/sticker-2.webp', packId: OWN, session: 'edit-k1-3' }],
+    ['StickerEditorPage', { stickerNumber: 12, slot: 'new', sticker: 'made-k1x-4' }],
   ] as const)('%s has an address the app page is served at, which opens it again', (name, params) => {
     const path = pathOf(name, params as never);
     expect(staticHostServesApp(path)).toBe(true);

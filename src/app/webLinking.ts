@@ -25,8 +25,9 @@ export const webLinking: LinkingOptions<RootStackParamList> = {
       OwnPackPage: { path: 'my-pack/:packId', ...ownPackPath },
       EditPackPage: { path: 'my-pack/:packId/edit', ...ownPackPath },
       FavouritePackPage: 'favourite/:packId',
-      // The sticker itself is handed over in memory; after a reload the page says it is gone.
-      StickerEditorPage: { path: 'edit-sticker/:stickerNumber/:session', parse: { stickerNumber: Number } },
+      // The draft's slot and the sticker's key go in the query (a key holds dots and slashes):
+      // after a reload the page opens the same sticker from the kept draft.
+      StickerEditorPage: { path: 'edit-sticker/:stickerNumber', parse: { stickerNumber: Number } },
       // The pack record itself stays in memory; the address only names the pack.
       TippingPage: {
         path: 'tip/:packData',

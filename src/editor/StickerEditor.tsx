@@ -29,6 +29,7 @@ const HINTS: Partial<Record<Tool, string>> = {
   text: 'Drag the text to place it',
 };
 const DEFAULT_BRUSH = 24;
+export const MASK_UNREADABLE_TEXT = 'The cut-out of this sticker cannot be read, so it cannot be edited; the sticker is kept as it was last made.';
 const STICKER_CENTRE = 256;
 const CAPTION_Y = 430;
 
@@ -44,12 +45,16 @@ export function StickerEditor({
   onDone,
   onCancel,
   onChangedChange,
+  onStepsChange,
 }: {
   sticker: StickerToEdit;
-  onDone: (result: EditedSticker) => void;
+  /** Keeps the result; the editor says why when it throws, and the user may try again. */
+  onDone: (result: EditedSticker) => void | Promise<void>;
   onCancel: () => void;
   /** Told whether there is anything to lose, so leaving the page can ask first. */
   onChangedChange: (changed: boolean) => void;
+  /** Told of the steps after every change, to keep them as they are made. */
+  onStepsChange?: (steps: EditStep[]) => void;
 }) {
   const { width: windowWidth } = useWindowDimensions();
   const size = Math.min(512, windowWidth - 24);
@@ -57,12 +62,18 @@ export function StickerEditor({
   // The original, or, when Skia cannot read it, the sticker as it is: then the steps start afresh.
   const [source] = useState(() => {
     const original = Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(sticker.original));
-    if (original) return { picture: original, bytes: sticker.original, steps: sticker.steps, replaced: false };
+    if (original) return { ...StickerRenderer.workingCopy(Skia, original), bytes: sticker.original, steps: sticker.steps, replaced: false };
     log(`sticker editor: the original of sticker ${sticker.number} cannot be read; editing the sticker itself`);
-    return { picture: Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(sticker.current)), bytes: sticker.current, steps: [], replaced: true };
+    const current = Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(sticker.current));
+    return { ...(current ? StickerRenderer.workingCopy(Skia, current) : { image: null, originalSize: undefined }), bytes: sticker.current, steps: [], replaced: true };
   });
-  const picture = source.picture;
-  const [steps, setSteps] = useState<EditStep[]>(source.steps);
+  const picture = source.image;
+  // Steps of an edit a reload broke off go on where they were; "Cancel" still goes back to the sticker's own.
+  const [firstSteps] = useState<EditStep[]>(() => sticker.unfinished ?? source.steps);
+  const [steps, setSteps] = useState<EditStep[]>(firstSteps);
+  useEffect(() => {
+    if (steps !== firstSteps) onStepsChange?.(steps);
+  }, [steps, firstSteps, onStepsChange]);
   const [tool, setTool] = useState<Tool | null>(null);
   const [brush, setBrush] = useState(DEFAULT_BRUSH);
   const [trace, setTrace] = useState<Point[]>([]);
@@ -73,7 +84,9 @@ export function StickerEditor({
   const { runCutOut, busy: cuttingOut, dialog } = useCutOut();
   const gestureStart = useRef<{ placement: Placement; touches: Point[]; caption: Caption | null } | null>(null);
 
-  const renderer = useMemo(() => (picture ? new StickerRenderer(Skia, picture, typeface) : null), [picture, typeface]);
+  const renderer = useMemo(() => (picture ? new StickerRenderer(Skia, picture, typeface, source.originalSize) : null), [picture, typeface, source.originalSize]);
+  // A mask that cannot be read would draw an empty sticker: the sticker is left as it was made.
+  const maskUnreadable = useMemo(() => renderer !== null && renderer.unreadableMasks(firstSteps) > 0, [renderer, firstSteps]);
   const state = useMemo(() => replay(steps), [steps]);
   const shown = useMemo(() => ({ ...state, placement: livePlacement ?? state.placement, caption: captionDraft ?? state.caption }), [state, livePlacement, captionDraft]);
   const shownPicture: SkPicture | null = useMemo(() => {
@@ -186,12 +199,19 @@ export function StickerEditor({
     if (!renderer) return;
     const final = commitCaption();
     setFinishing(true);
+    let webp: Uint8Array;
     try {
-      const webp = await encodeSticker(renderer.render(replay(final)));
-      onDone(source.replaced ? { webp, steps: final, original: source.bytes } : { webp, steps: final });
+      webp = await encodeSticker(renderer.render(replay(final)));
     } catch (error) {
       log(`sticker editor: the sticker could not be made: ${String(error)}`);
       setMessage(`The sticker could not be made: ${error instanceof Error ? error.message : String(error)}`);
+      setFinishing(false);
+      return;
+    }
+    try {
+      await onDone(source.replaced ? { webp, steps: final, original: source.bytes } : { webp, steps: final });
+    } catch (error) {
+      setMessage(error instanceof Error ? error.message : String(error));
       setFinishing(false);
     }
   };
@@ -218,6 +238,18 @@ export function StickerEditor({
       <Text style={styles.message} accessibilityRole="alert">
         This picture cannot be read, so the sticker cannot be edited.
       </Text>
+    );
+  }
+  if (maskUnreadable) {
+    return (
+      <View style={styles.content}>
+        <Text style={styles.message} accessibilityRole="alert">
+          {MASK_UNREADABLE_TEXT}
+        </Text>
+        <Button mode="outlined" uppercase={false} onPress={onCancel} style={styles.back}>
+          Back to the pack
+        </Button>
+      </View>
     );
   }
 
@@ -284,4 +316,5 @@ const styles = StyleSheet.create({
   message: { color: argb(0xffc62828), fontSize: 14, marginVertical: 8, padding: 12 },
   finish: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   finishButton: { marginLeft: 12 },
+  back: { alignSelf: 'center' },
 });

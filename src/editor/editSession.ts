@@ -13,6 +13,10 @@ export interface StickerToEdit {
   current: Uint8Array;
   /** Its place in the pack, counted from 1, for the page's texts. */
   number: number;
+  /** Set when `original` is the sticker itself (the sticker has no original that can be read). */
+  fromSticker?: boolean;
+  /** Steps of an edit a reload broke off: the editor goes on from them ("Undo" and "Cancel" as before it). */
+  unfinished?: EditStep[];
 }
 
 export interface EditedSticker {

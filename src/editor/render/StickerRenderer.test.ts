@@ -123,6 +123,26 @@ describe('the sticker drawn from its steps', () => {
     expect(render(renderer, [erase, restore].slice(0, 1)).alpha(256, 256)).toBe(0);
   });
 
+  it('tells the cut-out masks it cannot read from those it can', () => {
+    const renderer = new StickerRenderer(Skia, picture(100, 100), null);
+    const good = maskUri(100, 100, { x: 25, y: 25, w: 50, h: 50 });
+    const damaged = `data:image/png;base64,${btoa('not a picture')}`;
+    expect(renderer.unreadableMasks([{ type: 'cutOut', mask: good }, { type: 'outline', width: 'thin' }])).toBe(0);
+    expect(renderer.unreadableMasks([{ type: 'cutOut', mask: damaged }, { type: 'cutOut', mask: good }])).toBe(1);
+  });
+
+  it('from its working copy, the whole picture let go, draws what the whole picture draws', () => {
+    const whole = picture(4000, 2000);
+    const steps = addStep([{ type: 'outline', width: 'thick' }], { type: 'erase', radius: 200, path: [[2000, 1000]] });
+    const expected = render(new StickerRenderer(Skia, whole, null), steps);
+    const { image, originalSize } = StickerRenderer.workingCopy(Skia, picture(4000, 2000));
+    expect([image.width(), image.height(), originalSize]).toEqual([1024, 512, { width: 4000, height: 2000 }]);
+    const renderer = new StickerRenderer(Skia, image, null, originalSize);
+    expect(renderer.pictureSize).toEqual({ width: 4000, height: 2000 });
+    const drawn = render(renderer, steps);
+    for (const [x, y] of [[256, 256], [300, 256], [20, 256], [256, 150]]) expect(drawn.rgba(x, y)).toEqual(expected.rgba(x, y));
+  });
+
   it('works on a large picture at its working size, with brushes still in the original pixels', () => {
     const renderer = new StickerRenderer(Skia, picture(4000, 2000), null);
     expect(renderer.pictureSize).toEqual({ width: 4000, height: 2000 });

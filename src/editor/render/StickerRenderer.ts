@@ -25,7 +25,7 @@ import { base64ToBytes } from '../../platform/stickerMaker/base64';
 import { captionLines, EDGE_SHARE, layoutCaption } from '../caption';
 import { contentBox, OUTLINE_RADIUS, placedRect } from '../placement';
 import { polylinePath } from './polylinePath';
-import type { Caption, CaptionColour, EditState, MaskStep, Point } from '../steps';
+import type { Caption, CaptionColour, EditState, EditStep, MaskStep, Point } from '../steps';
 
 /** The picture is worked on at most this size a side: the sticker is 512, so more only costs time. */
 export const WORK_SIZE = 1024;
@@ -52,15 +52,33 @@ export class StickerRenderer {
   private lastMaskSteps: readonly MaskStep[] | null = null;
   private lastMasked: SkImage | null = null;
 
+  /**
+   * `picture` is the original, or (with `originalSize`) its working copy made by `workingCopy`:
+   * the steps stay in the original's pixels either way.
+   */
   constructor(
     private readonly skia: SkiaApi,
     picture: SkImage,
     private readonly typeface: SkTypeface | null,
+    originalSize?: { width: number; height: number },
   ) {
-    const width = picture.width();
-    const height = picture.height();
+    const width = originalSize?.width ?? picture.width();
+    const height = originalSize?.height ?? picture.height();
     this.k = Math.min(1, WORK_SIZE / Math.max(width, height));
-    this.work = this.k === 1 ? picture : this.scaled(picture, Math.max(1, Math.round(width * this.k)), Math.max(1, Math.round(height * this.k)));
+    const workWidth = Math.max(1, Math.round(width * this.k));
+    const workHeight = Math.max(1, Math.round(height * this.k));
+    this.work = picture.width() === workWidth && picture.height() === workHeight ? picture : this.scaled(picture, workWidth, workHeight);
+  }
+
+  /**
+   * The original brought to its working size once, and the whole decoded picture let go: the
+   * editor holds a 12-megapixel photo as a million pixels, not twelve.
+   */
+  static workingCopy(skia: SkiaApi, picture: SkImage): { image: SkImage; originalSize: { width: number; height: number } } {
+    const originalSize = { width: picture.width(), height: picture.height() };
+    const image = new StickerRenderer(skia, picture, null).work;
+    if (image !== picture) picture.dispose();
+    return { image, originalSize };
   }
 
   /** The original's size, in its own pixels. */
@@ -80,6 +98,19 @@ export class StickerRenderer {
       .getCanvas()
       .drawImageRectOptions(image, this.skia.XYWHRect(0, 0, image.width(), image.height()), this.skia.XYWHRect(0, 0, width, height), FilterMode.Linear, MipmapMode.Linear);
     return surface.makeImageSnapshot();
+  }
+
+  /** The steps' cut-out masks that cannot be read (damaged, or not a picture): none when all can. */
+  unreadableMasks(steps: readonly EditStep[]): number {
+    return steps.filter((step) => {
+      if (step.type !== 'cutOut') return false;
+      try {
+        this.maskImage(step.mask);
+        return false;
+      } catch {
+        return true;
+      }
+    }).length;
   }
 
   private maskImage(dataUri: string): SkImage {

@@ -6,6 +6,13 @@ import type { EditStep } from '../../editor/steps';
  * store of the user's own packs.
  */
 
+/**
+ * A sticker's original picture: a file in the documents directory (an absolute path), read only
+ * when the sticker is edited; or its bytes, for a picture that has no file yet (the sticker
+ * itself, when the editor started from it) until the draft is kept.
+ */
+export type OriginalPicture = { file: string } | { bytes: Uint8Array };
+
 /** One sticker of a draft: the image already made into a WhatsApp sticker. */
 export interface DraftSticker {
   /** Stable within the draft, for list keys and removal. */
@@ -21,10 +28,15 @@ export interface DraftSticker {
   sourceName: string;
   /** The picture's size as it was made into a sticker; unknown for packs saved before it was kept. */
   pictureSize?: PictureSize;
-  /** That picture's own bytes, which the editor's steps are replayed on; absent for stickers made before the editor kept them. */
-  original?: Uint8Array;
+  /** That picture, which the editor's steps are replayed on; absent for stickers made before the editor kept them. */
+  original?: OriginalPicture;
   /** What the editor did to the original to make `webp`; none until it is edited. */
   steps?: EditStep[];
+  /**
+   * Steps kept with the sticker that cannot be read (damaged, or of a later version), as their
+   * text: kept through a save until the sticker is edited anew, and said on the page.
+   */
+  unreadableSteps?: string;
 }
 
 export interface PackDraft {

@@ -2,8 +2,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { imagePicker, type PickedPicture } from '../../platform/imagePicker';
 import { log } from '../../platform/log';
 import { PictureRefused, stickerMaker } from '../../platform/stickerMaker';
-import { DEFAULT_EMOJI, type DraftSticker } from './draft';
+import { DEFAULT_EMOJI, type DraftSticker, type OriginalPicture } from './draft';
 import { TOO_MANY_TEXT } from './draftRules';
+import { copyPickedPicture } from './originalPicture';
 import { pictureBytes } from './pictureBytes';
 
 export interface MakingProgress {
@@ -38,9 +39,10 @@ export function leftOutText(names: readonly string[]): string {
  * and the others go on. `room` answers how many more stickers the pack can take: the pictures
  * past it are left out at once, by name. Leaving the page stops the work after the picture at
  * hand. Each picture is let go (the picker's copy removed) once it has been made, refused or
- * left out.
+ * left out. Each picture is kept as its sticker's original: copied into `originalsFolder` when
+ * there is one (a file the draft refers to), held as bytes otherwise.
  */
-export function usePictureAdding(append: (sticker: DraftSticker) => void, room: () => number = () => Infinity) {
+export function usePictureAdding(append: (sticker: DraftSticker) => void, room: () => number = () => Infinity, originalsFolder?: () => Promise<string>) {
   const [progress, setProgress] = useState<MakingProgress | null>(null);
   const [refusals, setRefusals] = useState<string[]>([]);
   const mounted = useRef(true);
@@ -81,12 +83,15 @@ export function usePictureAdding(append: (sticker: DraftSticker) => void, room: 
             const { webp, pictureSize } = await stickerMaker.makeStickerWithSize(picture);
             // Kept for the editor (before the picker's copy is let go); a sticker whose picture
             // cannot be read again is edited from its own image.
-            const original = await pictureBytes(picture).catch((error: unknown) => {
+            const key = newKey();
+            const keep = async (): Promise<OriginalPicture> =>
+              originalsFolder ? copyPickedPicture(picture, await originalsFolder(), key) : { bytes: await pictureBytes(picture) };
+            const original = await keep().catch((error: unknown) => {
               log(`pack editor: "${picture.name}" is kept without its original: ${messageOf(error)}`);
               return undefined;
             });
             if (!mounted.current) return;
-            append({ key: newKey(), webp, emoji: [DEFAULT_EMOJI], sourceName: picture.name, pictureSize, original });
+            append({ key, webp, emoji: [DEFAULT_EMOJI], sourceName: picture.name, pictureSize, original });
           } catch (error) {
             if (!mounted.current) return;
             log(
@@ -110,7 +115,7 @@ export function usePictureAdding(append: (sticker: DraftSticker) => void, room: 
       working.current = false;
       if (mounted.current) setProgress(null);
     }
-  }, [append, room]);
+  }, [append, room, originalsFolder]);
 
   return { addPictures, progress, refusals };
 }

@@ -68,7 +68,7 @@ export function EditPackPage({ route, navigation }: NativeStackScreenProps<RootS
           <Text style={styles.gone}>{draft === 'elsewhere' ? ELSEWHERE_TEXT : PACK_GONE_TEXT}</Text>
         </View>
       ) : (
-        <KeptDraftEditor slot={editSlot(packId)} baseline={draft.baseline} start={draft.start} written={draft.written} onSave={save} openStickerEditor={(session, stickerNumber) => navigation.navigate('StickerEditorPage', { session, stickerNumber })} />
+        <KeptDraftEditor slot={editSlot(packId)} baseline={draft.baseline} start={draft.start} written={draft.written} onSave={save} openStickerEditor={(editing) => navigation.navigate('StickerEditorPage', { ...editing, packId })} />
       )}
     </View>
   );

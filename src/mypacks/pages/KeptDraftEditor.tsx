@@ -4,14 +4,15 @@ import { Button, Dialog, Paragraph, Portal } from 'react-native-paper';
 import { log } from '../../platform/log';
 import { argb } from '../../ui/common/color';
 import type { PackDraft } from '../draft/draft';
-import { forgetDraft, keepDraft, sameDraft } from '../draft/draftKeeping';
+import { draftOriginalsFolder, forgetDraft, keepDraft } from '../draft/draftKeeping';
+import { sameKeptDraft } from '../draft/sameKeptDraft';
 import { PackEditor } from './PackEditor';
 
 export const DISCARD_QUESTION = 'Discard this pack?';
 export const DISCARD_EXPLANATION = 'The changes you made to this pack are not saved.';
 export const KEEP_EDITING = 'Keep editing';
 export const DISCARD = 'Discard';
-// Typing keeps the draft a moment after the last key; a new sticker is kept at once.
+// Typing keeps the draft a moment after the last key; a change to the stickers or the tray is kept at once.
 const KEEP_DELAY_MS = 400;
 
 function DiscardDialog({ visible, onKeep, onDiscard }: { visible: boolean; onKeep: () => void; onDiscard: () => void }) {
@@ -55,10 +56,13 @@ export function KeptDraftEditor({
   start: PackDraft;
   written: Set<string>;
   onSave: (draft: PackDraft) => Promise<void>;
-  /** Opens the sticker editor on the sticker handed over in `session` (see PackEditor). */
-  openStickerEditor?: (session: string, stickerNumber: number) => void;
+  /**
+   * Opens the sticker editor on the sticker handed over in `session` (see PackEditor), once the
+   * draft is kept: the editor finds the sticker in the slot by its key after a reload.
+   */
+  openStickerEditor?: (editing: { session: string; stickerNumber: number; slot: string; sticker: string }) => void;
 }) {
-  const [changed, setChanged] = useState(() => !sameDraft(start, baseline));
+  const [changed, setChanged] = useState(() => !sameKeptDraft(start, baseline));
   const [asking, setAsking] = useState<(() => void) | null>(null);
   const latest = useRef(start);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -66,28 +70,33 @@ export function KeptDraftEditor({
   // One write at a time, in order: a later draft never lands before an earlier one.
   const writing = useRef<Promise<void>>(Promise.resolve());
 
-  const keepLatest = useCallback(() => {
-    timer.current = null;
-    if (leaving.current) return;
-    const draft = latest.current;
-    const work = async () => {
-      if (leaving.current) return;
-      await (sameDraft(draft, baseline) ? forgetDraft(slot) : keepDraft(slot, draft, written));
-    };
-    writing.current = writing.current.then(work).catch((error: unknown) => log(`pack editor: the draft could not be kept: ${String(error)}`));
-  }, [baseline, slot, written]);
+  /** Queues a write of the latest draft; `always` keeps it even when it is the pack as it was. */
+  const keepLatest = useCallback(
+    (always = false) => {
+      timer.current = null;
+      if (leaving.current) return writing.current;
+      const draft = latest.current;
+      const work = async () => {
+        if (leaving.current) return;
+        await (!always && sameKeptDraft(draft, baseline) ? forgetDraft(slot) : keepDraft(slot, draft, written));
+      };
+      writing.current = writing.current.then(work).catch((error: unknown) => log(`pack editor: the draft could not be kept: ${String(error)}`));
+      return writing.current;
+    },
+    [baseline, slot, written],
+  );
 
   const onChange = useCallback(
     (draft: PackDraft) => {
-      const stickersChanged = draft.stickers !== latest.current.stickers;
-      if (draft === latest.current || sameDraft(draft, latest.current)) {
+      const stickersChanged = draft.stickers !== latest.current.stickers || draft.trayKey !== latest.current.trayKey;
+      if (draft === latest.current || sameKeptDraft(draft, latest.current)) {
         latest.current = draft;
         return;
       }
       latest.current = draft;
-      setChanged(!sameDraft(draft, baseline));
+      setChanged(!sameKeptDraft(draft, baseline));
       if (timer.current) clearTimeout(timer.current);
-      timer.current = setTimeout(keepLatest, stickersChanged ? 0 : KEEP_DELAY_MS);
+      timer.current = setTimeout(() => void keepLatest(), stickersChanged ? 0 : KEEP_DELAY_MS);
     },
     [baseline, keepLatest],
   );
@@ -97,7 +106,7 @@ export function KeptDraftEditor({
       // Typed a moment ago and then left by a reload or a closed tab: kept now.
       if (timer.current) {
         clearTimeout(timer.current);
-        keepLatest();
+        void keepLatest();
       }
     },
     [keepLatest],
@@ -119,15 +128,22 @@ export function KeptDraftEditor({
       await onSave(draft);
     } catch (error) {
       leaving.current = false;
-      keepLatest();
+      void keepLatest();
       throw error;
     }
     await forgetDraft(slot).catch((error: unknown) => log(`pack editor: the saved draft could not be removed: ${String(error)}`));
   };
 
+  const originalsFolder = useCallback(() => draftOriginalsFolder(slot), [slot]);
+  // The sticker must be in the slot before its editor opens, even in a pack not changed yet.
+  const openKept = (session: string, stickerNumber: number, sticker: string) => {
+    if (timer.current) clearTimeout(timer.current);
+    void keepLatest(true).then(() => openStickerEditor?.({ session, stickerNumber, slot, sticker }));
+  };
+
   return (
     <>
-      <PackEditor initial={start} onSave={save} onChange={onChange} openStickerEditor={openStickerEditor} />
+      <PackEditor initial={start} onSave={save} onChange={onChange} openStickerEditor={openStickerEditor ? openKept : undefined} originalsFolder={originalsFolder} />
       <DiscardDialog
         visible={asking !== null}
         onKeep={() => setAsking(null)}

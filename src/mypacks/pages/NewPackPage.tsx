@@ -33,7 +33,7 @@ export function NewPackPage({ navigation }: NativeStackScreenProps<RootStackPara
     <View style={styles.page}>
       <PageAppBar title="New pack" />
       {kept ? (
-        <KeptDraftEditor slot={NEW_PACK_SLOT} baseline={EMPTY} start={kept.draft} written={kept.written} onSave={save} openStickerEditor={(session, stickerNumber) => navigation.navigate('StickerEditorPage', { session, stickerNumber })} />
+        <KeptDraftEditor slot={NEW_PACK_SLOT} baseline={EMPTY} start={kept.draft} written={kept.written} onSave={save} openStickerEditor={(editing) => navigation.navigate('StickerEditorPage', editing)} />
       ) : (
         <View style={styles.center}>
           <ActivityIndicator size={36} accessibilityLabel="Loading the pack" />

@@ -16,6 +16,7 @@ import { LoadingOverlay } from '../../ui/loadingOverlayStore';
 import { theme } from '../../ui/theme';
 import { addOwnPackToWhatsapp } from '../store/addOwnPack';
 import { forgetMyPacksTidy, myPacksReady } from '../store/myPacks';
+import { unreadableStepsText } from '../draft/unreadableSteps';
 import { DELETE_PACK, lostStickersText, OwnPackPage, PICTURES_MISSING_TEXT } from './OwnPackPage';
 import { filesSlot } from '../../platform/files';
 import type { FakeFiles } from '../../platform/files/files.fake';
@@ -101,5 +102,16 @@ describe('an own pack brought back with stickers missing', () => {
     await waitFor(async () => expect(await listOwnPacks(await myPacksReady())).toEqual([]));
     await restart();
     expect(await listOwnPacks(await myPacksReady())).toEqual([]);
+  });
+});
+
+describe('an own pack with edits that cannot be read', () => {
+  it('says which sticker, and shows it as it was made', async () => {
+    const pack = await save([['🙂'], ['🙂'], ['🙂']]);
+    const db = await myPacksReady();
+    await db.run("UPDATE own_sticker SET steps = '{\"not\":\"steps\"}' WHERE pack_id = ? AND position = 2", [pack.id]);
+    render(<App packId={pack.id} />);
+    expect((await screen.findAllByTestId('unreadable-steps')).map((t) => t.props.children)).toEqual([unreadableStepsText(3)]);
+    expect(screen.getAllByTestId('own-sticker-emoji')).toHaveLength(3);
   });
 });

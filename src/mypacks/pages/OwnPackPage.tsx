@@ -15,6 +15,8 @@ import { imageDataAddress } from '../draft/imageData';
 import { ELSEWHERE_TEXT, myPacksReady } from '../store/myPacks';
 import { deleteOwnPack, type OwnPack, ownPackFile } from '../store/ownPackStore';
 import { useOwnPack } from '../store/useOwnPack';
+import { unreadableStepsText } from '../draft/unreadableSteps';
+import { packStickersWithUnreadableSteps } from '../store/unreadableSteps';
 import { versionDigest, versionTakenByWhatsapp } from '../store/whatsappVersion';
 
 export const DELETE_QUESTION = 'Delete this pack?';
@@ -147,6 +149,13 @@ export function OwnPackPage({ route, navigation }: NativeStackScreenProps<RootSt
             {DELETE_PACK}
           </Button>
         ) : null}
+        {pack
+          ? packStickersWithUnreadableSteps(pack).map((number) => (
+              <Text key={number} style={styles.lost} accessibilityRole="alert" testID="unreadable-steps">
+                {unreadableStepsText(number)}
+              </Text>
+            ))
+          : null}
         {pack && pack.stickers.length > 0 ? (
           <StickerGridPage
             count={pack.stickers.length}

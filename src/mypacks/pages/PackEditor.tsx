@@ -12,6 +12,8 @@ import { DraftStickerCell } from './DraftStickerCell';
 import { EmojiChooser } from '../emoji/EmojiChooser';
 import { type MoveDirection, canMove, moveSticker } from '../draft/stickerOrder';
 import { trayStickerOf } from '../draft/trayChoice';
+import { originalAfterEdit, stickerToEdit } from '../draft/stickerToEdit';
+import { unreadableStepsNumbers, unreadableStepsText } from '../draft/unreadableSteps';
 import { type MakingProgress, usePictureAdding } from '../draft/usePictureAdding';
 
 const ERROR_RED = argb(0xffc62828);
@@ -38,13 +40,16 @@ export function PackEditor({
   onSave,
   onChange,
   openStickerEditor,
+  originalsFolder,
 }: {
   initial?: PackDraft;
   onSave: (draft: PackDraft) => Promise<void>;
   /** Told of the draft as it stands after every change (the name and author as typed). */
   onChange?: (draft: PackDraft) => void;
   /** Shows the "Edit sticker" page for an editing session; without it the stickers have no "Edit sticker" button. */
-  openStickerEditor?: (session: string, stickerNumber: number) => void;
+  openStickerEditor?: (session: string, stickerNumber: number, key: string) => void;
+  /** Where the originals of added pictures are copied; without it they are held in memory. */
+  originalsFolder?: () => Promise<string>;
 }) {
   const [name, setName] = useState(initial?.name ?? '');
   const [author, setAuthor] = useState(initial?.author ?? '');
@@ -62,12 +67,12 @@ export function PackEditor({
   }, []);
 
   useEffect(() => {
-    onChange?.({ name, author, stickers });
-  }, [name, author, stickers, onChange]);
+    onChange?.({ name, author, stickers, trayKey });
+  }, [name, author, stickers, trayKey, onChange]);
 
   const append = useCallback((sticker: DraftSticker) => setStickers((all) => [...all, sticker]), []);
   const room = useCallback(() => MAX_STICKERS - stickers.length, [stickers.length]);
-  const { addPictures, progress, refusals } = usePictureAdding(append, room);
+  const { addPictures, progress, refusals } = usePictureAdding(append, room, originalsFolder);
 
   const selectedIndex = stickers.findIndex((s) => s.key === selectedKey);
   const selected = selectedIndex >= 0 ? stickers[selectedIndex] : null;
@@ -78,12 +83,18 @@ export function PackEditor({
 
   // The editor works on the sticker's original (or, for a sticker made before originals were
   // kept, on the sticker itself) and hands back the new sticker and its steps.
-  const edit = async (sticker: DraftSticker, index: number, open: (session: string, stickerNumber: number) => void) => {
-    const result = await editSticker({ original: sticker.original ?? sticker.webp, steps: sticker.steps ?? [], current: sticker.webp, number: index + 1 }, (session) =>
-      open(session, index + 1),
-    );
+  const edit = async (sticker: DraftSticker, index: number, open: (session: string, stickerNumber: number, key: string) => void) => {
+    const toEdit = await stickerToEdit(sticker, index + 1);
+    const result = await editSticker(toEdit, (session) => open(session, index + 1, sticker.key));
     if (!result || !mounted.current) return;
-    setStickers((all) => all.map((s) => (s.key === sticker.key ? { ...s, webp: result.webp, steps: result.steps, original: result.original ?? s.original ?? s.webp } : s)));
+    setStickers((all) =>
+      all.map((s) => {
+        if (s.key !== sticker.key) return s;
+        // Edited anew: steps that could not be read give way to the new ones.
+        const { unreadableSteps: _replaced, ...rest } = s;
+        return { ...rest, webp: result.webp, steps: result.steps, original: originalAfterEdit(s, toEdit, result) };
+      }),
+    );
   };
 
   const remove = (key: string) => setStickers((all) => all.filter((s) => s.key !== key));
@@ -144,6 +155,11 @@ export function PackEditor({
       {refusals.map((message, i) => (
         <Text key={`${i}:${message}`} style={styles.error} accessibilityRole="alert" testID="picture-refused">
           {message}
+        </Text>
+      ))}
+      {unreadableStepsNumbers(stickers).map((number) => (
+        <Text key={`steps-${number}`} style={styles.error} accessibilityRole="alert" testID="unreadable-steps">
+          {unreadableStepsText(number)}
         </Text>
       ))}
       <View style={styles.grid} testID="draft-grid">

@@ -24,7 +24,7 @@ const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 
 const draft: PackDraft = {
   name: 'Cats',
   author: 'Me',
-  stickers: ['a', 'b', 'c'].map((p, i) => ({ key: `k${i}`, webp: bytes(p), emoji: [['😺'], ['🐱', '😻'], ['🙂']][i], sourceName: `${p}.png`, ...(i === 1 ? { original: PNG } : {}) })),
+  stickers: ['a', 'b', 'c'].map((p, i) => ({ key: `k${i}`, webp: bytes(p), emoji: [['😺'], ['🐱', '😻'], ['🙂']][i], sourceName: `${p}.png`, ...(i === 1 ? { original: { bytes: PNG } } : {}) })),
 };
 
 let fs: FakeFiles;

@@ -3,6 +3,7 @@
  * packs come back from their folders, the favourites from their copy, the damaged file is kept,
  * and the user is told.
  */
+import { originalBytes } from '../draft/originalPicture';
 import { databaseSlot } from '../../platform/database';
 import type { FakeDatabaseService } from '../../platform/database/database.fake';
 import { POOL_HEADER_SIZE } from '../../platform/database/poolFile';
@@ -108,7 +109,7 @@ describe('a damaged database', () => {
       ...draft('Edited', ['a', 'b', 'c'], []),
       trayKey: 'k2',
     };
-    edited.stickers[1] = { ...edited.stickers[1], original: png, steps: [{ type: 'outline', width: 'thick' }], pictureSize: { width: 200, height: 150 } };
+    edited.stickers[1] = { ...edited.stickers[1], original: { bytes: png }, steps: [{ type: 'outline', width: 'thick' }], pictureSize: { width: 200, height: 150 } };
     let db = await start();
     const saved = await saveOwnPackDraft(db, edited, bytes('tray'), undefined, 1000);
     jest.spyOn(sql, 'open').mockRejectedValueOnce(new Error('disk I/O error'));
@@ -117,7 +118,8 @@ describe('a damaged database', () => {
     expect(back).toEqual(saved);
     const again = await draftOf(back);
     expect(again.trayKey).toBe(again.stickers[2].key);
-    expect(again.stickers[1]).toMatchObject({ original: png, steps: [{ type: 'outline', width: 'thick' }], pictureSize: { width: 200, height: 150 } });
+    expect(again.stickers[1]).toMatchObject({ steps: [{ type: 'outline', width: 'thick' }], pictureSize: { width: 200, height: 150 } });
+    expect(await originalBytes(again.stickers[1].original!)).toEqual(png);
   });
 
   it('on a full device is left where it is', async () => {

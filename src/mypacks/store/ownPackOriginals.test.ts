@@ -2,6 +2,7 @@
  * The originals and editing steps of a pack's stickers: kept in the pack's folder and the
  * database beside the stickers, given back to the editor, moved by an edit, gone with the pack.
  */
+import { originalBytes } from '../draft/originalPicture';
 import type { EditStep } from '../../editor/steps';
 import { databaseSlot } from '../../platform/database';
 import type { FakeDatabaseService } from '../../platform/database/database.fake';
@@ -14,7 +15,7 @@ import { fakeOf } from '../../testing/fakes';
 import type { DraftSticker, PackDraft } from '../draft/draft';
 import { forgetMyPacksTidy, myPacksReady } from './myPacks';
 import { forgetMyPacksDatabase } from './myPacksDatabase';
-import { deleteOwnPack, draftOf, readOwnPack, saveOwnPackDraft } from './ownPackStore';
+import { deleteOwnPack, draftOf, readOwnPack, saveOwnPackDraft, UNFINISHED_PREFIX } from './ownPackStore';
 import { DATABASE_NAME, MIGRATIONS } from './schema';
 
 const ROOT = '/data/app/documents/mypacks';
@@ -27,7 +28,7 @@ const sticker = (i: number, extra: Partial<DraftSticker>): DraftSticker => ({ ke
 const draft: PackDraft = {
   name: 'Edited',
   author: '',
-  stickers: [sticker(1, { original: PNG, steps: STEPS }), sticker(2, { original: JPEG }), sticker(3, {})],
+  stickers: [sticker(1, { original: { bytes: PNG }, steps: STEPS }), sticker(2, { original: { bytes: JPEG } }), sticker(3, {})],
 };
 
 let fs: FakeFiles;
@@ -49,11 +50,26 @@ describe("a pack's originals and steps", () => {
     const pack = await readOwnPack(await start(), saved.id);
     if (!pack) throw new Error('the pack is gone');
     const again = await draftOf(pack);
-    expect(again.stickers.map((s) => [s.original, s.steps])).toEqual([
+    const originals = await Promise.all(again.stickers.map((s) => (s.original ? originalBytes(s.original) : undefined)));
+    expect(again.stickers.map((s, i) => [originals[i], s.steps])).toEqual([
       [PNG, STEPS],
       [JPEG, undefined],
       [undefined, undefined],
     ]);
+  });
+
+  it('are referred to by their files when the pack is opened, not read, and copied file to file by the next save', async () => {
+    const db = await start();
+    const saved = await saveOwnPackDraft(db, draft, TRAY);
+    const reads = jest.spyOn(fs, 'readBytes');
+    const opened = await draftOf(saved);
+    expect(reads.mock.calls.map(([path]) => path.split('/').pop())).toEqual(['sticker-1.webp', 'sticker-2.webp', 'sticker-3.webp']);
+    expect(opened.stickers[0].original).toEqual({ file: `${ROOT}/${saved.folder}/original-1.png` });
+    const copies = jest.spyOn(fs, 'copyFile');
+    const again = await saveOwnPackDraft(db, opened, TRAY, saved.id);
+    // Copied into the save's temporary folder, which then takes the pack folder's name.
+    expect(copies.mock.calls).toEqual([1, 2].map((n) => [`${ROOT}/${saved.folder}/original-${n}.${n === 1 ? 'png' : 'jpg'}`, `${ROOT}/${UNFINISHED_PREFIX}${again.folder}/original-${n}.${n === 1 ? 'png' : 'jpg'}`]));
+    expect(await fs.readBytes(`${ROOT}/${again.folder}/original-2.jpg`)).toEqual(JPEG);
   });
 
   it('move with an edit of the pack and go with its deletion', async () => {
@@ -67,16 +83,34 @@ describe("a pack's originals and steps", () => {
     expect([...fs.fileMap.keys()].filter((p) => p.startsWith(`${ROOT}/`))).toEqual([]);
   });
 
-  it('steps that cannot be read are left out and said in the log; the sticker and its original stay', async () => {
+  it('steps that cannot be read stay as their text through a save, said in the log, until the sticker is edited anew; the sticker and its original stay', async () => {
     const db = await start();
     const saved = await saveOwnPackDraft(db, draft, TRAY);
-    await db.run("UPDATE own_sticker SET steps = '[{\"type\":\"spin\"}]' WHERE pack_id = ? AND position = 0", [saved.id]);
+    const unreadable = '[{"type":"spin"}]';
+    await db.run('UPDATE own_sticker SET steps = ? WHERE pack_id = ? AND position = 0', [unreadable, saved.id]);
     const pack = await readOwnPack(db, saved.id);
     if (!pack) throw new Error('the pack is gone');
-    const [first] = (await draftOf(pack)).stickers;
-    expect(first.original).toEqual(PNG);
+    const opened = await draftOf(pack);
+    const [first] = opened.stickers;
+    expect(first.original && (await originalBytes(first.original))).toEqual(PNG);
     expect(first.steps).toBeUndefined();
-    expect(fakeOf<FakeLog>(logSlot).lines.some((line) => line.includes('kept without its steps'))).toBe(true);
+    expect(first.unreadableSteps).toBe(unreadable);
+    expect(fakeOf<FakeLog>(logSlot).lines.some((line) => line.includes('cannot be read'))).toBe(true);
+
+    const again = await saveOwnPackDraft(db, opened, TRAY, saved.id);
+    expect(again.stickers[0].steps).toBe(unreadable);
+    const reopened = await draftOf(again);
+    const edited = { ...reopened, stickers: reopened.stickers.map((s, i) => (i === 0 ? { ...s, unreadableSteps: undefined, steps: STEPS } : s)) };
+    expect((await saveOwnPackDraft(db, edited, TRAY, saved.id)).stickers[0].steps).toBe(JSON.stringify(STEPS));
+  });
+
+  it('steps whose original is not kept are not replayed on the sticker itself, and are kept as their text', async () => {
+    const db = await start();
+    const saved = await saveOwnPackDraft(db, draft, TRAY);
+    await db.run('UPDATE own_sticker SET steps = ? WHERE pack_id = ? AND position = 2', [JSON.stringify(STEPS), saved.id]);
+    const third = (await draftOf((await readOwnPack(db, saved.id))!)).stickers[2];
+    expect(third.steps).toBeUndefined();
+    expect(third.unreadableSteps).toBe(JSON.stringify(STEPS));
   });
 
   it('a pack saved before originals were kept reads as before once the schema is brought up to date', async () => {

@@ -15,12 +15,13 @@ import type { SqlDatabase } from '../../platform/database';
 import { files } from '../../platform/files';
 import { log } from '../../platform/log';
 import { readPictureKind } from '../../platform/stickerMaker/pictureFormat';
-import type { DraftSticker, PackDraft } from '../draft/draft';
+import type { DraftSticker, OriginalPicture, PackDraft } from '../draft/draft';
 import { imagesDigest } from './imagesDigest';
 import type { PictureSize } from '../draft/lowResolution';
 import { newOwnPackId } from './ownPackId';
 import { keepFolderAside } from './damagedFolders';
 import { checked, isNumber, isText } from './damagedRecord';
+import { pictureExtension } from '../draft/originalPicture';
 import { MANIFEST_FILE, manifestBytes } from './ownPackManifest';
 import { ORIGINAL_FILE, STICKER_FILE } from './restoredStickers';
 import { trayPositionOf } from '../draft/trayChoice';
@@ -40,6 +41,18 @@ const ORIGINAL_EXTENSIONS: Readonly<Record<string, string>> = { png: 'png', jpeg
 /** The name of a sticker's original picture in the pack's folder, its extension from its bytes. */
 export function originalFileName(index: number, bytes: Uint8Array): string {
   return `original-${index + 1}.${ORIGINAL_EXTENSIONS[readPictureKind(bytes).format] ?? 'bin'}`;
+}
+
+/**
+ * Writes a sticker's original into a pack's folder under the name a save gives it, and answers
+ * that name: a file is copied file to file (its bytes never pass through JavaScript), bytes are
+ * written.
+ */
+async function writeOriginal(folder: string, index: number, original: OriginalPicture): Promise<string> {
+  const name = 'bytes' in original ? originalFileName(index, original.bytes) : `original-${index + 1}.${pictureExtension(original.file)}`;
+  if ('bytes' in original) await files.writeBytes(`${folder}/${name}`, original.bytes);
+  else await files.copyFile(original.file, `${folder}/${name}`);
+  return name;
 }
 
 export interface OwnSticker {
@@ -229,9 +242,7 @@ export async function saveOwnPackDraft(db: SqlDatabase, draft: PackDraft, tray: 
   const originals: (string | null)[] = [];
   for (const [index, sticker] of draft.stickers.entries()) {
     await files.writeBytes(`${unfinished}/${stickerFileName(index)}`, sticker.webp);
-    const original = sticker.original ? originalFileName(index, sticker.original) : null;
-    if (original && sticker.original) await files.writeBytes(`${unfinished}/${original}`, sticker.original);
-    originals.push(original);
+    originals.push(sticker.original ? await writeOriginal(unfinished, index, sticker.original) : null);
   }
   await files.writeBytes(`${unfinished}/${TRAY_FILE}`, tray);
 
@@ -255,7 +266,8 @@ export async function saveOwnPackDraft(db: SqlDatabase, draft: PackDraft, tray: 
         emoji: sticker.emoji,
         ...(sticker.pictureSize ? { pictureSize: sticker.pictureSize } : {}),
         original: originals[index],
-        steps: sticker.steps && sticker.steps.length > 0 ? stepsToJson(sticker.steps) : null,
+        // Steps that could not be read stay as they were until the sticker is edited anew.
+        steps: sticker.steps && sticker.steps.length > 0 ? stepsToJson(sticker.steps) : (sticker.unreadableSteps ?? null),
       })),
     };
     // The folder is whole once its manifest, the last file written into it, is there: then it takes its name.
@@ -314,17 +326,25 @@ export async function deleteOwnPack(db: SqlDatabase, id: string): Promise<void> 
 
 /**
  * The pack as a draft for the editor: its stickers' images, originals and steps read back from
- * its folder, its tray choice kept. Steps that cannot be read are left out (the sticker itself
- * stands), and said in the log.
+ * its folder, its tray choice kept. Steps that cannot be read are kept as their text
+ * (`unreadableSteps`): the sticker stands as it was made, the page says so, a save keeps them.
  */
 export async function draftOf(pack: OwnPack): Promise<PackDraft> {
   const stickers = await Promise.all(
     pack.stickers.map(async (sticker, index): Promise<DraftSticker> => {
       let steps: EditStep[] | undefined;
+      let unreadableSteps: string | undefined;
       try {
         steps = sticker.steps ? stepsFromJson(sticker.steps) : undefined;
       } catch (error) {
-        log(`My packs: sticker ${index + 1} of ${pack.id} is kept without its steps: ${String(error)}`);
+        log(`My packs: the steps of sticker ${index + 1} of ${pack.id} cannot be read: ${String(error)}`);
+        unreadableSteps = sticker.steps ?? undefined;
+      }
+      if (steps && !sticker.original) {
+        // Steps without their original would be replayed on the sticker itself: kept, not used.
+        log(`My packs: sticker ${index + 1} of ${pack.id} has steps but no original`);
+        unreadableSteps = sticker.steps ?? undefined;
+        steps = undefined;
       }
       return {
         key: `${pack.folder}/${sticker.file}`,
@@ -332,9 +352,10 @@ export async function draftOf(pack: OwnPack): Promise<PackDraft> {
         emoji: sticker.emoji,
         sourceName: '',
         ...(sticker.pictureSize ? { pictureSize: sticker.pictureSize } : {}),
-        original: sticker.original ? await files.readBytes(await ownPackFile(pack, sticker.original)) : undefined,
-        // Steps without their original would be replayed on the sticker itself: they go together or not at all.
-        steps: sticker.original ? steps : undefined,
+        // Referred to by its file, read only when the sticker is edited.
+        original: sticker.original ? { file: await ownPackFile(pack, sticker.original) } : undefined,
+        steps,
+        ...(unreadableSteps !== undefined ? { unreadableSteps } : {}),
       };
     }),
   );
