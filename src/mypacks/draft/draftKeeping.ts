@@ -27,16 +27,6 @@ const fileOf = (key: string, field: string) => `${key.replace(/[^a-z0-9-]/gi, '_
 
 type StoredSticker = Record<string, unknown> & { key: string };
 
-/** Two drafts the user would call the same: name, author, and the stickers with their emoji, in order. */
-export function sameDraft(a: PackDraft, b: PackDraft): boolean {
-  return (
-    a.name === b.name &&
-    a.author === b.author &&
-    a.stickers.length === b.stickers.length &&
-    a.stickers.every((s, i) => s.key === b.stickers[i].key && s.emoji.join(' ') === b.stickers[i].emoji.join(' '))
-  );
-}
-
 /**
  * Keeps the draft in its slot. The files already written for a sticker (by its key) are not
  * written again; files of stickers no longer in the draft go after the record is written.

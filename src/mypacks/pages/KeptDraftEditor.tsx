@@ -4,7 +4,8 @@ import { Button, Dialog, Paragraph, Portal } from 'react-native-paper';
 import { log } from '../../platform/log';
 import { argb } from '../../ui/common/color';
 import type { PackDraft } from '../draft/draft';
-import { forgetDraft, keepDraft, sameDraft } from '../draft/draftKeeping';
+import { forgetDraft, keepDraft } from '../draft/draftKeeping';
+import { sameDraft } from '../draft/sameDraft';
 import { PackEditor } from './PackEditor';
 
 export const DISCARD_QUESTION = 'Discard this pack?';
