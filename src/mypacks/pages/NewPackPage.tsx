@@ -7,6 +7,7 @@ import { log } from '../../platform/log';
 import { PageAppBar } from '../../ui/PageAppBar';
 import type { PackDraft } from '../draft/draft';
 import { NEW_PACK_SLOT, readDraft } from '../draft/draftKeeping';
+import { DISCARD_PACK } from './DiscardDialog';
 import { KeptDraftEditor } from './KeptDraftEditor';
 import { saveOwnPack } from '../store/saveOwnPack';
 
@@ -33,7 +34,7 @@ export function NewPackPage({ navigation }: NativeStackScreenProps<RootStackPara
     <View style={styles.page}>
       <PageAppBar title="New pack" />
       {kept ? (
-        <KeptDraftEditor slot={NEW_PACK_SLOT} baseline={EMPTY} start={kept.draft} written={kept.written} onSave={save} openStickerEditor={(session, stickerNumber) => navigation.navigate('StickerEditorPage', { session, stickerNumber })} />
+        <KeptDraftEditor discardQuestion={DISCARD_PACK} slot={NEW_PACK_SLOT} baseline={EMPTY} start={kept.draft} written={kept.written} onSave={save} openStickerEditor={(session, stickerNumber) => navigation.navigate('StickerEditorPage', { session, stickerNumber })} />
       ) : (
         <View style={styles.center}>
           <ActivityIndicator size={36} accessibilityLabel="Loading the pack" />
