@@ -100,3 +100,8 @@ export async function readDraft(slot: string): Promise<{ draft: PackDraft; writt
 export async function forgetDraft(slot: string): Promise<void> {
   await files.remove(await folderOf(slot));
 }
+
+/** The folders of the drafts kept now; a new pack's slot is its folder's name. */
+export async function draftFolders(): Promise<string[]> {
+  return files.list(`${await files.documentsDirectory()}/drafts`);
+}
