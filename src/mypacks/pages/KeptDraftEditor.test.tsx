@@ -11,6 +11,8 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { imagePickerSlot, type PickedPicture } from '../../platform/imagePicker';
 import type { FakeImagePicker } from '../../platform/imagePicker/imagePicker.fake';
 import { finishSession } from '../../editor/editSession';
+import { appFocusSlot } from '../../platform/appFocus';
+import type { FakeAppFocus } from '../../platform/appFocus/appFocus.fake';
 import { filesSlot } from '../../platform/files';
 import type { FakeFiles } from '../../platform/files/files.fake';
 import { fakeOf } from '../../testing/fakes';
@@ -228,5 +230,19 @@ describe('a draft that cannot be written', () => {
     fireEvent.changeText(screen.getByLabelText('Pack name'), 'Cats and dogs');
     await waitFor(() => expect(screen.queryByText(NOT_KEPT_NO_SPACE_TEXT)).toBeNull());
     expect((await readDraft(NEW_PACK_SLOT))?.draft.name).toBe('Cats and dogs');
+  });
+
+  it('is written again when the user comes back to the app (room may have been made meanwhile)', async () => {
+    const fs = fakeOf<FakeFiles>(filesSlot);
+    await openNewPack();
+    fs.beforeWrite = () => {
+      throw quota;
+    };
+    fireEvent.changeText(screen.getByLabelText('Pack name'), 'Cats');
+    await screen.findByText(NOT_KEPT_NO_SPACE_TEXT);
+    fs.beforeWrite = null;
+    act(() => fakeOf<FakeAppFocus>(appFocusSlot).comeBack());
+    await waitFor(() => expect(screen.queryByText(NOT_KEPT_NO_SPACE_TEXT)).toBeNull());
+    expect((await readDraft(NEW_PACK_SLOT))?.draft.name).toBe('Cats');
   });
 });
