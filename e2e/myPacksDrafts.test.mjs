@@ -1,6 +1,7 @@
 // Packs being made in the browser: each tab's "New pack" keeps a draft of its own, which a
-// reload brings back and a tab opened after it was closed takes over; and a draft the storage
-// has no room for says so on the page and loses nothing the page shows.
+// reload brings back and a tab opened after it was closed takes over; a sticker removed comes
+// back with "Undo"; and a draft the storage has no room for says so on the page and loses
+// nothing the page shows.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import sharp from 'sharp';
@@ -23,32 +24,44 @@ async function addPictures(page, pictures) {
 const stickerLabels = (page) => page.getByTestId('draft-sticker-image').evaluateAll((images) => images.map((i) => i.getAttribute('aria-label') ?? i.getAttribute('alt')));
 const madeFrom = (...names) => names.map((name, i) => `Sticker ${i + 1}, made from ${name}`);
 
-/** "New pack" opened straight from its address, past a rate prompt a later start may show. */
+/** "New pack" opened straight from its address. */
 async function openNewPack(page, url) {
   await page.goto(`${url}new-pack`);
   await page.getByLabel('Pack name').first().waitFor();
-  await page.getByRole('button', { name: 'No thanks' }).click({ timeout: 1500 }).catch(() => undefined);
 }
 
-/** The names of the files in the draft folders of the origin's private storage, by folder. */
-const keptDrafts = (page) =>
+/** The app on a blank page, with the rate prompt (which a third start would bring up over the page) turned off. */
+async function openQuietApp() {
+  const app = await openApp({ waitForTitle: false });
+  await app.context.addInitScript(() => localStorage.setItem('rateMyApp_doNotOpenAgain', 'true'));
+  return app;
+}
+
+/** How many stickers each kept draft's record names, fewest first (none while a record is missing). */
+const keptStickerCounts = (page) =>
   page.evaluate(async () => {
-    const found = {};
-    let drafts;
-    try {
-      drafts = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('documents')).getDirectoryHandle('drafts');
-    } catch {
-      return found;
+    const drafts = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('documents', { create: true })).getDirectoryHandle('drafts', { create: true });
+    const counts = [];
+    for await (const folder of drafts.values()) {
+      try {
+        counts.push(JSON.parse(await (await (await folder.getFileHandle('draft.json')).getFile()).text()).stickers.length);
+      } catch {
+        return [];
+      }
     }
-    for await (const [name, folder] of drafts.entries()) {
-      found[name] = [];
-      for await (const file of folder.keys()) found[name].push(file);
-    }
-    return found;
+    return counts.sort();
   });
 
+/** Asks again until `check` answers true (within 15 s). */
+async function until(check) {
+  for (const deadline = Date.now() + 15_000; !(await check()); ) {
+    if (Date.now() > deadline) throw new Error(`never true: ${check}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 test('two tabs on "New pack" keep a draft each through a reload, and a tab opened after one closed takes its draft over', async () => {
-  const app = await openApp({ waitForTitle: false });
+  const app = await openQuietApp();
   try {
     const first = app.page;
     const second = await app.context.newPage();
@@ -58,14 +71,8 @@ test('two tabs on "New pack" keep a draft each through a reload, and a tab opene
     await addPictures(first, [await picture('red.png', { r: 220, g: 30, b: 40 }), await picture('orange.png', { r: 240, g: 140, b: 20 })]);
     await second.getByLabel('Pack name').first().fill('Blues');
     await addPictures(second, [await picture('blue.png', { r: 20, g: 60, b: 220 }), await picture('navy.png', { r: 10, g: 20, b: 90 }), await picture('sky.png', { r: 120, g: 180, b: 240 })]);
-    // Each draft is written whole (its record and a file per sticker) before the reloads.
-    await first.waitForFunction(async () => {
-      const drafts = await (await (await navigator.storage.getDirectory()).getDirectoryHandle('documents')).getDirectoryHandle('drafts');
-      let stickers = 0;
-      for await (const folder of drafts.values()) for await (const name of folder.keys()) if (name.endsWith('.webp.bin')) stickers += 1;
-      return stickers === 5;
-    });
-    assert.equal(Object.keys(await keptDrafts(first)).length, 2);
+    // Each draft is written whole before the reloads: its stickers' files, then its record naming them.
+    await until(async () => (await keptStickerCounts(first)).join() === '2,3');
 
     await Promise.all([first.reload(), second.reload()]);
     await first.getByTestId('draft-sticker').nth(1).waitFor();
@@ -73,6 +80,15 @@ test('two tabs on "New pack" keep a draft each through a reload, and a tab opene
     assert.equal(await first.getByLabel('Pack name').first().inputValue(), 'Reds');
     assert.equal(await second.getByLabel('Pack name').first().inputValue(), 'Blues');
     assert.deepEqual(await stickerLabels(first), madeFrom('red.png', 'orange.png'));
+    assert.deepEqual(await stickerLabels(second), madeFrom('blue.png', 'navy.png', 'sky.png'));
+
+    // A sticker removed comes back where it was with "Undo".
+    await second.getByRole('button', { name: 'Remove sticker 2' }).click();
+    await second.getByText('Sticker 2 removed', { exact: true }).waitFor();
+    await checkAccessibility(second, 'the notice of a sticker removed');
+    assert.deepEqual(await stickerLabels(second), madeFrom('blue.png', 'sky.png'));
+    await second.getByRole('button', { name: 'Undo' }).click();
+    await second.getByTestId('draft-sticker').nth(2).waitFor();
     assert.deepEqual(await stickerLabels(second), madeFrom('blue.png', 'navy.png', 'sky.png'));
 
     // A new tab while both are open starts empty; once the first is closed, the next one takes its draft.
@@ -94,7 +110,7 @@ test('two tabs on "New pack" keep a draft each through a reload, and a tab opene
 });
 
 test('a draft the storage has no room for says so on the page and keeps what the page shows; with room again the message goes', async () => {
-  const app = await openApp({ waitForTitle: false });
+  const app = await openQuietApp();
   try {
     const { page, url } = app;
     await openNewPack(page, url);
@@ -118,7 +134,6 @@ test('a draft the storage has no room for says so on the page and keeps what the
     await page.getByText(NOT_KEPT, { exact: true }).waitFor({ state: 'detached' });
     await page.reload();
     await page.getByTestId('draft-sticker').nth(2).waitFor();
-    await page.getByRole('button', { name: 'No thanks' }).click({ timeout: 1500 }).catch(() => undefined);
     assert.equal(await page.getByLabel('Pack name').first().inputValue(), 'Tight fit, kept');
     assert.deepEqual(await stickerLabels(page), madeFrom('one.png', 'two.png', 'three.png'));
   } finally {

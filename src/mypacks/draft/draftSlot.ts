@@ -41,7 +41,10 @@ async function readQuietly(slot: string): Promise<NewPackDraft['kept']> {
 /** The tab's own slot, claimed; a new one when it has none or another open tab has claimed it. */
 async function ownSlot(): Promise<string> {
   const remembered = tab.recall(SLOT_KEY);
-  if (remembered !== null && isNewPackSlot(remembered) && (await tab.claim(claimOf(remembered)))) return remembered;
+  if (remembered !== null && isNewPackSlot(remembered)) {
+    if (await tab.claim(claimOf(remembered))) return remembered;
+    log(`pack editor: another open tab has this tab's draft (${remembered}); this one starts a draft of its own`);
+  }
   const slot = freshSlot();
   // A name never given before: should the claim fail, no other tab is on it either.
   await tab.claim(claimOf(slot));
