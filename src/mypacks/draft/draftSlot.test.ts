@@ -23,6 +23,10 @@ async function openIn(tab: FakeTab, make?: string) {
   return { slot: opened.slot, name: opened.kept?.draft.name ?? null };
 }
 
+afterEach(() => {
+  jest.useRealTimers();
+});
+
 describe('a new pack in a browser tab', () => {
   it('is kept apart from another tab\'s, and a reload of either opens its own again', async () => {
     const { first } = browser();
@@ -39,11 +43,26 @@ describe('a new pack in a browser tab', () => {
     const { first } = browser();
     const a = await openIn(first, 'Cats');
     const copy = first.duplicate();
-    const b = await openIn(copy);
+    jest.useFakeTimers();
+    const opening = openIn(copy);
+    // It waits a moment for the slot, as a reload would, then takes the holder for another tab.
+    await jest.advanceTimersByTimeAsync(1500);
+    const b = await opening;
     expect(b).toMatchObject({ name: null });
     expect(b.slot).not.toBe(a.slot);
     expect(await openIn(copy)).toEqual(b);
     expect(await openIn(first)).toEqual({ slot: a.slot, name: 'Cats' });
+  });
+
+  it('after a reload whose page starts before the page before it has let go of the slot, is still its own', async () => {
+    const { first } = browser();
+    const a = await openIn(first, 'Cats');
+    const reloaded = first.duplicate();
+    jest.useFakeTimers();
+    const opening = openIn(reloaded);
+    setTimeout(() => first.close(), 100);
+    await jest.advanceTimersByTimeAsync(100);
+    expect(await opening).toEqual({ slot: a.slot, name: 'Cats' });
   });
 
   it('takes over the drafts of closed tabs one at a time, the newest first and the one all tabs shared before last, and never one an open tab has', async () => {

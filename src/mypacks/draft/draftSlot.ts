@@ -12,6 +12,9 @@ import type { PackDraft } from './draft';
 import { NEW_PACK_SLOT, draftFolders, readDraft } from './draftKeeping';
 
 const SLOT_KEY = 'pomerel-new-pack-slot';
+// How long a tab waits for its own slot before it takes the holder for another tab (one
+// duplicated from it) rather than its own page before a reload, which lets go a moment late.
+const RELOAD_PATIENCE_MS = 1500;
 const claimOf = (slot: string) => `draft:${slot}`;
 
 /** A tab's slot: "new-", the time it was made (base 36), "-" and a random part. */
@@ -42,7 +45,7 @@ async function readQuietly(slot: string): Promise<NewPackDraft['kept']> {
 async function ownSlot(): Promise<string> {
   const remembered = tab.recall(SLOT_KEY);
   if (remembered !== null && isNewPackSlot(remembered)) {
-    if (await tab.claim(claimOf(remembered))) return remembered;
+    if (await tab.claim(claimOf(remembered), RELOAD_PATIENCE_MS)) return remembered;
     log(`pack editor: another open tab has this tab's draft (${remembered}); this one starts a draft of its own`);
   }
   const slot = freshSlot();

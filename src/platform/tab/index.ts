@@ -11,8 +11,12 @@ export interface TabService {
   /** What this tab keeps under `key`: it outlives a reload of the tab, and a new tab starts without it. */
   recall(key: string): string | null;
   keep(key: string, value: string): void;
-  /** Claims `name` for as long as this tab lives, if no other tab has; answers whether this tab has it now. */
-  claim(name: string): Promise<boolean>;
+  /**
+   * Claims `name` for as long as this tab lives, if no other tab has it, or lets it go within
+   * `patienceMs` (the page before a reload lets go of its claims a moment after it is gone);
+   * answers whether this tab has it now.
+   */
+  claim(name: string, patienceMs?: number): Promise<boolean>;
   /** Whether a tab open now, this one included, has claimed `name`. */
   claimed(name: string): Promise<boolean>;
 }

@@ -6,6 +6,7 @@ import type { TabService } from './index';
  * Lock held until the tab goes away, so the browser itself frees it when the tab is closed.
  */
 const claims = new Set<string>();
+const asking = new Map<string, Promise<boolean>>();
 const lockName = (name: string) => `pomerel-tab:${name}`;
 const forever = () => new Promise<never>(() => undefined);
 
@@ -26,21 +27,28 @@ export function createPlatformTab(): TabService {
         // A tab that cannot keep it starts afresh after a reload; what it claimed is free by then.
       }
     },
-    claim(name) {
+    claim(name, patienceMs = 0) {
       if (claims.has(name) || !navigator.locks) return Promise.resolve(true);
-      return new Promise<boolean>((answer) => {
-        navigator.locks
-          .request(lockName(name), { ifAvailable: true }, (lock) => {
-            if (!lock) {
-              answer(false);
-              return undefined;
-            }
-            claims.add(name);
-            answer(true);
-            return forever();
-          })
-          .catch(() => answer(false));
-      });
+      // One request per name at a time: a second would find the first's lock taken.
+      let answer = asking.get(name);
+      if (!answer) {
+        answer = new Promise<boolean>((granted) => {
+          const options: LockOptions = patienceMs > 0 ? { signal: AbortSignal.timeout(patienceMs) } : { ifAvailable: true };
+          navigator.locks
+            .request(lockName(name), options, (lock) => {
+              if (!lock) {
+                granted(false);
+                return undefined;
+              }
+              claims.add(name);
+              granted(true);
+              return forever();
+            })
+            .catch(() => granted(false));
+        }).finally(() => asking.delete(name));
+        asking.set(name, answer);
+      }
+      return answer;
     },
     async claimed(name) {
       if (claims.has(name)) return true;
