@@ -1,6 +1,6 @@
 import type { DraftSticker } from './draft';
 import { isLowResolution } from './lowResolution';
-import { canMove, moveSticker } from './stickerOrder';
+import { canMove, moveSticker, putBack } from './stickerOrder';
 import { trayPositionOf, trayStickerOf } from './trayChoice';
 
 const stickers = (...keys: string[]): DraftSticker[] => keys.map((key) => ({ key, webp: new Uint8Array(), emoji: ['🙂'], sourceName: `${key}.png` }));
@@ -22,6 +22,18 @@ describe('moving a sticker', () => {
     expect(moveSticker(keys, index, direction)).toEqual(expected);
     expect(canMove(index, keys.length, direction)).toBe(expected.join() !== keys.join());
     expect(keys).toEqual(before);
+  });
+});
+
+describe('a removed sticker put back', () => {
+  it.each([
+    ['in the middle', ['a', 'c'], 1, ['a', 'b', 'c']],
+    ['first', ['a', 'c'], 0, ['b', 'a', 'c']],
+    ['last, where the list has grown shorter since', ['a'], 2, ['a', 'b']],
+    ['not twice', ['a', 'b', 'c'], 1, ['a', 'b', 'c']],
+  ] as const)('%s', (_, keys, index, expected) => {
+    const [removed] = stickers('b');
+    expect(putBack(stickers(...keys), removed, index).map((s) => s.key)).toEqual(expected);
   });
 });
 

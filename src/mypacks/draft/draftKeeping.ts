@@ -71,16 +71,6 @@ async function keptOriginal(folder: string, key: string, original: OriginalPictu
 
 type StoredSticker = Record<string, unknown> & { key: string };
 
-/** Two drafts the user would call the same: name, author, and the stickers with their emoji, in order. */
-export function sameDraft(a: PackDraft, b: PackDraft): boolean {
-  return (
-    a.name === b.name &&
-    a.author === b.author &&
-    a.stickers.length === b.stickers.length &&
-    a.stickers.every((s, i) => s.key === b.stickers[i].key && s.emoji.join(' ') === b.stickers[i].emoji.join(' '))
-  );
-}
-
 /** A sticker's record as kept: its byte fields as files, the rest as they are. */
 async function storedOf(folder: string, sticker: DraftSticker, written: Set<string>): Promise<StoredSticker> {
   const stored: StoredSticker = { key: sticker.key };
@@ -247,4 +237,9 @@ export async function keepEditedSticker(slot: string, key: string, edited: Pick<
 
 export async function forgetDraft(slot: string): Promise<void> {
   await files.remove(await draftFolder(slot));
+}
+
+/** The folders of the drafts kept now; a new pack's slot is its folder's name. */
+export async function draftFolders(): Promise<string[]> {
+  return files.list(`${await files.documentsDirectory()}/drafts`);
 }

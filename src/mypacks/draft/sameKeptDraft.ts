@@ -1,6 +1,6 @@
 import type { DraftSticker, PackDraft } from './draft';
 import { sameOriginal } from './originalPicture';
-import { sameDraft } from './draftKeeping';
+import { sameDraft } from './sameDraft';
 import { trayStickerOf } from './trayChoice';
 
 const sameBytes = (a: Uint8Array | undefined, b: Uint8Array | undefined) =>

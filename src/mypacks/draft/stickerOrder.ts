@@ -16,3 +16,13 @@ export function moveSticker<T>(items: readonly T[], index: number, direction: Mo
   [moved[index], moved[other]] = [moved[other], moved[index]];
   return moved;
 }
+
+/**
+ * The list with a removed sticker put back at the place it had (or last, when the list has
+ * grown shorter since); unchanged when it is there already.
+ */
+export function putBack<T extends { key: string }>(items: readonly T[], removed: T, index: number): T[] {
+  if (items.some((s) => s.key === removed.key)) return [...items];
+  const at = Math.min(Math.max(0, index), items.length);
+  return [...items.slice(0, at), removed, ...items.slice(at)];
+}

@@ -8,6 +8,7 @@ import { argb } from '../../ui/common/color';
 import { PageAppBar } from '../../ui/PageAppBar';
 import type { PackDraft } from '../draft/draft';
 import { editSlot, readDraft } from '../draft/draftKeeping';
+import { DISCARD_CHANGES } from './DiscardDialog';
 import { KeptDraftEditor } from './KeptDraftEditor';
 import { ELSEWHERE_TEXT, MyPacksElsewhereError, myPacksReady } from '../store/myPacks';
 import { draftOf, readOwnPack } from '../store/ownPackStore';
@@ -68,7 +69,7 @@ export function EditPackPage({ route, navigation }: NativeStackScreenProps<RootS
           <Text style={styles.gone}>{draft === 'elsewhere' ? ELSEWHERE_TEXT : PACK_GONE_TEXT}</Text>
         </View>
       ) : (
-        <KeptDraftEditor slot={editSlot(packId)} baseline={draft.baseline} start={draft.start} written={draft.written} onSave={save} openStickerEditor={(editing) => navigation.navigate('StickerEditorPage', { ...editing, packId })} />
+        <KeptDraftEditor discardQuestion={DISCARD_CHANGES} slot={editSlot(packId)} baseline={draft.baseline} start={draft.start} written={draft.written} onSave={save} openStickerEditor={(editing) => navigation.navigate('StickerEditorPage', { ...editing, packId })} />
       )}
     </View>
   );

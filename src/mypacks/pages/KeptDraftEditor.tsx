@@ -1,39 +1,25 @@
 import { useNavigation, usePreventRemove } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Button, Dialog, Paragraph, Portal } from 'react-native-paper';
+import { StyleSheet, Text } from 'react-native';
+import { appFocus } from '../../platform/appFocus';
 import { log } from '../../platform/log';
 import { argb } from '../../ui/common/color';
 import type { PackDraft } from '../draft/draft';
 import { draftOriginalsFolder, forgetDraft, keepDraft } from '../draft/draftKeeping';
 import { sameKeptDraft } from '../draft/sameKeptDraft';
+import { DiscardDialog, type DiscardQuestion } from './DiscardDialog';
 import { PackEditor } from './PackEditor';
+import { isNoSpace } from '../store/saveFailure';
 
-export const DISCARD_QUESTION = 'Discard this pack?';
-export const DISCARD_EXPLANATION = 'The changes you made to this pack are not saved.';
-export const KEEP_EDITING = 'Keep editing';
-export const DISCARD = 'Discard';
 // Typing keeps the draft a moment after the last key; a change to the stickers or the tray is kept at once.
 const KEEP_DELAY_MS = 400;
 
-function DiscardDialog({ visible, onKeep, onDiscard }: { visible: boolean; onKeep: () => void; onDiscard: () => void }) {
-  return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={onKeep}>
-        <Dialog.Title>{DISCARD_QUESTION}</Dialog.Title>
-        <Dialog.Content>
-          <Paragraph>{DISCARD_EXPLANATION}</Paragraph>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onKeep} uppercase={false}>
-            {KEEP_EDITING}
-          </Button>
-          <Button onPress={onDiscard} uppercase={false} textColor={argb(0xffb00020)}>
-            {DISCARD}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
-  );
+export const NOT_KEPT_NO_SPACE_TEXT = 'This pack cannot be kept on the device: there is not enough space';
+
+/** Why the draft could not be written, said on the page: a reload would lose what is not kept. */
+export function notKeptText(error: unknown): string {
+  if (isNoSpace(error)) return NOT_KEPT_NO_SPACE_TEXT;
+  return `This pack cannot be kept on the device: ${error instanceof Error ? error.message : String(error)}`;
 }
 
 /**
@@ -45,6 +31,7 @@ function DiscardDialog({ visible, onKeep, onDiscard }: { visible: boolean; onKee
  */
 export function KeptDraftEditor({
   slot,
+  discardQuestion,
   baseline,
   start,
   written,
@@ -52,6 +39,8 @@ export function KeptDraftEditor({
   openStickerEditor,
 }: {
   slot: string;
+  /** What leaving with changes asks. */
+  discardQuestion: DiscardQuestion;
   baseline: PackDraft;
   start: PackDraft;
   written: Set<string>;
@@ -64,6 +53,8 @@ export function KeptDraftEditor({
 }) {
   const [changed, setChanged] = useState(() => !sameKeptDraft(start, baseline));
   const [asking, setAsking] = useState<(() => void) | null>(null);
+  // Why the last write of the draft failed; the next one that succeeds clears it.
+  const [notKept, setNotKept] = useState<string | null>(null);
   const latest = useRef(start);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const leaving = useRef(false);
@@ -78,13 +69,22 @@ export function KeptDraftEditor({
       const draft = latest.current;
       const work = async () => {
         if (leaving.current) return;
-        await (!always && sameKeptDraft(draft, baseline) ? forgetDraft(slot) : keepDraft(slot, draft, written));
+        try {
+          await (!always && sameKeptDraft(draft, baseline) ? forgetDraft(slot) : keepDraft(slot, draft, written));
+          setNotKept(null);
+        } catch (error) {
+          log(`pack editor: the draft could not be kept: ${String(error)}`);
+          setNotKept(notKeptText(error));
+        }
       };
-      writing.current = writing.current.then(work).catch((error: unknown) => log(`pack editor: the draft could not be kept: ${String(error)}`));
+      writing.current = writing.current.then(work);
       return writing.current;
     },
     [baseline, slot, written],
   );
+
+  // Room made elsewhere (another app, the browser's settings): tried again on the way back.
+  useEffect(() => (notKept === null ? undefined : appFocus.onReturn(() => void keepLatest())), [notKept, keepLatest]);
 
   const onChange = useCallback(
     (draft: PackDraft) => {
@@ -143,8 +143,14 @@ export function KeptDraftEditor({
 
   return (
     <>
+      {notKept ? (
+        <Text style={styles.notKept} accessibilityRole="alert" testID="draft-not-kept">
+          {notKept}
+        </Text>
+      ) : null}
       <PackEditor initial={start} onSave={save} onChange={onChange} openStickerEditor={openStickerEditor ? openKept : undefined} originalsFolder={originalsFolder} />
       <DiscardDialog
+        question={discardQuestion}
         visible={asking !== null}
         onKeep={() => setAsking(null)}
         onDiscard={() => {
@@ -160,3 +166,7 @@ export function KeptDraftEditor({
     </>
   );
 }
+
+const styles = StyleSheet.create({
+  notKept: { color: argb(0xffc62828), backgroundColor: argb(0xfffdecea), fontSize: 14, paddingHorizontal: 16, paddingVertical: 10 },
+});

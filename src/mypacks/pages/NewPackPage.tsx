@@ -3,10 +3,10 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import type { RootStackParamList } from '../../navigation/routes';
-import { log } from '../../platform/log';
 import { PageAppBar } from '../../ui/PageAppBar';
 import type { PackDraft } from '../draft/draft';
-import { NEW_PACK_SLOT, readDraft } from '../draft/draftKeeping';
+import { newPackDraft } from '../draft/draftSlot';
+import { DISCARD_PACK } from './DiscardDialog';
 import { KeptDraftEditor } from './KeptDraftEditor';
 import { saveOwnPack } from '../store/saveOwnPack';
 
@@ -14,15 +14,10 @@ const EMPTY: PackDraft = { name: '', author: '', stickers: [] };
 
 /** "New pack": the pack editor, empty or with the draft kept from before, under an app bar with the way back. */
 export function NewPackPage({ navigation }: NativeStackScreenProps<RootStackParamList, 'NewPackPage'>) {
-  const [kept, setKept] = useState<{ draft: PackDraft; written: Set<string> } | null>(null);
+  const [kept, setKept] = useState<{ slot: string; draft: PackDraft; written: Set<string> } | null>(null);
   useEffect(() => {
     let current = true;
-    readDraft(NEW_PACK_SLOT)
-      .catch((error: unknown) => {
-        log(`pack editor: the kept draft could not be read: ${String(error)}`);
-        return null;
-      })
-      .then((found) => current && setKept(found ?? { draft: EMPTY, written: new Set() }));
+    void newPackDraft().then(({ slot, kept: found }) => current && setKept({ slot, ...(found ?? { draft: EMPTY, written: new Set<string>() }) }));
     return () => {
       current = false;
     };
@@ -33,7 +28,7 @@ export function NewPackPage({ navigation }: NativeStackScreenProps<RootStackPara
     <View style={styles.page}>
       <PageAppBar title="New pack" />
       {kept ? (
-        <KeptDraftEditor slot={NEW_PACK_SLOT} baseline={EMPTY} start={kept.draft} written={kept.written} onSave={save} openStickerEditor={(editing) => navigation.navigate('StickerEditorPage', editing)} />
+        <KeptDraftEditor discardQuestion={DISCARD_PACK} slot={kept.slot} baseline={EMPTY} start={kept.draft} written={kept.written} onSave={save} openStickerEditor={(editing) => navigation.navigate('StickerEditorPage', editing)} />
       ) : (
         <View style={styles.center}>
           <ActivityIndicator size={36} accessibilityLabel="Loading the pack" />

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { Button, Portal, Snackbar, TextInput } from 'react-native-paper';
 import { editSticker } from '../../editor/editSession';
 import { APP_BLUE, argb } from '../../ui/common/color';
 import { ProgressBar } from '../../ui/ProgressBar';
@@ -10,7 +10,7 @@ import { tidyText } from '../draft/draftText';
 import { PUBLISHER } from '../../pack/addsticker';
 import { DraftStickerCell } from './DraftStickerCell';
 import { EmojiChooser } from '../emoji/EmojiChooser';
-import { type MoveDirection, canMove, moveSticker } from '../draft/stickerOrder';
+import { type MoveDirection, canMove, moveSticker, putBack } from '../draft/stickerOrder';
 import { trayStickerOf } from '../draft/trayChoice';
 import { originalAfterEdit, stickerToEdit } from '../draft/stickerToEdit';
 import { unreadableStepsNumbers, unreadableStepsText } from '../draft/unreadableSteps';
@@ -58,6 +58,10 @@ export function PackEditor({
   const [trayKey, setTrayKey] = useState<string | undefined>(initial?.trayKey);
   const [saving, setSaving] = useState(false);
   const [saveError, setSaveError] = useState<string | null>(null);
+  // The sticker removed last and its place; the notice offers it back until it goes (its text
+  // stays while it slides away).
+  const [removed, setRemoved] = useState<{ sticker: DraftSticker; index: number } | null>(null);
+  const [offeringBack, setOfferingBack] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -97,7 +101,17 @@ export function PackEditor({
     );
   };
 
-  const remove = (key: string) => setStickers((all) => all.filter((s) => s.key !== key));
+  const remove = (key: string) => {
+    const index = stickers.findIndex((s) => s.key === key);
+    if (index < 0) return;
+    setRemoved({ sticker: stickers[index], index });
+    setOfferingBack(true);
+    setStickers((all) => all.filter((s) => s.key !== key));
+  };
+  const undoRemoval = () => {
+    if (removed) setStickers((all) => putBack(all, removed.sticker, removed.index));
+    setOfferingBack(false);
+  };
   const setEmoji = (key: string, emoji: string[]) => setStickers((all) => all.map((s) => (s.key === key ? { ...s, emoji } : s)));
   const move = (key: string, direction: MoveDirection) =>
     setStickers((all) =>
@@ -204,6 +218,11 @@ export function PackEditor({
           {saveError}
         </Text>
       ) : null}
+      <Portal>
+        <Snackbar visible={offeringBack} onDismiss={() => setOfferingBack(false)} action={{ label: 'Undo', onPress: undoRemoval }} testID="removal-notice">
+          {removed ? `Sticker ${removed.index + 1} removed` : ''}
+        </Snackbar>
+      </Portal>
     </ScrollView>
   );
 }
