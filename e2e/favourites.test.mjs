@@ -6,6 +6,7 @@ import { mkdir } from 'node:fs/promises';
 import { test } from 'node:test';
 import { catalogue, NOTABLE_PACKS } from '../devserver/catalogue.mjs';
 import { checkAccessibility, openApp, openMyPacks } from './harness.mjs';
+import { damageDatabase } from './databaseFile.mjs';
 
 const ARTIFACTS = 'e2e/.artifacts';
 const PACK = catalogue.recordById.get(NOTABLE_PACKS.thirtyStickers);
@@ -145,34 +146,6 @@ function poolFiles(page) {
   });
 }
 
-/**
- * Changes one byte of the storage library's header of the database's file, from a page of the
- * same origin that is not the app: the next start finds the file damaged.
- */
-function damageDatabaseHeader(page) {
-  return page.evaluate(async () => {
-    const pool = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite');
-    for await (const [, handle] of pool.entries()) {
-      const file = await handle.getFile();
-      const head = new Uint8Array(await file.slice(0, 512).arrayBuffer());
-      if (new TextDecoder().decode(head.subarray(0, head.indexOf(0))) !== '/pomerel.db' || file.size <= 4096) continue;
-      // The app's worker may let the file go a moment after its page has gone.
-      for (let attempt = 0; ; attempt += 1) {
-        try {
-          const writable = await handle.createWritable({ keepExistingData: true });
-          await writable.write({ type: 'write', position: 3, data: new Uint8Array([head[3] ^ 0x20]) });
-          await writable.close();
-          return;
-        } catch (error) {
-          if (attempt > 50) throw error;
-          await new Promise((r) => setTimeout(r, 100));
-        }
-      }
-    }
-    throw new Error('no database file in the pool');
-  });
-}
-
 async function star(page) {
   await page.getByText(PACK.name, { exact: true }).first().click();
   await page.getByRole('button', { name: 'Add to favourites' }).click();
@@ -187,7 +160,8 @@ test('a favourite starred before any pack was made comes back after the database
     await app.waitForLog(`Favourites: added ${PACK.id}`);
 
     await page.goto(`${app.url}__admin/catalogue`);
-    await damageDatabaseHeader(page);
+    // One byte of the storage library's header of the file: the next start finds it damaged.
+    await damageDatabase(page, { at: 3, bytes: [0x20] });
     await page.goto(app.url);
     await openMyPacks(page);
     await page.getByText('My packs were restored from their files', { exact: true }).waitFor({ timeout: 15_000 });
