@@ -16,6 +16,7 @@ import { tidyWhatsappCopies } from './whatsappCopy';
 export { ELSEWHERE_TEXT, MyPacksElsewhereError, MyPacksUnavailableError, NEWER_SCHEMA_TEXT, onMyPacksAvailable, UNAVAILABLE_TEXT } from './myPacksDatabase';
 
 export const RESTORED_TEXT = 'My packs were restored from their files';
+export const TIDY_FAILED_TEXT = 'Some of My packs could not be checked on this device, so some may be missing here; nothing was deleted, and they are checked again the next time the app starts';
 export const newerFormatText = (count: number) =>
   count === 1
     ? 'A pack on this device was saved by a newer version of the app: update the app to open it'
@@ -78,6 +79,8 @@ export async function myPacksReady(): Promise<SqlDatabase> {
   }
   tidied ??= tidy(opened).catch((error: unknown) => {
     log(`My packs: could not tidy the packs' folders: ${String(error)}`);
+    // Packs the tidy had not reached yet may be missing from the lists: said, and tried again next time.
+    notice = TIDY_FAILED_TEXT;
     return tidiedIn ?? opened.db;
   });
   return tidied;

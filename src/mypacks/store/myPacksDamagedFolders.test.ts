@@ -10,7 +10,7 @@ import { filesSlot } from '../../platform/files';
 import type { FakeFiles } from '../../platform/files/files.fake';
 import { fakeOf } from '../../testing/fakes';
 import type { PackDraft } from '../draft/draft';
-import { keptAsideText, forgetMyPacksTidy, myPacksNotice, myPacksReady, newerFormatText, RESTORED_TEXT } from './myPacks';
+import { keptAsideText, forgetMyPacksTidy, myPacksNotice, myPacksReady, newerFormatText, RESTORED_TEXT, TIDY_FAILED_TEXT } from './myPacks';
 import { forgetMyPacksDatabase } from './myPacksDatabase';
 import { MANIFEST_FILE, UNNAMED_PACK } from './ownPackManifest';
 import { deleteOwnPack, draftOf, listOwnPacks, type OwnPack, readOwnPack, saveOwnPackDraft } from './ownPackStore';
@@ -122,6 +122,24 @@ describe('a damaged pack folder with the database lost', () => {
     // A second start finds the same, and says nothing new of packs restored.
     const again = await listOwnPacks(await start());
     expect(again).toEqual(packs);
+  });
+});
+
+describe('a tidy that cannot finish', () => {
+  it('says so on My packs, deletes nothing, and the next start does it', async () => {
+    const pack = await saveOwnPackDraft(await start(), draft, bytes('tray'), undefined, 1000);
+    await fs.remove(`${ROOT}/${pack.folder}/${MANIFEST_FILE}`);
+    await sql.damage(DATABASE_NAME, random);
+    const before = filesNow();
+    // The folder cannot be moved aside: the damaged folder cannot be made.
+    fs.failMakeDirectory = new Error('EACCES: permission denied');
+    await start();
+    expect(myPacksNotice()).toBe(TIDY_FAILED_TEXT);
+    expectNothingDeleted(pack.folder, before);
+    fs.failMakeDirectory = null;
+    await start();
+    expect(myPacksNotice()).toBe(keptAsideText(1));
+    expectNothingDeleted(pack.folder, before);
   });
 });
 
