@@ -4,13 +4,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { openApp } from './harness.mjs';
+import { untilKept } from './serviceWorker.mjs';
 
 test('the app passes Chromium\'s installability check with its manifest: name, icons, colour, standalone, start address', async () => {
   const app = await openApp({ serviceWorkers: 'allow' });
   try {
     const { page, context } = app;
     await page.getByTestId('pack-row').first().waitFor();
-    await page.evaluate(() => navigator.serviceWorker.ready);
+    await untilKept(page);
     const cdp = await context.newCDPSession(page);
     const { errors: manifestErrors } = await cdp.send('Page.getAppManifest');
     assert.deepEqual(manifestErrors, []);

@@ -13,12 +13,10 @@ import { catalogue, NOTABLE_PACKS } from '../devserver/catalogue.mjs';
 import { startDevServer } from '../devserver/server.mjs';
 import { launchBrowser } from './browser.mjs';
 import { E2E_PORT, E2E_WEB_DIR, openApp, openMyPacks } from './harness.mjs';
+import { untilKept } from './serviceWorker.mjs';
 
 const PACK = catalogue.recordById.get(NOTABLE_PACKS.thirtyStickers);
 const LAZY_LOAD_FAILED_TEXT = 'This part of the app could not be loaded';
-
-/** Waits until the service worker has kept the app's files (it is active once its install has fetched them all). */
-const untilKept = (page) => page.evaluate(() => navigator.serviceWorker.ready.then((r) => r.active?.state));
 
 async function picture(background) {
   return sharp({ create: { width: 400, height: 400, channels: 4, background } }).png().toBuffer();
@@ -117,6 +115,13 @@ test('a return visit shows the catalogue\'s pictures from the device, and asks t
     await page.reload();
     await page.getByTestId('pack-row').first().waitFor();
     await app.waitForLog((line) => line === 'getData ue success');
+    // Before the first row only the catalogue's requests reach the server (and the devserver's
+    // push stand-in); the pictures are asked about again after it.
+    const rowAt = await page.evaluate(() => performance.timeOrigin + performance.getEntriesByName('pomerel:first-row-drawn')[0].startTime);
+    const beforeRow = server.state.requests.filter((r) => Date.parse(r.time) <= rowAt).map((r) => r.path);
+    assert.deepEqual(beforeRow.filter((p) => !['/emoji_api/ue.php', '/emoji_api/te.php', '/__push/events'].includes(p)), [], `asked before the first row: ${beforeRow.join(' ')}`);
+    for (let i = 0; i < 100 && !server.state.requests.some((r) => r.path.startsWith('/icon/')); i += 1) await page.waitForTimeout(100);
+    assert.ok(server.state.requests.some((r) => r.path.startsWith('/icon/')), 'the kept pictures were not asked about again');
     const asked = server.state.requests.map((r) => r.path);
     assert.ok(!asked.includes('/'), `the page was asked of the server: ${asked.join(' ')}`);
     assert.ok(!asked.some((p) => p.startsWith('/_expo/')), `scripts were asked of the server: ${asked.join(' ')}`);
@@ -186,8 +191,18 @@ test('a new deploy is taken on the next start, not in an open tab, which still g
     const status = await first.evaluate((file) => fetch(`/_expo/static/js/web/${file}`).then((r) => r.status), later);
     assert.equal(status, 200);
 
-    // The next start, once the tab is closed, is the new deploy.
+    // The next start, once the tab is closed, is the new deploy: its worker takes over when the
+    // last tab of the old one has gone (watched from a page of no origin, which is no client).
+    const watcher = await context.newPage();
+    const cdp = await context.newCDPSession(watcher);
+    let newVersion = null;
+    const activated = new Promise((resolve) => cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+      newVersion ??= versions.find((v) => v.status === 'installed')?.versionId ?? null;
+      if (versions.some((v) => v.versionId === newVersion && v.status === 'activated')) resolve();
+    }));
+    await cdp.send('ServiceWorker.enable');
     await first.close();
+    await Promise.race([activated, new Promise((_, fail) => setTimeout(() => fail(new Error('the new deploy\'s worker never took over')), 30_000).unref())]);
     const next = await context.newPage();
     await next.goto(url);
     await next.getByTestId('pack-row').first().waitFor();

@@ -3,11 +3,15 @@
 // sticker editor's engine and the cut-out runtime once they are first used, the catalogue's
 // pictures as they are shown. The catalogue's answers (/emoji_api/) are never kept: the home
 // always shows what the server says now, or its own failure.
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { generateSW } from 'workbox-build';
 
 export const SERVICE_WORKER_FILE = 'sw.js';
+/** The pictures' revalidation after the first row (scripts/service-worker/pictures.js), beside the worker. */
+export const PICTURES_FILE = 'sw-pictures.js';
+const here = path.dirname(fileURLToPath(import.meta.url));
 
 /** Files every page may need, kept at install: the page, its scripts, fonts, pictures, the database's wasm. */
 export const SHELL_PATTERNS = [
@@ -34,6 +38,7 @@ const HASHED = /[.-][0-9a-f]{20,}\.[A-Za-z0-9]+$/;
 const ON_DEMAND_NAME = /(\/canvaskit[^/]*\.wasm|\/(StickerEditor|loadSkia|NativeSkiaModule)-[0-9a-f]{20,}\.js)$/;
 
 export async function buildServiceWorker(dir) {
+  fs.copyFileSync(path.join(here, 'service-worker', 'pictures.js'), path.join(dir, PICTURES_FILE));
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
     globPatterns: SHELL_PATTERNS,
@@ -56,17 +61,19 @@ export async function buildServiceWorker(dir) {
     navigateFallback: '/',
     navigateFallbackDenylist: [/^\/(emoji_api|__admin|icon|banner|models|cutout)\//, /\/[^/]*\.[^/]*$/],
     sourcemap: false,
+    importScripts: [PICTURES_FILE],
     mode: 'production',
     runtimeCaching: [
       {
         // The catalogue's pictures, on the content server's origin, whichever that is: shown
-        // from the device at once and asked about again behind it.
+        // from the device at once and asked about again behind it, once the first row is drawn.
         urlPattern: ({ url }) => /^\/(icon|banner)\//.test(url.pathname),
-        handler: 'StaleWhileRevalidate',
+        handler: 'CacheFirst',
         options: {
           cacheName: 'catalogue-images',
           expiration: { maxEntries: 600, purgeOnQuotaError: true },
           cacheableResponse: { statuses: [0, 200] },
+          plugins: [{ cachedResponseWillBeUsed: (hook) => self.pomerelPictures.cachedResponseWillBeUsed(hook) }],
         },
       },
       {

@@ -11,6 +11,8 @@ export function createPlatformAppShell(): AppShellService {
       if (asked) return;
       asked = true;
       const container = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
+      // The worker keeps the catalogue's pictures from being asked about again until now.
+      container?.controller?.postMessage({ type: 'FIRST_ROW_DRAWN' });
       if (!container) {
         log('app shell: this browser keeps no service worker; the app needs the network to start');
         return;

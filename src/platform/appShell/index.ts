@@ -10,7 +10,8 @@ export interface AppShellService {
   /**
    * Asks for the files to be kept from now on. Called once the first row is drawn: the copy
    * then takes nothing from the start. A browser that keeps nothing (or refuses) is logged, and
-   * the app goes on as before.
+   * the app goes on as before. A worker already there is told that the first row is drawn: it
+   * then asks about the pictures it answered.
    */
   keepOnDevice(): void;
 }
