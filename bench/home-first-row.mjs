@@ -17,11 +17,18 @@
 // page's address changes and what the tap opens is in the page. Prints medians of each phase,
 // first paint, the first answered tap, the bytes and requests on the wire before each, and the
 // ratios app / blank app; asserts nothing.
+//
+// Then, in contexts of their own, return visits of the app kept by its service worker: a first
+// visit (until the worker is active) and one more (which fills its picture cache) come before
+// the visit measured, on the same network. It prints the first paint, the first row and what
+// reached the server before the first row; and an offline return (the context taken off the
+// network): when the home's failure and My packs show, and what was asked of the network.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startDevServer } from '../devserver/server.mjs';
 import { launchBrowser } from '../e2e/browser.mjs';
+import { openMyPacks } from '../e2e/harness.mjs';
 import { buildWeb, precompress } from '../scripts/build-web.mjs';
 import { makeBlankApp, removeBlankApp } from './blankApp.mjs';
 import { emulateNetwork, NETWORKS } from './network.mjs';
@@ -161,6 +168,67 @@ async function oneRun(browser, url, { doneMark, api, tapAt, answered }, { tap = 
   }
 }
 
+/** A context whose service worker has kept the app: one visit until the worker is active, one more to fill its caches. */
+async function visitedContext(browser, url) {
+  const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'allow' });
+  const page = await context.newPage();
+  await page.goto(url);
+  await waitForMark(page, 'pomerel:first-row-drawn');
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.reload();
+  await waitForMark(page, 'pomerel:first-row-drawn');
+  await page.waitForTimeout(1500);
+  await page.close();
+  return context;
+}
+
+/** A return visit: its first paint, first row, and the paths the server was asked for before that row. */
+async function returnRun(browser, url, server) {
+  const context = await visitedContext(browser, url);
+  try {
+    const page = await context.newPage();
+    await emulateNetwork(page, NETWORK);
+    server.state.clearRequests();
+    await page.goto(url);
+    await waitForMark(page, 'pomerel:first-row-drawn');
+    const { origin, done, paint } = await page.evaluate(() => ({
+      origin: performance.timeOrigin,
+      done: performance.getEntriesByName('pomerel:first-row-drawn')[0].startTime,
+      paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    }));
+    const asked = server.state.requests.filter((r) => Date.parse(r.time) <= origin + done).map((r) => r.path);
+    return { done, paint, asked };
+  } finally {
+    await context.close();
+  }
+}
+
+/** An offline return: when the home's failure shows, when My packs shows, and the requests that tried the network. */
+async function offlineRun(browser, url) {
+  const context = await visitedContext(browser, url);
+  try {
+    await context.setOffline(true);
+    const page = await context.newPage();
+    const tried = [];
+    page.on('request', (request) => {
+      // Answers from the worker's caches are not the network's.
+      request.response().then((response) => {
+        if (!response?.fromServiceWorker()) tried.push(new URL(request.url()).pathname);
+      });
+    });
+    await page.goto(url);
+    await page.getByText('Pull down to refresh', { exact: true }).waitFor();
+    const failure = await page.evaluate(() => performance.now());
+    // Past the rate prompt, which a third start may bring up.
+    await openMyPacks(page);
+    const myPacks = await page.evaluate(() => performance.now());
+    await page.waitForTimeout(300);
+    return { failure, myPacks, tried: [...new Set(tried)] };
+  } finally {
+    await context.close();
+  }
+}
+
 const median = (xs) => {
   const sorted = xs.filter(Number.isFinite).sort((a, b) => a - b);
   if (sorted.length === 0) return NaN;
@@ -258,6 +326,22 @@ try {
   console.log(`per run (first paint ms, app | blank): ${runs.map((r) => r.paint.toFixed(0)).join(', ')} | ${blankRuns.map((r) => r.paint.toFixed(0)).join(', ')}`);
   console.log(`per run (tap, page opens ms, app): ${runs.map((r) => r.opened.toFixed(0)).join(', ')}`);
   console.log(`per run (tap, content in ms, app | blank): ${runs.map((r) => r.tapped.toFixed(0)).join(', ')} | ${blankRuns.map((r) => r.tapped.toFixed(0)).join(', ')}`);
+
+  const returns = [];
+  const offline = [];
+  for (let i = 0; i < RUNS; i++) {
+    returns.push(await returnRun(browser, url, server));
+    offline.push(await offlineRun(browser, url));
+  }
+  console.log('');
+  console.log(`return visit, kept by the service worker (${RUNS} runs, medians, ms from navigation):`);
+  console.log(`  first paint ${ms(median(returns.map((r) => r.paint)))}, first pack row ${ms(median(returns.map((r) => r.done)))} (${(median(returns.map((r) => r.done)) / blankText).toFixed(2)} of the blank app's cold text)`);
+  const askedBefore = [...new Set(returns.flatMap((r) => r.asked))];
+  console.log(`  asked of the server before the first row: ${askedBefore.join(', ') || 'nothing'}`);
+  console.log(`  per run (first paint | first row ms): ${returns.map((r) => r.paint.toFixed(0)).join(', ')} | ${returns.map((r) => r.done.toFixed(0)).join(', ')}`);
+  console.log(`offline return: the home's failure at ${ms(median(offline.map((r) => r.failure)))}, My packs at ${ms(median(offline.map((r) => r.myPacks)))} (medians)`);
+  const tried = [...new Set(offline.flatMap((r) => r.tried))];
+  console.log(`  asked of the network: ${tried.join(', ') || 'nothing'}`);
 } finally {
   await browser.close();
   await server.close();

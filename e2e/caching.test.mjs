@@ -51,8 +51,9 @@ test('each script and font is fetched once a session, and a reload fetches no sc
 test('the page, scripts, fonts and API answers come compressed; a repeat view of an image gets a 304', async () => {
   const app = await openApp();
   try {
-    // A page of its own, with an empty cache, that is watched from its first request.
-    const context = await app.browser.newContext({ viewport: { width: 412, height: 860 } });
+    // A page of its own, with an empty cache, that is watched from its first request; without
+    // the service worker, whose kept pictures would answer in place of the browser's cache.
+    const context = await app.browser.newContext({ viewport: { width: 412, height: 860 }, serviceWorkers: 'block' });
     const page = await context.newPage();
     const seen = [];
     page.on('response', async (response) => {

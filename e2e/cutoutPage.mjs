@@ -37,7 +37,8 @@ function serviceBundle(origin) {
  * { width, height, alpha: number[] }.
  */
 export async function openCutoutPage(browser, origin, { viewport = { width: 412, height: 915 } } = {}) {
-  const context = await browser.newContext({ viewport });
+  // No service worker, as in openApp: the server's fault switches must reach the page.
+  const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
   const page = await context.newPage();
   const script = serviceBundle(origin);
   await page.route(`${origin}${PAGE_PATH}**`, (route) => {

@@ -14,8 +14,11 @@ export const E2E_WEB_DIR = process.env.POMEREL_E2E_WEB_DIR ?? 'dist-e2e';
  * page that takes taps from a touch screen, page.touchscreen).
  * Returns { server, browser, page, logs, url, close }: `logs` collects the page's console
  * lines (the app's debug log), `server.state` reaches the server's records and switches.
+ * The app's service worker is refused unless `serviceWorkers` is 'allow': a worker that answers
+ * from its cache would hide the server's fault switches and request records from a test that
+ * reloads the page.
  */
-export async function openApp({ faults = [], path = '/', viewport = { width: 412, height: 860 }, waitForTitle = true, touch = false } = {}) {
+export async function openApp({ faults = [], path = '/', viewport = { width: 412, height: 860 }, waitForTitle = true, touch = false, serviceWorkers = 'block' } = {}) {
   const server = await startDevServer({ port: E2E_PORT, webDir: E2E_WEB_DIR, faults });
   let browser;
   try {
@@ -24,7 +27,7 @@ export async function openApp({ faults = [], path = '/', viewport = { width: 412
     await server.close();
     throw error;
   }
-  const context = await browser.newContext({ viewport, hasTouch: touch });
+  const context = await browser.newContext({ viewport, hasTouch: touch, serviceWorkers });
   const page = await context.newPage();
   const logs = [];
   const errors = [];

@@ -25,7 +25,8 @@ function moduleSource(name) {
  * makeSticker answers { bytes } or { refused: { name, reason, message } } or throws.
  */
 export async function openWebStickerMaker(browser, files = new Map()) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  // No service worker, as in openApp: the server's fault switches must reach the page.
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, serviceWorkers: 'block' });
   const page = await context.newPage();
   await page.route(`${ORIGIN}/**`, (route) => {
     const { pathname } = new URL(route.request().url());

@@ -54,11 +54,20 @@ export function buildWeb({ outDir = 'dist', host = '127.0.0.1:8787' } = {}) {
   const dir = path.resolve(root, outDir);
   checkContentHost(dir, host);
   addPreconnects(dir, env);
+  // Before the Brotli forms, so that the worker's own files get theirs. Workbox's build is
+  // asynchronous; a process of its own keeps this function synchronous for its callers.
+  runStep('scripts/build-web-manifest.mjs', dir);
+  runStep('scripts/build-service-worker.mjs', dir);
   precompress(dir);
   // After the Brotli forms: the cut-out's files are fetched only when it is first used.
   buildCutoutWorker(dir);
   fs.writeFileSync(path.join(dir, INPUTS_FILE), `${hash}\n`);
   return dir;
+}
+
+function runStep(script, dir) {
+  const step = spawnSync(process.execPath, [path.join(root, script), dir], { cwd: root, stdio: 'inherit' });
+  if (step.status !== 0) throw new Error(`${script} failed with exit code ${step.status}`);
 }
 
 /**

@@ -10,6 +10,7 @@ import { lazyRatePromptDialog } from '../home/useRatePrompt';
 import { preloadAfterStart } from './preloadPages';
 import { LoadingOverlayHost } from '../ui/LoadingOverlayHost';
 import { navigatorKey } from '../navigation/navigatorKey';
+import { appShell } from '../platform/appShell';
 import { startScreen } from '../platform/startScreen';
 import { theme } from '../ui/theme';
 import { webLinking } from './webLinking';
@@ -27,8 +28,11 @@ const dismissStartScreenOffHome = () => {
   if (navigatorKey.getCurrentRoute()?.name !== 'ListPage') startScreen.dismiss();
 };
 
-// What is not on the home screen comes in the background once its first row is drawn.
-const LATER_PARTS = [...Object.values(LAZY_PAGES), lazyOverflowMenu, lazyRatePromptDialog];
+// What is not on the home screen comes in the background once its first row is drawn; the
+// home's own menu first, being the smallest and the way to every other page.
+const LATER_PARTS = [lazyOverflowMenu, ...Object.values(LAZY_PAGES), lazyRatePromptDialog];
+
+const keepAppOnDevice = () => startScreen.afterDismissed(() => appShell.keepOnDevice());
 
 /**
  * The root of the interface: theme, the one page stack with its global key, and the loading
@@ -36,6 +40,7 @@ const LATER_PARTS = [...Object.values(LAZY_PAGES), lazyOverflowMenu, lazyRatePro
  */
 export function MyApp() {
   useEffect(() => preloadAfterStart(LATER_PARTS), []);
+  useEffect(keepAppOnDevice, []);
   return (
     <View style={styles.root}>
       <SafeAreaProvider>

@@ -1,4 +1,5 @@
-import { loadAsync } from 'expo-font';
+import { FontDisplay, loadAsync } from 'expo-font';
+import { startScreen } from '../startScreen';
 import type { FontsService } from './index';
 
 const FAMILY = 'our, system-ui, sans-serif';
@@ -32,7 +33,11 @@ export function createPlatformFonts(): FontsService {
   return {
     async load() {
       if (!makeOurFontTheDefault()) setTimeout(makeOurFontTheDefault, 0);
-      await loadAsync({ our: require('../../../assets/fonts/our.ttf') });
+      // Until the face arrives the text is drawn in the system's font (the family's fallback), so
+      // the first row need not wait for its bytes: they are fetched once it is drawn, and swapped
+      // in, never hiding a text while they come.
+      await new Promise<void>((resolve) => startScreen.afterDismissed(resolve));
+      await loadAsync({ our: { uri: require('../../../assets/fonts/our.ttf') as number, display: FontDisplay.SWAP } });
     },
   };
 }
