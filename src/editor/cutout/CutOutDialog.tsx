@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Paragraph, Portal } from 'react-native-paper';
 import { ProgressBar } from '../../ui/ProgressBar';
@@ -10,7 +11,8 @@ import {
 /** What the cut-out's dialog shows: nothing, the download question, or the download's progress. */
 export type CutOutDialogState =
   | { kind: 'hidden' }
-  | { kind: 'asking' }
+  /** `problem`: why the question is asked again (the model on the device was not the right one). */
+  | { kind: 'asking'; problem?: string }
   | { kind: 'downloading'; received: number; total: number | null };
 
 export interface CutOutDialogActions {
@@ -20,19 +22,26 @@ export interface CutOutDialogActions {
   onCancel: () => void;
 }
 
+type ShownState = Exclude<CutOutDialogState, { kind: 'hidden' }>;
+
 export function CutOutDialog({ state, actions }: { state: CutOutDialogState; actions: CutOutDialogActions }) {
+  // While the dialog fades out it keeps what it last showed: the question must not flash back
+  // in place of the download that just ended.
+  const [last, setLast] = useState<ShownState>(state.kind === 'hidden' ? { kind: 'asking' } : state);
+  if (state.kind !== 'hidden' && state !== last) setLast(state);
+  const content = state.kind === 'hidden' ? last : state;
   return (
     <Portal>
       <Dialog visible={state.kind !== 'hidden'} onDismiss={actions.onCancel} dismissable={state.kind === 'asking'}>
-        {state.kind === 'downloading' ? (
+        {content.kind === 'downloading' ? (
           <>
             <Dialog.Title>{DOWNLOADING_TITLE}</Dialog.Title>
             <Dialog.Content>
               <ProgressBar
-                done={state.received}
-                total={state.total ?? Math.max(state.received, 1)}
+                done={content.received}
+                total={content.total ?? Math.max(content.received, 1)}
                 label={DOWNLOAD_PROGRESS_LABEL}
-                text={megabytesText(state.received, state.total)}
+                text={megabytesText(content.received, content.total)}
                 look={look}
                 testID="cutout-model-progress"
               />
@@ -45,6 +54,11 @@ export function CutOutDialog({ state, actions }: { state: CutOutDialogState; act
           <>
             <Dialog.Title>{DOWNLOAD_QUESTION}</Dialog.Title>
             <Dialog.Content>
+              {content.problem !== undefined && (
+                <Paragraph accessibilityRole="alert" style={styles.problem}>
+                  {content.problem}
+                </Paragraph>
+              )}
               <Paragraph>{DOWNLOAD_EXPLANATION}</Paragraph>
             </Dialog.Content>
             <Dialog.Actions style={styles.actions}>
@@ -61,6 +75,7 @@ export function CutOutDialog({ state, actions }: { state: CutOutDialogState; act
 
 const styles = StyleSheet.create({
   actions: { flexWrap: 'wrap' },
+  problem: { color: theme.colors.error, marginBottom: 8 },
 });
 
 const look = StyleSheet.create({

@@ -15,6 +15,7 @@ export const FAILURE_TEXTS: Record<CutoutErrorCode, string> = {
   MODEL_DOWNLOAD_FAILED: 'The cut-out model could not be downloaded. Check the connection and try again.',
   MODEL_DOWNLOAD_REFUSED: 'The cut-out needs its model. Nothing was changed.',
   MODEL_UNAVAILABLE: 'The cut-out model could not be loaded. Download it again or choose another file.',
+  MODEL_MISMATCH: 'This is not the cut-out model',
   PICTURE_UNREADABLE: 'This picture could not be read for the cut-out.',
   NO_SUBJECT: 'No subject found in this picture. Try "Cut by hand".',
   CANCELLED: 'Cut-out cancelled. Nothing was changed.',

@@ -7,7 +7,7 @@ import type { FakeCutout } from '../../platform/cutout/cutout.fake';
 import { fakeOf } from '../../testing/fakes';
 import { LoadingOverlay } from '../../ui/loadingOverlayStore';
 import { theme } from '../../ui/theme';
-import { DOWNLOAD_QUESTION, FAILURE_TEXTS, megabytesText } from './cutOutTexts';
+import { DOWNLOADING_TITLE, DOWNLOAD_QUESTION, FAILURE_TEXTS, megabytesText } from './cutOutTexts';
 import { useCutOut } from './useCutOut';
 
 const service = () => fakeOf<FakeCutout>(cutoutSlot);
@@ -137,5 +137,30 @@ describe('the "Cut out" tool', () => {
     await press('Choose file');
     await waitFor(() => expect(result()).toBe('mask 1x1'));
     expect(fake.downloads).toHaveLength(0);
+  });
+
+  it('keeps showing the download, not the question, while the dialog fades out', async () => {
+    renderPage();
+    await press('Cut out');
+    await press('Download');
+    await waitFor(() => expect(result()).toBe('mask 1x1'), { timeout: 50 });
+    expect(screen.queryByText(DOWNLOAD_QUESTION)).toBeNull();
+    expect(screen.queryByText(DOWNLOADING_TITLE)).not.toBeNull();
+    await questionGone();
+  });
+
+  it('says a model of the wrong shape is not the cut-out model, offers the download again, and cuts out with the new one', async () => {
+    const fake = service();
+    fake.modelPresent = true;
+    fake.cutOutFault = 'MODEL_MISMATCH';
+    renderPage();
+    await press('Cut out');
+    await waitFor(() => expect(screen.getByText(FAILURE_TEXTS.MODEL_MISMATCH)).toBeTruthy());
+    expect(FAILURE_TEXTS.MODEL_MISMATCH).toBe('This is not the cut-out model');
+    expect(screen.getByText(DOWNLOAD_QUESTION)).toBeTruthy();
+    await press('Download');
+    await waitFor(() => expect(result()).toBe('mask 1x1'));
+    expect(fake.downloads).toHaveLength(1);
+    expect(fake.cutOuts).toHaveLength(2);
   });
 });

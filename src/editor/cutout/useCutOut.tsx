@@ -43,21 +43,21 @@ export function useCutOut(): CutOut {
   }, []);
 
   const ask = useCallback(
-    () =>
+    (problem?: string) =>
       new Promise<Answer>((resolve) => {
         answer.current = (choice) => {
           answer.current = null;
           resolve(choice);
         };
-        show({ kind: 'asking' });
+        show(problem === undefined ? { kind: 'asking' } : { kind: 'asking', problem });
       }),
     [show],
   );
 
   /** Gets the model onto the device: downloaded or picked, as the user chooses. */
-  const fetchModel = useCallback(async (): Promise<void> => {
+  const fetchModel = useCallback(async (problem?: string): Promise<void> => {
     for (;;) {
-      const choice = await ask();
+      const choice = await ask(problem);
       if (choice === 'cancel') throw new CutoutError('MODEL_DOWNLOAD_REFUSED', 'The user said no to the download');
       if (choice === 'pick') {
         show({ kind: 'hidden' });
@@ -88,11 +88,23 @@ export function useCutOut(): CutOut {
       running.current = true;
       setBusy(true);
       try {
-        if ((await cutout.modelState()) === 'absent') await fetchModel();
-        LoadingOverlay.showBusy(CUTTING_OUT_STATUS);
-        const mask = await cutout.cutOut(pictureUri);
-        LoadingOverlay.hide();
-        return mask;
+        let problem: string | undefined;
+        for (;;) {
+          if ((await cutout.modelState()) === 'absent') await fetchModel(problem);
+          LoadingOverlay.showBusy(CUTTING_OUT_STATUS);
+          try {
+            const mask = await cutout.cutOut(pictureUri);
+            LoadingOverlay.hide();
+            return mask;
+          } catch (error) {
+            // The file on the device was not the cut-out model and has been dropped: the user
+            // is told so and offered the download (or another file) again.
+            if (!isCutoutError(error, 'MODEL_MISMATCH')) throw error;
+            LoadingOverlay.hide();
+            log(`cut-out: the model was refused (${error.message})`);
+            problem = FAILURE_TEXTS.MODEL_MISMATCH;
+          }
+        }
       } catch (error) {
         const code = isCutoutError(error) ? error.code : 'CUTOUT_FAILED';
         log(`cut-out ended without a mask: ${code}${error instanceof Error ? ` (${error.message})` : ''}`);

@@ -8,7 +8,7 @@ import { CutoutError } from './index';
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 
-const HUB = 'https://huggingface.co/onnx-community/ormbg-ONNX/resolve/main';
+const HUB = 'https://huggingface.co/onnx-community/ormbg-ONNX/resolve/034e2d884afbab897e10e78fc5bb566b29533fd6';
 const FOLDER = '/data/app/documents/cutout-models/onnx-community--ormbg-ONNX';
 const MODEL = `${FOLDER}/model_quantized.onnx`;
 const modules = NativeModules as Record<string, unknown>;

@@ -52,7 +52,7 @@ export function createPlatformCutout(): CutoutService {
   // The model id is checked by the settings ("owner/name"), so this is one folder name.
   const folder = async () => `${await files.documentsDirectory()}/${MODELS_FOLDER}/${settings.cutoutModel.replace('/', '--')}`;
   const modelPath = async () => `${await folder()}/${MODEL_FILE.slice(MODEL_FILE.lastIndexOf('/') + 1)}`;
-  const url = (file: string) => hubFileUrl(settings.modelHub, settings.cutoutModel, file);
+  const url = (file: string) => hubFileUrl(settings.modelHub, settings.cutoutModel, settings.cutoutModelRevision, file);
 
   const fetchConfig = async (into: string, signal?: AbortSignal) => {
     await files.download(url(PREPROCESSOR_FILE), `${into}/${PREPROCESSOR_FILE}`, { signal });
@@ -99,7 +99,7 @@ export function createPlatformCutout(): CutoutService {
       } catch (error) {
         const failure = fromNative(error);
         // A model that will not load is dropped, so that the next cut-out asks for it again.
-        if (failure.code === 'MODEL_UNAVAILABLE') await files.remove(path);
+        if (failure.code === 'MODEL_UNAVAILABLE' || failure.code === 'MODEL_MISMATCH') await files.remove(path);
         throw failure;
       }
     },

@@ -20,6 +20,15 @@ export class WorkerClient {
     return this.ask((id) => ({ type: 'cutOut', id, setup, picture }), signal) as Promise<Mask>;
   }
 
+  /**
+   * Ends the worker (and whatever it runs); the next request starts a new one. The runtime and
+   * the library keep what they loaded in memory, so a worker that loaded a wrong model file
+   * would go on reading it after the file is replaced.
+   */
+  terminate(message = 'The cut-out worker was stopped'): void {
+    this.failAll(message);
+  }
+
   private start(): Worker {
     if (this.worker) return this.worker;
     const worker = new Worker(this.url, { type: 'module', name: 'cutout' });
