@@ -169,6 +169,22 @@ test('the model, downloaded once with its progress, cuts the person out of the p
     const corners = [0, 255, 255 * 256].map((i) => cut.value.read.alpha[i]);
     assert.deepEqual(corners, [0, 0, 0], 'the background in the top corners and the flag at the bottom left are gone');
 
+    // "Cancel" while the model runs ends its worker; the next cut-out starts a new one and works.
+    const cancelled = await call(
+      page,
+      `const end = Worker.prototype.terminate;
+       window.workersEnded = 0;
+       Worker.prototype.terminate = function () { window.workersEnded += 1; return end.call(this); };
+       const c = new AbortController();
+       const running = window.cutout.cutOut(arg, c.signal);
+       setTimeout(() => c.abort(), 50);
+       try { await running; return 'not cancelled'; } catch (error) { return [error.code, window.workersEnded]; }`,
+      await dataUri('astronaut-256.jpg', 'image/jpeg'),
+    );
+    assert.deepEqual(cancelled.value, ['CANCELLED', 1], cancelled.message);
+    const again = await call(page, 'const mask = await window.cutout.cutOut(arg); return mask.width;', await dataUri('astronaut-256.jpg', 'image/jpeg'));
+    assert.equal(again.value, 256, again.message);
+
     const grey = await sharp({ create: { width: 320, height: 240, channels: 3, background: '#808080' } }).png().toBuffer();
     const empty = await call(page, 'return await window.cutout.cutOut(arg);', `data:image/png;base64,${grey.toString('base64')}`);
     assert.equal(empty.code, 'NO_SUBJECT', empty.message);

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Paragraph, Portal } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, Paragraph, Portal } from 'react-native-paper';
 import { ProgressBar } from '../../ui/ProgressBar';
 import { theme } from '../../ui/theme';
 import {
-  CANCEL_BUTTON, DOWNLOAD_BUTTON, DOWNLOAD_EXPLANATION, DOWNLOAD_PROGRESS_LABEL, DOWNLOAD_QUESTION, DOWNLOADING_TITLE,
-  megabytesText, PICK_FILE_BUTTON,
+  CANCEL_BUTTON, CUTTING_OUT_STATUS, CUT_OUT_FAILED_TITLE, DOWNLOAD_BUTTON, DOWNLOAD_EXPLANATION, DOWNLOAD_PROGRESS_LABEL, DOWNLOAD_QUESTION, DOWNLOADING_TITLE,
+  megabytesText, OK_BUTTON, PICK_FILE_BUTTON,
 } from './cutOutTexts';
 
 /** What the cut-out's dialog shows: nothing, the download question, or the download's progress. */
@@ -13,12 +13,16 @@ export type CutOutDialogState =
   | { kind: 'hidden' }
   /** `problem`: why the question is asked again (the model on the device was not the right one). */
   | { kind: 'asking'; problem?: string }
-  | { kind: 'downloading'; received: number; total: number | null };
+  | { kind: 'downloading'; received: number; total: number | null }
+  /** The model runs; "Cancel" stops it. */
+  | { kind: 'cutting' }
+  /** The cut-out ended without a mask: said until the user closes it. */
+  | { kind: 'failed'; message: string };
 
 export interface CutOutDialogActions {
   onDownload: () => void;
   onPickFile: () => void;
-  /** Says no to the question, or stops the download. */
+  /** Says no to the question, stops the download or the cut-out, or closes a failure. */
   onCancel: () => void;
 }
 
@@ -32,8 +36,28 @@ export function CutOutDialog({ state, actions }: { state: CutOutDialogState; act
   const content = state.kind === 'hidden' ? last : state;
   return (
     <Portal>
-      <Dialog visible={state.kind !== 'hidden'} onDismiss={actions.onCancel} dismissable={state.kind === 'asking'}>
-        {content.kind === 'downloading' ? (
+      <Dialog visible={state.kind !== 'hidden'} onDismiss={actions.onCancel} dismissable={state.kind === 'asking' || state.kind === 'failed'}>
+        {content.kind === 'cutting' ? (
+          <>
+            <Dialog.Title>{CUTTING_OUT_STATUS}</Dialog.Title>
+            <Dialog.Content>
+              <ActivityIndicator accessibilityLabel={CUTTING_OUT_STATUS} />
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button onPress={actions.onCancel}>{CANCEL_BUTTON}</Button>
+            </Dialog.Actions>
+          </>
+        ) : content.kind === 'failed' ? (
+          <>
+            <Dialog.Title>{CUT_OUT_FAILED_TITLE}</Dialog.Title>
+            <Dialog.Content>
+              <Paragraph accessibilityRole="alert">{content.message}</Paragraph>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button onPress={actions.onCancel}>{OK_BUTTON}</Button>
+            </Dialog.Actions>
+          </>
+        ) : content.kind === 'downloading' ? (
           <>
             <Dialog.Title>{DOWNLOADING_TITLE}</Dialog.Title>
             <Dialog.Content>

@@ -9,6 +9,8 @@ export const CANCEL_BUTTON = 'Cancel';
 export const DOWNLOADING_TITLE = 'Downloading the cut-out model';
 export const DOWNLOAD_PROGRESS_LABEL = 'Cut-out model downloaded';
 export const CUTTING_OUT_STATUS = 'Cutting out…';
+export const CUT_OUT_FAILED_TITLE = 'No cut-out';
+export const OK_BUTTON = 'OK';
 
 /** What the user reads when a cut-out ends without a mask; the sticker stays as it was. */
 export const FAILURE_TEXTS: Record<CutoutErrorCode, string> = {

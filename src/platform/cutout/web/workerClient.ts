@@ -6,8 +6,8 @@ type Mask = Extract<WorkerReply, { type: 'mask' | 'failed' }>;
 
 /**
  * The page's side of the cut-out worker: started on the first request, one answer per request.
- * A request whose signal aborts is answered CANCELLED at once (the worker's late answer is
- * dropped); a worker that dies fails what it was asked and is started afresh next time.
+ * A request whose signal aborts is answered CANCELLED at once and ends the worker; a worker
+ * that dies fails what it was asked and is started afresh next time.
  */
 export class WorkerClient {
   private worker: Worker | null = null;
@@ -62,6 +62,9 @@ export class WorkerClient {
       const onAbort = () => {
         this.pending.delete(id);
         reject(new CutoutError('CANCELLED', 'The cut-out was cancelled'));
+        // The model's run cannot be interrupted inside the worker: the worker itself is ended,
+        // so that it stops using the CPU and memory now, and the next request starts a new one.
+        this.failAll('The cut-out was cancelled');
       };
       signal?.addEventListener('abort', onAbort, { once: true });
       this.pending.set(id, (reply) => {
