@@ -16,6 +16,8 @@ export const MODEL_CACHE_DIR = join(dirname(fileURLToPath(import.meta.url)), '.c
 /** The models this server offers, by hub id, with the files the app fetches of each. */
 export const MODELS = {
   'onnx-community/ormbg-ONNX': {
+    // The commit the app asks for (its settings' default): the copy is fetched at this commit.
+    revision: '034e2d884afbab897e10e78fc5bb566b29533fd6',
     files: {
       'config.json': null,
       'preprocessor_config.json': null,
@@ -70,7 +72,7 @@ export function ensureModel({ modelId = 'onnx-community/ormbg-ONNX', dir = MODEL
         const target = modelFilePath(dir, modelId, file);
         const size = await sizeOf(target);
         if (size !== null && (expectedSize === null || size === expectedSize)) continue;
-        const url = `${hub}/${modelId}/resolve/main/${file}`;
+        const url = `${hub}/${modelId}/resolve/${model.revision}/${file}`;
         log(`fetching ${url} into ${dir}`);
         await fetchFile(url, target, expectedSize);
         fetched.push(file);

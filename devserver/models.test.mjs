@@ -15,7 +15,8 @@ import { startDevServer } from './server.mjs';
 const MODEL_ID = 'onnx-community/ormbg-ONNX';
 const MODEL_FILE = 'onnx/model_quantized.onnx';
 const MODEL_BYTES = MODELS[MODEL_ID].files[MODEL_FILE];
-const BASE = `/models/${MODEL_ID}/resolve/main/`;
+const REVISION = MODELS[MODEL_ID].revision;
+const BASE = `/models/${MODEL_ID}/resolve/${REVISION}/`;
 
 /** A hub on 127.0.0.1 with the model's files; `cutShort` requests of the model break off half way. */
 async function startHub() {
@@ -24,7 +25,7 @@ async function startHub() {
   const hub = { requests: [], cutShort: 0 };
   const server = http.createServer((req, res) => {
     hub.requests.push(req.url);
-    const file = req.url.startsWith(`/${MODEL_ID}/resolve/main/`) ? req.url.slice(`/${MODEL_ID}/resolve/main/`.length) : null;
+    const file = req.url.startsWith(`/${MODEL_ID}/resolve/${REVISION}/`) ? req.url.slice(`/${MODEL_ID}/resolve/${REVISION}/`.length) : null;
     const body = file === null ? undefined : files[file];
     if (body === undefined) return res.writeHead(404).end();
     const bytes = Buffer.from(body);
@@ -99,6 +100,31 @@ describe('the model copy', () => {
       const config = await fetch(`${server.origin}${BASE}config.json`);
       assert.match(config.headers.get('content-type'), /^application\/json/);
       assert.deepEqual(await config.json(), { model_type: 'isnet' });
+    });
+
+    it('answers a range of the model with 206 and its Content-Range, and a range past the end with 416', async () => {
+      const url = `${server.origin}${BASE}${MODEL_FILE}`;
+      const whole = await fetch(url);
+      assert.equal(whole.headers.get('accept-ranges'), 'bytes');
+      await whole.arrayBuffer();
+      for (const [range, status, contentRange, length] of [
+        [`bytes=${MODEL_BYTES - 10}-`, 206, `bytes ${MODEL_BYTES - 10}-${MODEL_BYTES - 1}/${MODEL_BYTES}`, 10],
+        ['bytes=100-199', 206, `bytes 100-199/${MODEL_BYTES}`, 100],
+        ['bytes=-5', 206, `bytes ${MODEL_BYTES - 5}-${MODEL_BYTES - 1}/${MODEL_BYTES}`, 5],
+        [`bytes=${MODEL_BYTES}-`, 416, `bytes */${MODEL_BYTES}`, 0],
+        ['bytes=0-1,5-6', 200, null, MODEL_BYTES],
+      ]) {
+        const answer = await fetch(url, { headers: { range } });
+        assert.equal(answer.status, status, range);
+        assert.equal(answer.headers.get('content-range'), contentRange, range);
+        assert.equal((await answer.arrayBuffer()).byteLength, length, range);
+      }
+    });
+
+    it('answers the files under "main" too, as the hub does for its newest commit', async () => {
+      const config = await fetch(`${server.origin}/models/${MODEL_ID}/resolve/main/config.json`);
+      assert.equal(config.status, 200);
+      await config.arrayBuffer();
     });
 
     for (const path of [

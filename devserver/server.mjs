@@ -295,12 +295,21 @@ export async function startDevServer({
 
   // --- the cut-out model, where the hub has it: only the files of the models listed, by name
 
-  const MODEL_PATH = /^\/models\/([^/]+\/[^/]+)\/resolve\/main\/(.+)$/;
+  // The copy is of one commit of the model: served under that commit's id, and under "main" as
+  // the hub does for its newest commit.
+  const MODEL_PATH = /^\/models\/([^/]+\/[^/]+)\/resolve\/([^/]+)\/(.+)$/;
   router.add('GET', '/models/*', async (req, res) => {
-    const [, modelId, file] = MODEL_PATH.exec(req.rawPath) ?? [];
-    const known = modelCopy !== null && modelId !== undefined && Object.hasOwn(MODELS[modelId]?.files ?? {}, file);
+    const [, modelId, revision, file] = MODEL_PATH.exec(req.rawPath) ?? [];
+    const model = modelId !== undefined && Object.hasOwn(MODELS, modelId) ? MODELS[modelId] : null;
+    const known = modelCopy !== null && model !== null && (revision === 'main' || revision === model.revision) && Object.hasOwn(model.files, file);
     if (!known) return text(res, 404, 'not found\n', CORS);
-    await sendFile(res, modelFilePath(modelCopy.dir, modelId, file), { 'content-type': contentTypeFor(file), 'cache-control': REVALIDATE, ...CORS });
+    const path = modelFilePath(modelCopy.dir, modelId, file);
+    const headers = { 'content-type': contentTypeFor(file), 'cache-control': REVALIDATE, 'accept-ranges': 'bytes', ...CORS };
+    const { bytes } = await readFileInfo(path);
+    const range = byteRange(req.headers.range, bytes.length);
+    if (range === null) return sendFile(res, path, headers);
+    if (range === 'unsatisfiable') return send(res, 416, { ...headers, 'content-range': `bytes */${bytes.length}` }, '');
+    send(res, 206, { ...headers, 'content-range': `bytes ${range.start}-${range.end}/${bytes.length}` }, bytes.subarray(range.start, range.end + 1));
   });
 
   // --- admin
@@ -483,4 +492,22 @@ export async function startDevServer({
     state,
     server,
   };
+}
+
+/**
+ * The one byte range a Range header asks for ("bytes=N-", "bytes=N-M", "bytes=-N"), inclusive;
+ * null when there is no header or it is not one plain range (the whole file is then sent, as
+ * HTTP allows), 'unsatisfiable' when it starts past the end.
+ */
+export function byteRange(header, size) {
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header ?? '');
+  if (!match || (match[1] === '' && match[2] === '')) return null;
+  if (match[1] === '') {
+    const suffix = Number(match[2]);
+    return suffix === 0 ? 'unsatisfiable' : { start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(match[1]);
+  const end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
+  if (start >= size) return 'unsatisfiable';
+  return end < start ? null : { start, end };
 }

@@ -11,9 +11,12 @@ import { startDevServer } from '../devserver/server.mjs';
 import { launchBrowser } from './browser.mjs';
 import { openCutoutPage } from './cutoutPage.mjs';
 import { E2E_PORT, E2E_WEB_DIR } from './harness.mjs';
+import { meanColourModel } from './tinyOnnx.mjs';
+import { MODELS } from '../devserver/model-cache.mjs';
 
 const FIXTURES = new URL('../src/platform/cutout/fixtures/', import.meta.url);
 const MODEL_BYTES = 44_315_205;
+const MODEL_BASE = `/models/onnx-community/ormbg-ONNX/resolve/${MODELS['onnx-community/ormbg-ONNX'].revision}/`;
 /** The model's mask of the photo against the hand-made one; a shifted or inverted mask scores far less. */
 const MIN_IOU = 0.85;
 
@@ -75,8 +78,8 @@ test('a download that fails leaves no model, a cut-out never downloads the model
     assert.equal(noModel.code, 'MODEL_UNAVAILABLE');
     assert.deepEqual(server.state.requests.filter((r) => r.path.startsWith('/models/')), [], 'the cut-out fetched the model without asking');
 
-    for (const fault of [{ status: 503 }, { reset: true }, { drop: true }]) {
-      server.state.addFault({ path: '/models/onnx-community/ormbg-ONNX/resolve/main/onnx/model_quantized.onnx', ...fault });
+    for (const fault of [{ status: 503 }, { reset: true }, { drop: true }, { malformed: true }, { bodyBase64: Buffer.alloc(1000, 8).toString('base64') }]) {
+      server.state.addFault({ path: `${MODEL_BASE}onnx/model_quantized.onnx`, ...fault });
       const failed = await call(page, 'return await window.cutout.downloadModel(() => {});');
       server.state.clearFaults();
       assert.equal(failed.code, 'MODEL_DOWNLOAD_FAILED', `${JSON.stringify(fault)}: ${failed.message}`);
@@ -88,7 +91,11 @@ test('a download that fails leaves no model, a cut-out never downloads the model
     // it but will not load is dropped when the cut-out finds out, so the next one asks again.
     const junk = Buffer.alloc(4096, 1);
     junk[0] = 0x08;
-    for (const [name, buffer, afterPick] of [['notes.txt', Buffer.from('eggs, milk\n'.repeat(200)), 'refused'], ['broken.onnx', junk, 'kept']]) {
+    for (const [name, buffer, afterPick, code] of [
+      ['notes.txt', Buffer.from('eggs, milk\n'.repeat(200)), 'refused'],
+      ['broken.onnx', junk, 'kept', 'MODEL_UNAVAILABLE'],
+      ['mean-colour.onnx', meanColourModel(), 'kept', 'MODEL_MISMATCH'],
+    ]) {
       const chooser = page.waitForEvent('filechooser');
       const picking = call(page, 'return await window.cutout.pickModelFile();');
       await (await chooser).setFiles({ name, mimeType: 'application/octet-stream', buffer });
@@ -101,13 +108,26 @@ test('a download that fails leaves no model, a cut-out never downloads the model
       assert.equal(picked.value, true, picked.message);
       assert.equal((await call(page, 'return await window.cutout.modelState();')).value, 'ready');
       const cut = await call(page, 'return await window.cutout.cutOut(arg);', await dataUri('astronaut-256.jpg', 'image/jpeg'));
-      assert.equal(cut.code, 'MODEL_UNAVAILABLE', cut.message);
-      assert.equal((await call(page, 'return await window.cutout.modelState();')).value, 'absent', 'the broken model was kept');
+      assert.equal(cut.code, code, `${name}: ${cut.message}`);
+      assert.equal((await call(page, 'return await window.cutout.modelState();')).value, 'absent', `${name}: the wrong model was kept`);
     }
 
     const aborted = await call(page, 'const c = new AbortController(); const p = window.cutout.downloadModel((got) => { if (got > 0) c.abort(); }, c.signal); return await p;');
     assert.equal(aborted.code, 'CANCELLED');
     assert.equal((await call(page, 'return await window.cutout.modelState();')).value, 'absent');
+
+    // What came before the cancel is kept, across a reload: the next download asks for the rest.
+    await page.reload();
+    await page.waitForFunction(() => window.cutout !== undefined);
+    const ranges = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('.onnx')) ranges.push(request.headers().range ?? null);
+    });
+    const resumed = await call(page, 'const seen = []; await window.cutout.downloadModel((got) => seen.push(got)); return seen;');
+    assert.ok(resumed.value, resumed.message);
+    assert.ok(resumed.value[0] > 0, `the download started again from zero: ${resumed.value[0]}`);
+    assert.deepEqual(ranges, [`bytes=${resumed.value[0]}-`]);
+    assert.equal((await call(page, 'return await window.cutout.modelState();')).value, 'ready');
   } finally {
     await context.close();
   }
@@ -149,6 +169,22 @@ test('the model, downloaded once with its progress, cuts the person out of the p
     const corners = [0, 255, 255 * 256].map((i) => cut.value.read.alpha[i]);
     assert.deepEqual(corners, [0, 0, 0], 'the background in the top corners and the flag at the bottom left are gone');
 
+    // "Cancel" while the model runs ends its worker; the next cut-out starts a new one and works.
+    const cancelled = await call(
+      page,
+      `const end = Worker.prototype.terminate;
+       window.workersEnded = 0;
+       Worker.prototype.terminate = function () { window.workersEnded += 1; return end.call(this); };
+       const c = new AbortController();
+       const running = window.cutout.cutOut(arg, c.signal);
+       setTimeout(() => c.abort(), 50);
+       try { await running; return 'not cancelled'; } catch (error) { return [error.code, window.workersEnded]; }`,
+      await dataUri('astronaut-256.jpg', 'image/jpeg'),
+    );
+    assert.deepEqual(cancelled.value, ['CANCELLED', 1], cancelled.message);
+    const again = await call(page, 'const mask = await window.cutout.cutOut(arg); return mask.width;', await dataUri('astronaut-256.jpg', 'image/jpeg'));
+    assert.equal(again.value, 256, again.message);
+
     const grey = await sharp({ create: { width: 320, height: 240, channels: 3, background: '#808080' } }).png().toBuffer();
     const empty = await call(page, 'return await window.cutout.cutOut(arg);', `data:image/png;base64,${grey.toString('base64')}`);
     assert.equal(empty.code, 'NO_SUBJECT', empty.message);
@@ -156,7 +192,7 @@ test('the model, downloaded once with its progress, cuts the person out of the p
     assert.equal(unreadable.code, 'PICTURE_UNREADABLE', unreadable.message);
 
     const served = server.state.requests.map((r) => r.path);
-    const modelRequests = served.filter((path) => path.startsWith('/models/')).map((path) => path.slice('/models/onnx-community/ormbg-ONNX/resolve/main/'.length));
+    const modelRequests = served.filter((path) => path.startsWith('/models/')).map((path) => path.slice(MODEL_BASE.length));
     assert.deepEqual(modelRequests.sort(), ['config.json', 'onnx/model_quantized.onnx', 'preprocessor_config.json'], 'each model file was fetched once, then kept');
     assert.ok(served.includes('/cutout/worker.js') && served.includes('/cutout/ort/ort-wasm-simd-threaded.wasm'), `the runtime came from this server: ${served.join(' ')}`);
     assert.deepEqual(outside, [], 'nothing was fetched from another origin');

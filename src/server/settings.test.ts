@@ -9,6 +9,7 @@ describe('readSettings', () => {
       storeAppId: 'com.pomerel.stickers',
       blockedPrefix: 'https://www.youtube.com/',
       cutoutModel: 'onnx-community/ormbg-ONNX',
+      cutoutModelRevision: '034e2d884afbab897e10e78fc5bb566b29533fd6',
       modelHub: 'https://huggingface.co',
     });
     expect(
@@ -19,6 +20,7 @@ describe('readSettings', () => {
         EXPO_PUBLIC_STORE_APP_ID: '',
         EXPO_PUBLIC_BLOCKED_PREFIX: '',
         EXPO_PUBLIC_CUTOUT_MODEL: '',
+        EXPO_PUBLIC_CUTOUT_MODEL_REVISION: '',
         EXPO_PUBLIC_MODEL_HUB: '',
       }),
     ).toEqual(defaultSettings);
@@ -35,6 +37,7 @@ describe('readSettings', () => {
     [{ EXPO_PUBLIC_STORE_APP_ID: 'org.example.app_2' }, { storeAppId: 'org.example.app_2' }],
     [{ EXPO_PUBLIC_BLOCKED_PREFIX: 'http://blocked.example/' }, { blockedPrefix: 'http://blocked.example/' }],
     [{ EXPO_PUBLIC_CUTOUT_MODEL: 'briaai/RMBG-1.4' }, { cutoutModel: 'briaai/RMBG-1.4' }],
+    [{ EXPO_PUBLIC_CUTOUT_MODEL_REVISION: '0123456789abcdef0123456789abcdef01234567' }, { cutoutModelRevision: '0123456789abcdef0123456789abcdef01234567' }],
     [{ EXPO_PUBLIC_MODEL_HUB: 'http://127.0.0.1:8787/models/' }, { modelHub: 'http://127.0.0.1:8787/models' }],
     [{ EXPO_PUBLIC_MODEL_HUB: 'https://hub.example' }, { modelHub: 'https://hub.example' }],
   ])('accepts %j', (env, expected) => {
@@ -70,6 +73,10 @@ describe('readSettings', () => {
     ['EXPO_PUBLIC_CUTOUT_MODEL', '../ormbg'],
     ['EXPO_PUBLIC_CUTOUT_MODEL', 'owner/na..me'],
     ['EXPO_PUBLIC_CUTOUT_MODEL', 'owner/name?x=1'],
+    ['EXPO_PUBLIC_CUTOUT_MODEL_REVISION', 'main'],
+    ['EXPO_PUBLIC_CUTOUT_MODEL_REVISION', '034e2d88'],
+    ['EXPO_PUBLIC_CUTOUT_MODEL_REVISION', '034E2D884AFBAB897E10E78FC5BB566B29533FD6'],
+    ['EXPO_PUBLIC_CUTOUT_MODEL_REVISION', '../034e2d884afbab897e10e78fc5bb566b29533fd'],
     ['EXPO_PUBLIC_MODEL_HUB', 'huggingface.co'],
     ['EXPO_PUBLIC_MODEL_HUB', 'ftp://huggingface.co'],
     ['EXPO_PUBLIC_MODEL_HUB', 'https://huggingface.co/?x=1'],

@@ -21,6 +21,8 @@ export interface Settings {
   readonly blockedPrefix: string;
   /** The cut-out model's id on the model hub ("owner/name"). */
   readonly cutoutModel: string;
+  /** The commit of the model's repository on the hub that the app fetches (40 hex digits). */
+  readonly cutoutModelRevision: string;
   /** The model hub's address (scheme, host and an optional path), without a trailing "/". */
   readonly modelHub: string;
 }
@@ -33,6 +35,7 @@ export interface SettingsEnv {
   EXPO_PUBLIC_STORE_APP_ID?: string;
   EXPO_PUBLIC_BLOCKED_PREFIX?: string;
   EXPO_PUBLIC_CUTOUT_MODEL?: string;
+  EXPO_PUBLIC_CUTOUT_MODEL_REVISION?: string;
   EXPO_PUBLIC_MODEL_HUB?: string;
 }
 
@@ -43,6 +46,7 @@ export const defaultSettings: Settings = {
   storeAppId: 'com.pomerel.stickers',
   blockedPrefix: 'https://www.youtube.com/',
   cutoutModel: 'onnx-community/ormbg-ONNX',
+  cutoutModelRevision: '034e2d884afbab897e10e78fc5bb566b29533fd6',
   modelHub: 'https://huggingface.co',
 };
 
@@ -68,6 +72,8 @@ const androidAppId = /^[A-Za-z][A-Za-z0-9_]*(?:\.[A-Za-z][A-Za-z0-9_]*)+$/;
 const webPrefix = /^https?:\/\/[^/?#\s]+/;
 // A hub's model id: "owner/name", each part the letters, digits, ".", "_" and "-" the hub allows.
 const modelId = /^[A-Za-z0-9](?:[A-Za-z0-9._-]*[A-Za-z0-9])?\/[A-Za-z0-9](?:[A-Za-z0-9._-]*[A-Za-z0-9])?$/;
+// A commit id as the hub names it: a branch or tag could change under the app.
+const commitId = /^[0-9a-f]{40}$/;
 // The hub's address: scheme and authority, then an optional path; no query, fragment or spaces.
 const hubAddress = /^https?:\/\/[^/?#\s@]+(?:\/[^?#\s]*)?$/;
 
@@ -138,6 +144,18 @@ export function readSettings(env: SettingsEnv): Settings {
     cutoutModel = env.EXPO_PUBLIC_CUTOUT_MODEL;
   }
 
+  let cutoutModelRevision = defaultSettings.cutoutModelRevision;
+  if (given(env.EXPO_PUBLIC_CUTOUT_MODEL_REVISION)) {
+    if (!commitId.test(env.EXPO_PUBLIC_CUTOUT_MODEL_REVISION)) {
+      throw new SettingsError(
+        'EXPO_PUBLIC_CUTOUT_MODEL_REVISION',
+        env.EXPO_PUBLIC_CUTOUT_MODEL_REVISION,
+        'expected a commit id of the model on the hub: 40 lower-case hex digits, not a branch such as "main"',
+      );
+    }
+    cutoutModelRevision = env.EXPO_PUBLIC_CUTOUT_MODEL_REVISION;
+  }
+
   let modelHub = defaultSettings.modelHub;
   if (given(env.EXPO_PUBLIC_MODEL_HUB)) {
     if (!hubAddress.test(env.EXPO_PUBLIC_MODEL_HUB)) {
@@ -150,7 +168,7 @@ export function readSettings(env: SettingsEnv): Settings {
     modelHub = env.EXPO_PUBLIC_MODEL_HUB.replace(/\/+$/, '');
   }
 
-  return { contentHost, apiScheme, imageScheme, storeAppId, blockedPrefix, cutoutModel, modelHub };
+  return { contentHost, apiScheme, imageScheme, storeAppId, blockedPrefix, cutoutModel, cutoutModelRevision, modelHub };
 }
 
 /*
@@ -164,5 +182,6 @@ export const settings: Settings = readSettings({
   EXPO_PUBLIC_STORE_APP_ID: process.env.EXPO_PUBLIC_STORE_APP_ID,
   EXPO_PUBLIC_BLOCKED_PREFIX: process.env.EXPO_PUBLIC_BLOCKED_PREFIX,
   EXPO_PUBLIC_CUTOUT_MODEL: process.env.EXPO_PUBLIC_CUTOUT_MODEL,
+  EXPO_PUBLIC_CUTOUT_MODEL_REVISION: process.env.EXPO_PUBLIC_CUTOUT_MODEL_REVISION,
   EXPO_PUBLIC_MODEL_HUB: process.env.EXPO_PUBLIC_MODEL_HUB,
 });

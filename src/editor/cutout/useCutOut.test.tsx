@@ -7,7 +7,7 @@ import type { FakeCutout } from '../../platform/cutout/cutout.fake';
 import { fakeOf } from '../../testing/fakes';
 import { LoadingOverlay } from '../../ui/loadingOverlayStore';
 import { theme } from '../../ui/theme';
-import { DOWNLOAD_QUESTION, FAILURE_TEXTS, megabytesText } from './cutOutTexts';
+import { DOWNLOADING_TITLE, DOWNLOAD_QUESTION, FAILURE_TEXTS, megabytesText } from './cutOutTexts';
 import { useCutOut } from './useCutOut';
 
 const service = () => fakeOf<FakeCutout>(cutoutSlot);
@@ -112,18 +112,51 @@ describe('the "Cut out" tool', () => {
     expect(fake.cutOuts).toHaveLength(0);
   });
 
+  it('when the user says no, says so and leaves the sticker as it was', async () => {
+    renderPage();
+    await press('Cut out');
+    await press('Cancel');
+    await waitFor(() => expect(result()).toBe('no mask'));
+    expect(toast()).toMatchObject({ kind: 'error', status: FAILURE_TEXTS.MODEL_DOWNLOAD_REFUSED });
+    await questionGone();
+  });
+
   it.each([
-    ['the user says no', (fake: FakeCutout) => fake, 'Cancel', FAILURE_TEXTS.MODEL_DOWNLOAD_REFUSED],
-    ['the download fails', (fake: FakeCutout) => Object.assign(fake, { downloadFault: 'MODEL_DOWNLOAD_FAILED' }), 'Download', FAILURE_TEXTS.MODEL_DOWNLOAD_FAILED],
-    ['no subject is found', (fake: FakeCutout) => Object.assign(fake, { cutOutFault: 'NO_SUBJECT' }), 'Download', FAILURE_TEXTS.NO_SUBJECT],
-  ] as const)('when %s, says so and leaves the sticker as it was', async (_what, arrange, button, text) => {
+    ['the download fails', (fake: FakeCutout) => Object.assign(fake, { downloadFault: 'MODEL_DOWNLOAD_FAILED' }), FAILURE_TEXTS.MODEL_DOWNLOAD_FAILED],
+    ['no subject is found', (fake: FakeCutout) => Object.assign(fake, { cutOutFault: 'NO_SUBJECT' }), FAILURE_TEXTS.NO_SUBJECT],
+  ] as const)('when %s, says so until the user closes it, and leaves the sticker as it was', async (_what, arrange, text) => {
     arrange(service());
     renderPage();
     await press('Cut out');
-    await press(button);
+    await press('Download');
     await waitFor(() => expect(result()).toBe('no mask'));
-    expect(toast()).toMatchObject({ kind: 'error', status: text });
-    await questionGone();
+    // However long the user takes to read it.
+    await act(async () => {
+      jest.advanceTimersByTime(60_000);
+    });
+    expect(screen.getByText(text)).toBeTruthy();
+    await press('OK');
+    await act(async () => {
+      jest.runAllTimers();
+    });
+    expect(screen.queryByText(text)).toBeNull();
+  });
+
+  it('stops a running cut-out when the user cancels it, and leaves the sticker as it was', async () => {
+    const fake = service();
+    fake.modelPresent = true;
+    let seen: AbortSignal | undefined;
+    fake.cutOut = (_uri, signal) => {
+      seen = signal;
+      return new Promise((_, reject) => signal?.addEventListener('abort', () => reject(new Error('stopped')), { once: true }));
+    };
+    renderPage();
+    await press('Cut out');
+    expect(screen.getByText('Cutting out…')).toBeTruthy();
+    await press('Cancel');
+    await waitFor(() => expect(result()).toBe('no mask'));
+    expect(seen?.aborted).toBe(true);
+    expect(toast()).toMatchObject({ kind: 'error', status: FAILURE_TEXTS.CANCELLED });
   });
 
   it('takes the model from a file the user chooses instead, and asks again when they choose none', async () => {
@@ -137,5 +170,30 @@ describe('the "Cut out" tool', () => {
     await press('Choose file');
     await waitFor(() => expect(result()).toBe('mask 1x1'));
     expect(fake.downloads).toHaveLength(0);
+  });
+
+  it('keeps showing the download, not the question, while the dialog fades out', async () => {
+    renderPage();
+    await press('Cut out');
+    await press('Download');
+    await waitFor(() => expect(result()).toBe('mask 1x1'), { timeout: 50 });
+    expect(screen.queryByText(DOWNLOAD_QUESTION)).toBeNull();
+    expect(screen.queryByText(DOWNLOADING_TITLE) ?? screen.queryByText('Cutting out…')).not.toBeNull();
+    await questionGone();
+  });
+
+  it('says a model of the wrong shape is not the cut-out model, offers the download again, and cuts out with the new one', async () => {
+    const fake = service();
+    fake.modelPresent = true;
+    fake.cutOutFault = 'MODEL_MISMATCH';
+    renderPage();
+    await press('Cut out');
+    await waitFor(() => expect(screen.getByText(FAILURE_TEXTS.MODEL_MISMATCH)).toBeTruthy());
+    expect(FAILURE_TEXTS.MODEL_MISMATCH).toBe('This is not the cut-out model');
+    expect(screen.getByText(DOWNLOAD_QUESTION)).toBeTruthy();
+    await press('Download');
+    await waitFor(() => expect(result()).toBe('mask 1x1'));
+    expect(fake.downloads).toHaveLength(1);
+    expect(fake.cutOuts).toHaveLength(2);
   });
 });

@@ -3,7 +3,7 @@ import { cutout, CutoutError, type CutoutMask, isCutoutError } from '../../platf
 import { log } from '../../platform/log';
 import { LoadingOverlay } from '../../ui/loadingOverlayStore';
 import { CutOutDialog, type CutOutDialogState } from './CutOutDialog';
-import { CUTTING_OUT_STATUS, FAILURE_TEXTS } from './cutOutTexts';
+import { FAILURE_TEXTS } from './cutOutTexts';
 
 type Answer = 'download' | 'pick' | 'cancel';
 
@@ -26,6 +26,7 @@ export function useCutOut(): CutOut {
   const [busy, setBusy] = useState(false);
   const answer = useRef<((choice: Answer) => void) | null>(null);
   const download = useRef<AbortController | null>(null);
+  const work = useRef<AbortController | null>(null);
   const running = useRef(false);
   const mounted = useRef(true);
 
@@ -35,6 +36,7 @@ export function useCutOut(): CutOut {
       mounted.current = false;
       answer.current?.('cancel');
       download.current?.abort();
+      work.current?.abort();
     };
   }, []);
 
@@ -43,21 +45,21 @@ export function useCutOut(): CutOut {
   }, []);
 
   const ask = useCallback(
-    () =>
+    (problem?: string) =>
       new Promise<Answer>((resolve) => {
         answer.current = (choice) => {
           answer.current = null;
           resolve(choice);
         };
-        show({ kind: 'asking' });
+        show(problem === undefined ? { kind: 'asking' } : { kind: 'asking', problem });
       }),
     [show],
   );
 
   /** Gets the model onto the device: downloaded or picked, as the user chooses. */
-  const fetchModel = useCallback(async (): Promise<void> => {
+  const fetchModel = useCallback(async (problem?: string): Promise<void> => {
     for (;;) {
-      const choice = await ask();
+      const choice = await ask(problem);
       if (choice === 'cancel') throw new CutoutError('MODEL_DOWNLOAD_REFUSED', 'The user said no to the download');
       if (choice === 'pick') {
         show({ kind: 'hidden' });
@@ -72,12 +74,13 @@ export function useCutOut(): CutOut {
           if (!controller.signal.aborted) show({ kind: 'downloading', received, total });
         }, controller.signal);
       } catch (error) {
+        show({ kind: 'hidden' });
         if (controller.signal.aborted) throw new CutoutError('CANCELLED', 'The user stopped the download');
         throw error;
       } finally {
         download.current = null;
-        show({ kind: 'hidden' });
       }
+      // The dialog goes straight on to the cut-out, without closing in between.
       return;
     }
   }, [ask, show]);
@@ -88,18 +91,39 @@ export function useCutOut(): CutOut {
       running.current = true;
       setBusy(true);
       try {
-        if ((await cutout.modelState()) === 'absent') await fetchModel();
-        LoadingOverlay.showBusy(CUTTING_OUT_STATUS);
-        const mask = await cutout.cutOut(pictureUri);
-        LoadingOverlay.hide();
-        return mask;
+        let problem: string | undefined;
+        for (;;) {
+          if ((await cutout.modelState()) === 'absent') await fetchModel(problem);
+          const controller = new AbortController();
+          work.current = controller;
+          show({ kind: 'cutting' });
+          try {
+            const mask = await cutout.cutOut(pictureUri, controller.signal);
+            show({ kind: 'hidden' });
+            return mask;
+          } catch (error) {
+            if (controller.signal.aborted) throw new CutoutError('CANCELLED', 'The user stopped the cut-out');
+            // The file on the device was not the cut-out model and has been dropped: the user
+            // is told so and offered the download (or another file) again.
+            if (!isCutoutError(error, 'MODEL_MISMATCH')) throw error;
+            log(`cut-out: the model was refused (${error.message})`);
+            problem = FAILURE_TEXTS.MODEL_MISMATCH;
+          } finally {
+            work.current = null;
+          }
+        }
       } catch (error) {
         const code = isCutoutError(error) ? error.code : 'CUTOUT_FAILED';
         log(`cut-out ended without a mask: ${code}${error instanceof Error ? ` (${error.message})` : ''}`);
-        LoadingOverlay.showErrorToast(FAILURE_TEXTS[code]);
+        // What the user did themselves is said in passing; a failure stays until they close it.
+        if (code === 'CANCELLED' || code === 'MODEL_DOWNLOAD_REFUSED') {
+          show({ kind: 'hidden' });
+          LoadingOverlay.showErrorToast(FAILURE_TEXTS[code]);
+        } else {
+          show({ kind: 'failed', message: FAILURE_TEXTS[code] });
+        }
         return null;
       } finally {
-        show({ kind: 'hidden' });
         running.current = false;
         if (mounted.current) setBusy(false);
       }
@@ -116,12 +140,14 @@ export function useCutOut(): CutOut {
           onPickFile: () => answer.current?.('pick'),
           onCancel: () => {
             if (answer.current) answer.current('cancel');
-            else download.current?.abort();
+            else if (download.current) download.current.abort();
+            else if (work.current) work.current.abort();
+            else show({ kind: 'hidden' });
           },
         }}
       />
     ),
-    [dialogState],
+    [dialogState, show],
   );
 
   return { runCutOut, busy, dialog };

@@ -46,6 +46,12 @@ export class FakeCutout implements CutoutService {
     this.cutOuts.push(pictureUri);
     if (signal?.aborted) throw new CutoutError('CANCELLED', 'The cut-out was cancelled');
     if (!this.modelPresent) throw new CutoutError('MODEL_UNAVAILABLE', 'The cut-out model is not on this device');
+    if (this.cutOutFault === 'MODEL_MISMATCH') {
+      // As the real one does, a model of the wrong shape is dropped: the fault is spent with it.
+      this.modelPresent = false;
+      this.cutOutFault = null;
+      throw new CutoutError('MODEL_MISMATCH', 'This is not the cut-out model');
+    }
     if (this.cutOutFault) throw new CutoutError(this.cutOutFault, `The cut-out failed (${this.cutOutFault})`);
     return this.mask;
   }

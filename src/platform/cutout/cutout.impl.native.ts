@@ -5,7 +5,7 @@ import { DownloadError, files } from '../files';
 import { log } from '../log';
 import { CUTOUT_ERROR_CODES, CutoutError, type CutoutErrorCode } from './cutoutError';
 import type { CutoutMask, CutoutService, DownloadProgress } from './index';
-import { hubFileUrl, MODEL_FILE, PREPROCESSOR_FILE } from './modelFiles';
+import { hubFileUrl, knownModelFile, MODEL_FILE, PREPROCESSOR_FILE } from './modelFiles';
 
 /** The native module that runs the model (modules/cutout). */
 export const CUTOUT_MODULE = 'PomerelCutout';
@@ -13,12 +13,17 @@ export const CUTOUT_MODULE = 'PomerelCutout';
 export const MODELS_FOLDER = 'cutout-models';
 
 interface NativeCutout {
-  cutOut(modelPath: string, pictureUri: string): Promise<CutoutMask>;
+  /** `requestId` names the cut-out for `cancel`. */
+  cutOut(modelPath: string, pictureUri: string, requestId: string): Promise<CutoutMask>;
+  /** Stops the cut-out at its next stage; it then rejects with CANCELLED. */
+  cancel(requestId: string): void;
+  /** The size and sha256 (lower-case hex) of a file. */
+  describeFile(path: string): Promise<{ bytes: number; sha256: string }>;
 }
 
 function nativeModule(): NativeCutout {
   const found = (TurboModuleRegistry.get(CUTOUT_MODULE) ?? NativeModules[CUTOUT_MODULE]) as Partial<NativeCutout> | null | undefined;
-  if (typeof found?.cutOut !== 'function') throw new CutoutError('CUTOUT_FAILED', `The native module "${CUTOUT_MODULE}" is not built into this app`);
+  if (typeof found?.cutOut !== 'function' || typeof found.cancel !== 'function' || typeof found.describeFile !== 'function') throw new CutoutError('CUTOUT_FAILED', `The native module "${CUTOUT_MODULE}" is not built into this app`);
   return found as NativeCutout;
 }
 
@@ -52,7 +57,9 @@ export function createPlatformCutout(): CutoutService {
   // The model id is checked by the settings ("owner/name"), so this is one folder name.
   const folder = async () => `${await files.documentsDirectory()}/${MODELS_FOLDER}/${settings.cutoutModel.replace('/', '--')}`;
   const modelPath = async () => `${await folder()}/${MODEL_FILE.slice(MODEL_FILE.lastIndexOf('/') + 1)}`;
-  const url = (file: string) => hubFileUrl(settings.modelHub, settings.cutoutModel, file);
+  const url = (file: string) => hubFileUrl(settings.modelHub, settings.cutoutModel, settings.cutoutModelRevision, file);
+
+  let nextRequest = 1;
 
   const fetchConfig = async (into: string, signal?: AbortSignal) => {
     await files.download(url(PREPROCESSOR_FILE), `${into}/${PREPROCESSOR_FILE}`, { signal });
@@ -64,15 +71,30 @@ export function createPlatformCutout(): CutoutService {
     },
 
     async downloadModel(onProgress: DownloadProgress, signal?: AbortSignal) {
+      const check = knownModelFile(settings.cutoutModel, settings.cutoutModelRevision);
+      if (check === null) {
+        throw new CutoutError('MODEL_DOWNLOAD_FAILED', `No size and sha256 are known for ${settings.cutoutModel} at ${settings.cutoutModelRevision}`);
+      }
       const into = await folder();
+      const path = await modelPath();
       await files.makeDirectory(into);
       try {
         await fetchConfig(into, signal);
-        await files.download(url(MODEL_FILE), await modelPath(), { onProgress, signal });
+        await files.download(url(MODEL_FILE), path, { onProgress, signal });
       } catch (error) {
         if (signal?.aborted) throw new CutoutError('CANCELLED', 'The download was cancelled');
         if (error instanceof DownloadError) throw new CutoutError('MODEL_DOWNLOAD_FAILED', error.message);
         throw new CutoutError('MODEL_DOWNLOAD_FAILED', `The model could not be stored: ${String(error)}`);
+      }
+      // Only the file the app knows for this revision counts as the model; anything else (a
+      // web page, a file cut short, another version) is removed, so the next try starts afresh.
+      const found = await nativeModule()
+        .describeFile(path)
+        .catch((error: unknown) => fromNative(error));
+      if (found instanceof CutoutError || found.bytes !== check.bytes || found.sha256 !== check.sha256) {
+        await files.remove(path);
+        const what = found instanceof CutoutError ? found.message : `${found.bytes} bytes, sha256 ${found.sha256}`;
+        throw new CutoutError('MODEL_DOWNLOAD_FAILED', `The downloaded model is not the file the app knows (${what})`);
       }
     },
 
@@ -94,12 +116,21 @@ export function createPlatformCutout(): CutoutService {
       const path = await modelPath();
       if (!(await files.exists(path))) throw new CutoutError('MODEL_UNAVAILABLE', 'The cut-out model is not on this device');
       try {
-        const work = nativeModule().cutOut(path, pictureUri);
-        return await (signal ? Promise.race([work, cancelled(signal)]) : work);
+        const native = nativeModule();
+        const requestId = String(nextRequest++);
+        const work = native.cutOut(path, pictureUri, requestId);
+        // The native side checks the flag between its stages; the promise answers at once.
+        const stop = () => native.cancel(requestId);
+        signal?.addEventListener('abort', stop, { once: true });
+        try {
+          return await (signal ? Promise.race([work, cancelled(signal)]) : work);
+        } finally {
+          signal?.removeEventListener('abort', stop);
+        }
       } catch (error) {
         const failure = fromNative(error);
         // A model that will not load is dropped, so that the next cut-out asks for it again.
-        if (failure.code === 'MODEL_UNAVAILABLE') await files.remove(path);
+        if (failure.code === 'MODEL_UNAVAILABLE' || failure.code === 'MODEL_MISMATCH') await files.remove(path);
         throw failure;
       }
     },

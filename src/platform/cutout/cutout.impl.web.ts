@@ -2,8 +2,10 @@ import { settings } from '../../server/settings';
 import { CutoutError, type CutoutService, type DownloadProgress } from './index';
 import { DEFAULT_PREPROCESSING } from './maskProcessing';
 import { readBodyWithProgress } from './readBodyWithProgress';
+import { downloadResumable } from './resumableDownload';
+import { cacheParts } from './web/cacheParts';
 import { WorkerClient } from './web/workerClient';
-import { hubFileUrl, MODEL_FILE, MODEL_FILES, PREPROCESSOR_FILE } from './modelFiles';
+import { hubFileUrl, knownModelFile, MODEL_FILE, MODEL_FILES, PREPROCESSOR_FILE } from './modelFiles';
 import { RUNTIME_PATH, type WorkerSetup, WORKER_PATH } from './web/workerProtocol';
 
 /** The Cache Storage cache that keeps the model's files, under their hub addresses. */
@@ -12,7 +14,7 @@ export const MODEL_CACHE = 'pomerel-cutout-model';
 /** A model file chosen by hand is at least this big, and begins as an ONNX file does. */
 const MIN_MODEL_BYTES = 1024;
 
-const hubUrl = (file: string) => hubFileUrl(settings.modelHub, settings.cutoutModel, file);
+const hubUrl = (file: string) => hubFileUrl(settings.modelHub, settings.cutoutModel, settings.cutoutModelRevision, file);
 
 const abortedError = () => new CutoutError('CANCELLED', 'The download was cancelled');
 
@@ -31,6 +33,17 @@ async function fetchWhole(url: string, signal: AbortSignal | undefined, onProgre
     if (signal?.aborted) throw abortedError();
     throw new CutoutError('MODEL_DOWNLOAD_FAILED', `The download of ${url} broke off: ${String(error)}`);
   }
+}
+
+/** A settings file of the model: kept only when it is JSON (a web page in its place is not). */
+async function fetchJson(url: string, signal: AbortSignal | undefined): Promise<Blob> {
+  const body = await fetchWhole(url, signal);
+  try {
+    JSON.parse(await body.text());
+  } catch {
+    throw new CutoutError('MODEL_DOWNLOAD_FAILED', `${url} did not answer JSON`);
+  }
+  return body;
 }
 
 /** Asks the browser to keep the model's 44 MB even when storage runs short. */
@@ -76,6 +89,7 @@ export function createPlatformCutout(): CutoutService {
   const setup = (): WorkerSetup => ({
     hub: settings.modelHub,
     modelId: settings.cutoutModel,
+    revision: settings.cutoutModelRevision,
     cacheName: MODEL_CACHE,
     runtimeBase: new URL(RUNTIME_PATH, location.href).href,
     // Threads need a cross-origin isolated page (SharedArrayBuffer); four are where the model
@@ -112,11 +126,17 @@ export function createPlatformCutout(): CutoutService {
 
     async downloadModel(onProgress: DownloadProgress, signal?: AbortSignal) {
       if (signal?.aborted) throw abortedError();
+      const check = knownModelFile(settings.cutoutModel, settings.cutoutModelRevision);
+      if (check === null) {
+        throw new CutoutError('MODEL_DOWNLOAD_FAILED', `No size and sha256 are known for ${settings.cutoutModel} at ${settings.cutoutModelRevision}`);
+      }
       const configs: Record<string, Blob> = {};
-      for (const file of MODEL_FILES.filter((f) => f !== MODEL_FILE)) configs[file] = await fetchWhole(hubUrl(file), signal);
-      const model = await fetchWhole(hubUrl(MODEL_FILE), signal, onProgress);
+      for (const file of MODEL_FILES.filter((f) => f !== MODEL_FILE)) configs[file] = await fetchJson(hubUrl(file), signal);
+      const parts = cacheParts();
+      const model = await downloadResumable({ url: hubUrl(MODEL_FILE), check, store: parts, onProgress, signal });
       if (signal?.aborted) throw abortedError();
       await store(configs, model);
+      await parts.clear();
     },
 
     async pickModelFile() {
@@ -151,7 +171,10 @@ export function createPlatformCutout(): CutoutService {
       const result = await worker().cutOut(setup(), picture, signal);
       // A model that will not load (a bad file chosen by hand, a broken download) is dropped,
       // so that the next cut-out asks for it again.
-      if (result.type === 'failed' && result.code === 'MODEL_UNAVAILABLE') await forget();
+      if (result.type === 'failed' && (result.code === 'MODEL_UNAVAILABLE' || result.code === 'MODEL_MISMATCH')) {
+        await forget();
+        worker().terminate();
+      }
       if (result.type === 'failed') throw new CutoutError(result.code, result.message);
       return { width: result.width, height: result.height, uri: URL.createObjectURL(result.png) };
     },

@@ -6,6 +6,8 @@ export type CutoutErrorCode =
   | 'MODEL_DOWNLOAD_REFUSED'
   /** The model file is missing, not a model, or cannot be loaded. */
   | 'MODEL_UNAVAILABLE'
+  /** The model file loads, but its inputs or outputs are not the cut-out model's: it is dropped. */
+  | 'MODEL_MISMATCH'
   | 'PICTURE_UNREADABLE'
   /** The mask came out (almost) empty: no subject was found in the picture. */
   | 'NO_SUBJECT'
@@ -13,7 +15,7 @@ export type CutoutErrorCode =
   | 'CUTOUT_FAILED';
 
 export const CUTOUT_ERROR_CODES: readonly CutoutErrorCode[] = [
-  'MODEL_DOWNLOAD_FAILED', 'MODEL_DOWNLOAD_REFUSED', 'MODEL_UNAVAILABLE', 'PICTURE_UNREADABLE', 'NO_SUBJECT', 'CANCELLED', 'CUTOUT_FAILED',
+  'MODEL_DOWNLOAD_FAILED', 'MODEL_DOWNLOAD_REFUSED', 'MODEL_UNAVAILABLE', 'MODEL_MISMATCH', 'PICTURE_UNREADABLE', 'NO_SUBJECT', 'CANCELLED', 'CUTOUT_FAILED',
 ];
 
 export class CutoutError extends Error {

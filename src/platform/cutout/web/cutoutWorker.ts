@@ -8,6 +8,7 @@ import { env, pipeline, Tensor } from '@huggingface/transformers';
 import { CutoutError } from '../cutoutError';
 import { maskFromModelOutput, maskToRgba, readPreprocessing, toModelInput, type Preprocessing } from '../maskProcessing';
 import { hubFileUrl, PREPROCESSOR_FILE } from '../modelFiles';
+import { maskShapeProblem, modelShapeProblem, NOT_THE_MODEL, type ValueShape } from '../modelShape';
 import { RUNTIME_FILES, type WorkerReply, type WorkerRequest, type WorkerSetup } from './workerProtocol';
 
 interface LoadedModel {
@@ -33,7 +34,9 @@ function configure(setup: WorkerSetup): void {
   env.allowLocalModels = false;
   env.allowRemoteModels = true;
   env.remoteHost = `${setup.hub}/`;
-  env.remotePathTemplate = '{model}/resolve/{revision}/';
+  // The revision is written into the template: some of the library's reads of the settings
+  // files leave the revision out and would ask for "main", which a push changes.
+  env.remotePathTemplate = `{model}/resolve/${encodeURIComponent(setup.revision)}/`;
   env.useBrowserCache = true;
   env.cacheKey = setup.cacheName;
   const wasm = env.backends.onnx.wasm;
@@ -46,7 +49,7 @@ function configure(setup: WorkerSetup): void {
 
 async function readPreprocessingFromCache(setup: WorkerSetup): Promise<Preprocessing> {
   const cache = await caches.open(setup.cacheName);
-  const response = await cache.match(hubFileUrl(setup.hub, setup.modelId, PREPROCESSOR_FILE));
+  const response = await cache.match(hubFileUrl(setup.hub, setup.modelId, setup.revision, PREPROCESSOR_FILE));
   if (!response) throw new CutoutError('MODEL_UNAVAILABLE', 'The model is not on this device');
   return readPreprocessing(await response.json());
 }
@@ -56,7 +59,7 @@ async function loadModel(setup: WorkerSetup): Promise<LoadedModel> {
   const prep = await readPreprocessingFromCache(setup);
   let segmenter;
   try {
-    segmenter = await pipeline('background-removal', setup.modelId, { dtype: 'q8', device: 'wasm' });
+    segmenter = await pipeline('background-removal', setup.modelId, { dtype: 'q8', device: 'wasm', revision: setup.revision });
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
     // ONNX Runtime's own files not loading (the network, the server) says nothing about the
@@ -65,11 +68,13 @@ async function loadModel(setup: WorkerSetup): Promise<LoadedModel> {
     throw new CutoutError('MODEL_UNAVAILABLE', `The model could not be loaded: ${message}`);
   }
   const model = segmenter.model as unknown as {
-    sessions: Record<string, { inputNames: string[]; outputNames: string[] }>;
+    sessions: Record<string, { inputNames: string[]; outputNames: string[]; inputMetadata?: ValueShape[]; outputMetadata?: ValueShape[] }>;
     (inputs: Record<string, Tensor>): Promise<Record<string, Tensor>>;
   };
   const session = model.sessions.model;
-  if (!session || session.inputNames.length !== 1) throw new CutoutError('MODEL_UNAVAILABLE', 'The model does not take one picture as its input');
+  if (!session || session.inputNames.length !== 1) throw new CutoutError('MODEL_MISMATCH', `${NOT_THE_MODEL}: it does not take one picture as its input`);
+  const problem = session.inputMetadata && session.outputMetadata ? modelShapeProblem(session.inputMetadata, session.outputMetadata) : null;
+  if (problem !== null) throw new CutoutError('MODEL_MISMATCH', `${NOT_THE_MODEL}: ${problem}`);
   return { key: JSON.stringify(setup), run: (inputs) => model(inputs), inputName: session.inputNames[0], outputName: session.outputNames[0], prep };
 }
 
@@ -117,6 +122,8 @@ async function cutOut(setup: WorkerSetup, picture: Blob, id: number): Promise<Wo
   const outputs = await model.run({ [model.inputName]: new Tensor('float32', input, [1, 3, prep.height, prep.width]) });
   const output = outputs[model.outputName];
   const dims = output.dims;
+  const problem = maskShapeProblem(dims, prep.height, prep.width);
+  if (problem !== null) throw new CutoutError('MODEL_MISMATCH', `${NOT_THE_MODEL}: ${problem}`);
   const modelMs = performance.now() - started;
 
   started = performance.now();

@@ -6,8 +6,8 @@ type Mask = Extract<WorkerReply, { type: 'mask' | 'failed' }>;
 
 /**
  * The page's side of the cut-out worker: started on the first request, one answer per request.
- * A request whose signal aborts is answered CANCELLED at once (the worker's late answer is
- * dropped); a worker that dies fails what it was asked and is started afresh next time.
+ * A request whose signal aborts is answered CANCELLED at once and ends the worker; a worker
+ * that dies fails what it was asked and is started afresh next time.
  */
 export class WorkerClient {
   private worker: Worker | null = null;
@@ -18,6 +18,15 @@ export class WorkerClient {
 
   cutOut(setup: WorkerSetup, picture: Blob, signal?: AbortSignal): Promise<Mask> {
     return this.ask((id) => ({ type: 'cutOut', id, setup, picture }), signal) as Promise<Mask>;
+  }
+
+  /**
+   * Ends the worker (and whatever it runs); the next request starts a new one. The runtime and
+   * the library keep what they loaded in memory, so a worker that loaded a wrong model file
+   * would go on reading it after the file is replaced.
+   */
+  terminate(message = 'The cut-out worker was stopped'): void {
+    this.failAll(message);
   }
 
   private start(): Worker {
@@ -53,6 +62,9 @@ export class WorkerClient {
       const onAbort = () => {
         this.pending.delete(id);
         reject(new CutoutError('CANCELLED', 'The cut-out was cancelled'));
+        // The model's run cannot be interrupted inside the worker: the worker itself is ended,
+        // so that it stops using the CPU and memory now, and the next request starts a new one.
+        this.failAll('The cut-out was cancelled');
       };
       signal?.addEventListener('abort', onAbort, { once: true });
       this.pending.set(id, (reply) => {

@@ -5,6 +5,8 @@ export interface WorkerSetup {
   /** The hub's address, without a trailing "/". */
   hub: string;
   modelId: string;
+  /** The commit of the model's repository whose files the cache holds. */
+  revision: string;
   /** The Cache Storage cache that holds the model's files, keyed by their hub addresses. */
   cacheName: string;
   /** The folder URL (ending in "/") that holds ONNX Runtime's .mjs and .wasm files. */

@@ -9,16 +9,21 @@ class CutoutMask(val file: File, val width: Int, val height: Int)
 
 /** The cut-out of one picture: read, run through the model, the mask written to [maskDir]. */
 class Cutout(private val reader: PictureReader, private val maskDir: File) {
-    fun run(model: MaskModel, pictureUri: String): CutoutMask {
+    fun run(model: MaskModel, pictureUri: String, cancel: CancelFlag = CancelFlag()): CutoutMask {
         val format = model.format
+        cancel.throwIfSet()
         val picture = reader.read(pictureUri, maxOf(format.width, format.height))
+        cancel.throwIfSet()
+        val tensor = format.tensor(picture.pixels)
+        cancel.throwIfSet()
         val probabilities = try {
-            model.probabilities(format.tensor(picture.pixels))
+            model.probabilities(tensor)
         } catch (e: CutoutException) {
             throw e
         } catch (e: Exception) {
             refuse(CutoutCodes.CUTOUT_FAILED, "The model failed on the picture: ${e.message}", e)
         }
+        cancel.throwIfSet()
         if (!SubjectMask.hasSubject(probabilities)) refuse(CutoutCodes.NO_SUBJECT, "No subject was found in the picture")
         return write(probabilities, picture.width, picture.height)
     }

@@ -8,6 +8,10 @@ object CutoutCodes {
     const val PICTURE_UNREADABLE = "PICTURE_UNREADABLE"
     /** The model file is missing or is not a model the cut-out can run. */
     const val MODEL_UNAVAILABLE = "MODEL_UNAVAILABLE"
+    /** The model file loads, but its inputs or outputs are not a cut-out model's. */
+    const val MODEL_MISMATCH = "MODEL_MISMATCH"
+    /** The user stopped the cut-out. */
+    const val CANCELLED = "CANCELLED"
     /** The model found (almost) nothing to cut out. */
     const val NO_SUBJECT = "NO_SUBJECT"
     /** Anything else: the model failed to run, the mask could not be written, memory ran out. */

@@ -1,5 +1,6 @@
 package com.pomerel.cutout
 
+import ai.onnxruntime.NodeInfo
 import ai.onnxruntime.OnnxTensor
 import ai.onnxruntime.OrtEnvironment
 import ai.onnxruntime.OrtException
@@ -25,7 +26,9 @@ class OnnxMaskModel private constructor(
             session.run(mapOf(inputName to tensor)).use { result ->
                 val output = result.get(0) as? OnnxTensor ?: throw IllegalStateException("the model's output is not a tensor")
                 val dims = output.info.shape
-                check(dims.size >= 2 && dims.dropLast(2).all { it == 1L }) { "the model answered a ${dims.joinToString(" x ")} tensor" }
+                ModelShape.maskProblem(dims, format.height.toLong(), format.width.toLong())?.let {
+                    refuse(CutoutCodes.MODEL_MISMATCH, "${ModelShape.NOT_THE_MODEL}: $it")
+                }
                 val buffer = output.floatBuffer
                 val values = FloatArray(buffer.remaining()).also { buffer.get(it) }
                 return Probabilities.ofOutput(dims[dims.size - 1].toInt(), dims[dims.size - 2].toInt(), values)
@@ -52,7 +55,8 @@ class OnnxMaskModel private constructor(
 
         /**
          * Opens the model in [file], with the settings of preprocessor_config.json beside it
-         * (ormbg's when there is none). Refuses with MODEL_UNAVAILABLE.
+         * (ormbg's when there is none). Refuses with MODEL_UNAVAILABLE, or MODEL_MISMATCH when
+         * its inputs and outputs are not a cut-out model's.
          */
         fun open(file: File): OnnxMaskModel {
             val format = try {
@@ -68,11 +72,12 @@ class OnnxMaskModel private constructor(
                 refuse(CutoutCodes.MODEL_UNAVAILABLE, "The model at ${file.path} cannot be loaded: ${e.message}", e)
             }
             try {
-                val (name, info) = session.inputInfo.entries.first().let { it.key to it.value.info }
-                val dims = (info as? TensorInfo)?.shape
-                if (dims == null || dims.size != 4 || dims[1] !in listOf(3L, -1L) || session.numOutputs < 1) {
-                    refuse(CutoutCodes.MODEL_UNAVAILABLE, "The model at ${file.path} does not take an RGB picture")
+                val shapes = { infos: Map<String, NodeInfo> -> infos.values.map { (it.info as? TensorInfo)?.shape } }
+                ModelShape.problem(shapes(session.inputInfo), shapes(session.outputInfo))?.let {
+                    refuse(CutoutCodes.MODEL_MISMATCH, "${ModelShape.NOT_THE_MODEL}: $it")
                 }
+                val name = session.inputInfo.keys.first()
+                val dims = (session.inputInfo.getValue(name).info as TensorInfo).shape
                 val fixed = { dim: Long -> dim.takeIf { it > 0 }?.toInt() }
                 return OnnxMaskModel(environment, session, name, format.sizedFor(fixed(dims[3]), fixed(dims[2])))
             } catch (e: Exception) {

@@ -39,14 +39,53 @@ class PomerelCutoutModule internal constructor(
 
     override fun getName(): String = NAME
 
-    /** Resolves { uri: file:// of the PNG mask, width, height } at the picture's upright size. */
+    private val running = RunningCutouts()
+
+    /**
+     * Resolves { uri: file:// of the PNG mask, width, height } at the picture's upright size.
+     * [requestId] names the cut-out for [cancel].
+     */
     @ReactMethod
-    fun cutOut(modelPath: String, pictureUri: String, promise: Promise) {
+    fun cutOut(modelPath: String, pictureUri: String, requestId: String, promise: Promise) {
+        val flag = running.start(requestId)
         try {
-            worker.execute { answer(promise) { cutout.run(models.get(ModelFiles.of(modelPath)), pictureUri) } }
+            worker.execute {
+                try {
+                    answer(promise) { cutout.run(models.get(ModelFiles.of(modelPath)), pictureUri, flag) }
+                } finally {
+                    running.end(requestId)
+                }
+            }
+        } catch (_: RejectedExecutionException) {
+            running.end(requestId)
+            promise.reject(CutoutCodes.CUTOUT_FAILED, "The cut-out has stopped with the app")
+        }
+    }
+
+    /** Resolves { bytes, sha256 } of the file at [path] (a downloaded model, to be checked). */
+    @ReactMethod
+    fun describeFile(path: String, promise: Promise) {
+        try {
+            worker.execute {
+                try {
+                    val digest = FileDigest.of(ModelFiles.of(path))
+                    promise.resolve(newMap().apply {
+                        putDouble("bytes", digest.bytes.toDouble())
+                        putString("sha256", digest.sha256)
+                    })
+                } catch (e: CutoutException) {
+                    promise.reject(e.code, e.message, e)
+                }
+            }
         } catch (_: RejectedExecutionException) {
             promise.reject(CutoutCodes.CUTOUT_FAILED, "The cut-out has stopped with the app")
         }
+    }
+
+    /** Stops the cut-out [requestId] at its next stage; it then rejects with CANCELLED. */
+    @ReactMethod
+    fun cancel(requestId: String) {
+        running.cancel(requestId)
     }
 
     private fun answer(promise: Promise, work: () -> CutoutMask) {

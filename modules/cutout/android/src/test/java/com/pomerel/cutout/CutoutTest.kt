@@ -66,4 +66,19 @@ class CutoutTest {
         File(dir, OnnxMaskModel.CONFIG_FILE).writeText("""{"size": {"width": 0}}""")
         assertEquals(CutoutCodes.MODEL_UNAVAILABLE, code { OnnxMaskModel.open(notAModel) })
     }
+
+    @Test
+    fun `a cancel stops the cut-out at its next stage, and no mask is written`() {
+        val reader = PictureReader { _, _ -> Picture(4, 4, PixelImage(4, 4, IntArray(16))) }
+        val cancel = CancelFlag()
+        // The user cancels while the model runs: its answer is not turned into a mask.
+        val model = Answering(InputFormat(4, 4, 1f / 255f)) { cancel.set(); rightHalf }
+        assertEquals(CutoutCodes.CANCELLED, code { Cutout(reader, masks).run(model, "file:///photo.jpg", cancel) })
+        assertEquals(emptyList<String>(), masks.list()?.toList().orEmpty())
+
+        // Cancelled before it starts: the picture is not even read.
+        val unread = PictureReader { _, _ -> throw AssertionError("the picture was read") }
+        val early = CancelFlag().apply { set() }
+        assertEquals(CutoutCodes.CANCELLED, code { Cutout(unread, masks).run(model, "file:///photo.jpg", early) })
+    }
 }

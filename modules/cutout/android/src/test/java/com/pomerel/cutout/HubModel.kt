@@ -19,6 +19,8 @@ import java.time.Duration
 object HubModel {
     const val ID = "onnx-community/ormbg-ONNX"
     const val WEIGHTS = "onnx/model_quantized.onnx"
+    /** The commit the app asks for (its settings' default), never "main", which a push changes. */
+    const val REVISION = "034e2d884afbab897e10e78fc5bb566b29533fd6"
 
     private val dir = File(System.getProperty("models.dir") ?: "../.cache/models", ID)
     private val hub = (System.getenv("HF_ENDPOINT") ?: "https://huggingface.co").trimEnd('/')
@@ -33,7 +35,7 @@ object HubModel {
         val part = File.createTempFile(file.name, ".part", file.parentFile)
         try {
             val client = HttpClient.newBuilder().followRedirects(HttpClient.Redirect.NORMAL).connectTimeout(timeout).build()
-            val request = HttpRequest.newBuilder(URI("$hub/$ID/resolve/main/$path")).timeout(timeout).apply {
+            val request = HttpRequest.newBuilder(URI("$hub/$ID/resolve/$REVISION/$path")).timeout(timeout).apply {
                 System.getenv("HF_TOKEN")?.takeIf { it.isNotEmpty() }?.let { header("Authorization", "Bearer $it") }
             }.build()
             val response = client.send(request, HttpResponse.BodyHandlers.ofFile(part.toPath()))

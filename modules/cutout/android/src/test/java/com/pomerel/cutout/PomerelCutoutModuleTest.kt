@@ -89,7 +89,9 @@ class PomerelCutoutModuleTest {
     private fun picture() = Uri.fromFile(Fixtures.file("astronaut.jpg")).toString()
 
     private fun cutOut(module: PomerelCutoutModule, modelPath: String, pictureUri: String) =
-        RecordingPromise().also { module.cutOut(modelPath, pictureUri, it) }.await()
+        RecordingPromise().also { module.cutOut(modelPath, pictureUri, "request-${++requests}", it) }.await()
+
+    private var requests = 0
 
     @Test
     fun answersTheMaskOfThePictureOffTheMainThread() {
@@ -126,5 +128,24 @@ class PomerelCutoutModuleTest {
         assertTrue(opened.single().closed)
         module.invalidate()
         assertEquals(CutoutCodes.CUTOUT_FAILED, cutOut(module, model().path, picture()).code)
+    }
+
+    @Test
+    fun cancelStopsTheCutOutItNamesAndNoOther() {
+        val entered = CountDownLatch(1)
+        val release = CountDownLatch(1)
+        val module = module {
+            entered.countDown()
+            release.await(30, TimeUnit.SECONDS)
+            Probabilities(2, 1, floatArrayOf(0f, 1f))
+        }
+        val first = RecordingPromise().also { module.cutOut(model().path, picture(), "first", it) }
+        val second = RecordingPromise().also { module.cutOut(model().path, picture(), "second", it) }
+        assertTrue(entered.await(30, TimeUnit.SECONDS))
+        module.cancel("first")
+        module.cancel("unknown")
+        release.countDown()
+        assertEquals(CutoutCodes.CANCELLED, first.await().code)
+        assertTrue(second.await().value is ReadableMap)
     }
 }
