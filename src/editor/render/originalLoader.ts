@@ -61,6 +61,7 @@ export async function loadPictureBytes(skia: SkiaApi, bytes: Uint8Array, browser
         const image = skia.Image.MakeImage(info, skia.Data.fromBytes(pixels.data), pixels.width * 4);
         if (image) return { image, originalSize: full };
       }
+      log('sticker editor: the browser did not decode the picture at its working size; Skia decodes it whole');
     } catch (error) {
       log(`sticker editor: the browser could not decode the picture at its working size; Skia decodes it whole: ${String(error)}`);
     }
