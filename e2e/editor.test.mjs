@@ -280,8 +280,9 @@ test('a photo turned by its EXIF data opens the way up its sticker shows it, at 
     // The sticker made from the photo: 360 x 480 in the middle, blue left, red right.
     assert.ok(isBlue(plain.pixel(150, 256)) && isRed(plain.pixel(362, 256)), `the sticker as made: ${plain.pixel(150, 256)} ${plain.pixel(362, 256)}`);
     assert.equal(alphaAt(plain, 40, 256), 0);
-    // Edited, the same way up, cut round the middle, ringed in white.
-    assert.ok(isBlue(edited.pixel(160, 256)) && isRed(edited.pixel(352, 256)), `the edited sticker the same way up: ${edited.pixel(160, 256)} ${edited.pixel(352, 256)}`);
+    // Edited, the same way up (blue left, red right, above and below the middle), cut round the middle, ringed in white.
+    for (const [x, y] of [[180, 180], [180, 332]]) assert.ok(isBlue(edited.pixel(x, y)), `blue on the left at ${x},${y}: ${edited.pixel(x, y)}`);
+    for (const [x, y] of [[332, 180], [332, 332]]) assert.ok(isRed(edited.pixel(x, y)), `red on the right at ${x},${y}: ${edited.pixel(x, y)}`);
     assert.equal(alphaAt(edited, 256, 40), 0, 'the photo above the cut is gone');
     const ring = edited.pixel(RING_X, 256);
     assert.ok(ring[3] > 200 && ring[0] > 200 && ring[1] > 200 && ring[2] > 200, `a white outline round the cut: ${ring}`);
