@@ -30,6 +30,7 @@ const HINTS: Partial<Record<Tool, string>> = {
   text: 'Drag the text to place it',
 };
 const DEFAULT_BRUSH = 24;
+export const PICTURE_GONE_TEXT = 'The picture could not be read again, so it cannot be cut out. The sticker is as it was.';
 export const MASK_UNREADABLE_TEXT = 'The cut-out of this sticker cannot be read, so it cannot be edited; the sticker is kept as it was last made.';
 const STICKER_CENTRE = 256;
 const CAPTION_Y = 430;
@@ -189,7 +190,16 @@ function OpenedStickerEditor({ sticker, onDone, onCancel, onChangedChange, onSte
     commitCaption();
     setTool(null);
     setMessage(null);
-    const { uri, release } = await pictureUri(source.picture);
+    let address: Awaited<ReturnType<typeof pictureUri>>;
+    try {
+      // The picture is read again from its file: it may have gone since the editor opened.
+      address = await pictureUri(source.picture);
+    } catch (error) {
+      log(`sticker editor: the picture could not be read again for the cut-out: ${String(error)}`);
+      setMessage(PICTURE_GONE_TEXT);
+      return;
+    }
+    const { uri, release } = address;
     try {
       const mask = await runCutOut(uri);
       if (mask && renderer) add({ type: 'cutOut', mask: renderer.compactMask(await maskDataUri(mask.uri)) });
