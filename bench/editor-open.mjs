@@ -2,9 +2,7 @@
 // first open of a visit with nothing cached (CanvasKit's wasm fetched and compiled, the
 // editor's code loaded), the second open in the same visit, and the first open of a new visit
 // with the files in the browser's cache; and "Done" with a thick outline and a caption (the
-// sticker drawn and written as WebP within 100 KB). The median of a few runs of each. And the
-// size of CanvasKit's WebAssembly memory after the first open: it grows to hold what Skia
-// decodes and never gives memory back, so it shows what opening the picture cost at its peak.
+// sticker drawn and written as WebP within 100 KB). The median of a few runs of each.
 //
 //   node bench/editor-open.mjs [--runs 5]        (POMEREL_BENCH_PORT picks the port, default 18953)
 import sharp from 'sharp';
@@ -56,7 +54,7 @@ const picture = await photo();
 console.log(`building the web build for 127.0.0.1:${port} ...`);
 const webDir = buildWeb({ outDir: 'bench/.out/web-editor', host: `127.0.0.1:${port}` });
 const server = await startDevServer({ port, webDir, models: false });
-const figures = { cold: [], second: [], cached: [], done: [], heap: [] };
+const figures = { cold: [], second: [], cached: [], done: [] };
 try {
   for (let run = 0; run < RUNS; run += 1) {
     // A browser of its own for each run: Chromium keeps compiled WebAssembly across its pages.
@@ -67,7 +65,6 @@ try {
     await page.getByTestId('pack-row').first().waitFor();
     await newPack(page, picture);
     figures.cold.push(await openEditor(page, 1));
-    figures.heap.push(await page.evaluate(() => Math.round(globalThis.CanvasKit.HEAPU8.byteLength / 2 ** 20)));
     await page.getByRole('button', { name: 'Outline' }).click();
     await page.getByRole('radio', { name: 'Thick' }).click();
     await page.getByRole('button', { name: 'Text', exact: true }).click();
@@ -94,5 +91,4 @@ line('first open, nothing cached (CanvasKit fetched)', figures.cold);
 line('second open, same visit', figures.second);
 line('first open of a new visit, files cached', figures.cached);
 line('"Done" with a thick outline and a caption', figures.done);
-console.log(`${'CanvasKit memory after the first open'.padEnd(52)}median ${String(median(figures.heap)).padStart(5)} MB   (${figures.heap.join(', ')})`);
 console.log('goal: the editor open in at most 1 s warm');
