@@ -2,9 +2,12 @@
 // first open of a visit with nothing cached (CanvasKit's wasm fetched and compiled, the
 // editor's code loaded), the second open in the same visit, and the first open of a new visit
 // with the files in the browser's cache; and "Done" with a thick outline and a caption (the
-// sticker drawn and written as WebP within 100 KB). The median of a few runs of each.
+// sticker drawn and written as WebP within 100 KB). The median of a few runs of each. And the
+// renderer's peak resident memory while the first and the second open run (Linux: its VmHWM, reset just
+// before), above what it held just before: what opening the photo costs at its height.
 //
 //   node bench/editor-open.mjs [--runs 5]        (POMEREL_BENCH_PORT picks the port, default 18953)
+import { readFile, writeFile } from 'node:fs/promises';
 import sharp from 'sharp';
 import { buildWeb } from '../scripts/build-web.mjs';
 import { startDevServer } from '../devserver/server.mjs';
@@ -38,6 +41,30 @@ async function newPack(page, picture) {
   await page.getByTestId('draft-sticker').nth(2).waitFor({ timeout: 60_000 });
 }
 
+/** The renderers' process ids, from the browser's own account of its processes. */
+async function rendererPids(browser) {
+  const session = await browser.newBrowserCDPSession();
+  const { processInfo } = await session.send('SystemInfo.getProcessInfo');
+  await session.detach();
+  return processInfo.filter((p) => p.type === 'renderer').map((p) => p.id);
+}
+
+const statusKb = async (pid, field) => Number(new RegExp(`${field}:\\s+(\\d+)`).exec(await readFile(`/proc/${pid}/status`, 'utf8'))[1]);
+
+/** How far above its resident memory just before `work` the busiest renderer's peak rose, in MB. */
+async function peakRise(browser, work) {
+  const pids = await rendererPids(browser);
+  const before = new Map();
+  for (const pid of pids) {
+    await writeFile(`/proc/${pid}/clear_refs`, '5'); // resets the peak to what is resident now
+    before.set(pid, await statusKb(pid, 'VmRSS'));
+  }
+  await work();
+  let rise = 0;
+  for (const pid of pids) rise = Math.max(rise, (await statusKb(pid, 'VmHWM')) - before.get(pid));
+  return Math.round(rise / 1024);
+}
+
 async function timed(work) {
   const started = Date.now();
   await work();
@@ -54,7 +81,7 @@ const picture = await photo();
 console.log(`building the web build for 127.0.0.1:${port} ...`);
 const webDir = buildWeb({ outDir: 'bench/.out/web-editor', host: `127.0.0.1:${port}` });
 const server = await startDevServer({ port, webDir, models: false });
-const figures = { cold: [], second: [], cached: [], done: [] };
+const figures = { cold: [], second: [], cached: [], done: [], peak: [], peakSecond: [] };
 try {
   for (let run = 0; run < RUNS; run += 1) {
     // A browser of its own for each run: Chromium keeps compiled WebAssembly across its pages.
@@ -64,7 +91,7 @@ try {
     await page.goto(`http://127.0.0.1:${port}/`);
     await page.getByTestId('pack-row').first().waitFor();
     await newPack(page, picture);
-    figures.cold.push(await openEditor(page, 1));
+    figures.peak.push(await peakRise(browser, async () => figures.cold.push(await openEditor(page, 1))));
     await page.getByRole('button', { name: 'Outline' }).click();
     await page.getByRole('radio', { name: 'Thick' }).click();
     await page.getByRole('button', { name: 'Text', exact: true }).click();
@@ -75,7 +102,7 @@ try {
         await page.getByRole('button', { name: 'Edit sticker 2' }).waitFor();
       }),
     );
-    figures.second.push(await openEditor(page, 2));
+    figures.peakSecond.push(await peakRise(browser, async () => figures.second.push(await openEditor(page, 2))));
     await page.goto(`http://127.0.0.1:${port}/`);
     await page.getByTestId('pack-row').first().waitFor();
     await newPack(page, picture);
@@ -91,4 +118,6 @@ line('first open, nothing cached (CanvasKit fetched)', figures.cold);
 line('second open, same visit', figures.second);
 line('first open of a new visit, files cached', figures.cached);
 line('"Done" with a thick outline and a caption', figures.done);
+console.log(`${'renderer memory peak over its level, first open'.padEnd(52)}median ${String(median(figures.peak)).padStart(5)} MB   (${figures.peak.join(', ')})`);
+console.log(`${'renderer memory peak over its level, second open'.padEnd(52)}median ${String(median(figures.peakSecond)).padStart(5)} MB   (${figures.peakSecond.join(', ')})`);
 console.log('goal: the editor open in at most 1 s warm');

@@ -239,3 +239,56 @@ test('a picture that Skia cannot read (AVIF) is edited from its sticker instead'
     await app.close();
   }
 });
+
+/**
+ * A 2400 x 1800 JPEG, red above and blue below, whose EXIF data asks for a quarter turn
+ * clockwise (orientation 6): it is shown 1800 x 2400, blue on the left, red on the right.
+ */
+async function turnedPhoto() {
+  const svg = Buffer.from('<svg width="2400" height="1800"><rect width="2400" height="900" fill="#e53935"/><rect y="900" width="2400" height="900" fill="#1e3cdc"/></svg>');
+  return sharp(svg).jpeg({ quality: 90 }).withMetadata({ orientation: 6 }).toBuffer();
+}
+
+const isRed = ([r, g, b, a]) => a === 255 && r > 180 && g < 90 && b < 90;
+const isBlue = ([r, g, b, a]) => a === 255 && r < 90 && g < 120 && b > 180;
+
+test('a photo turned by its EXIF data opens the way up its sticker shows it, at its working size, and its steps stay in place', async () => {
+  const app = await openApp({ viewport: { width: 412, height: 915 } });
+  try {
+    const { page, server } = app;
+    await openMyPacks(page);
+    await page.getByRole('button', { name: 'Make a pack' }).click();
+    await page.getByLabel('Pack name').first().fill('Turned');
+    const photo = await turnedPhoto();
+    await addPictures(page, [1, 2, 3].map((n) => ({ name: `turned-${n}.jpg`, mimeType: 'image/jpeg', buffer: photo })));
+    await page.getByTestId('draft-sticker').nth(2).waitFor();
+    await page.getByRole('button', { name: 'Edit sticker 1' }).click();
+    await page.getByRole('button', { name: 'Cut by hand' }).waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Cut by hand' }).click();
+    await drawRing(page, 150);
+    await page.getByRole('button', { name: 'Done' }).click();
+    // Opened again: the cut, a step in the original's pixels, is where it was made.
+    await page.getByRole('button', { name: 'Edit sticker 1' }).click();
+    await page.getByRole('button', { name: 'Outline' }).waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Outline' }).click();
+    await page.getByRole('radio', { name: 'Thick' }).click();
+    await page.getByRole('button', { name: 'Done' }).click();
+    await page.getByRole('button', { name: 'Save pack' }).click();
+    await page.getByText('ADD TO WHATSAPP', { exact: true }).waitFor();
+    await sendToWhatsApp(app, 1);
+    const [edited, plain] = await receivedStickers(server);
+    // The sticker made from the photo: 360 x 480 in the middle, blue left, red right.
+    assert.ok(isBlue(plain.pixel(150, 256)) && isRed(plain.pixel(362, 256)), `the sticker as made: ${plain.pixel(150, 256)} ${plain.pixel(362, 256)}`);
+    assert.equal(alphaAt(plain, 40, 256), 0);
+    // Edited, the same way up (blue left, red right, above and below the middle), cut round the middle, ringed in white.
+    for (const [x, y] of [[180, 180], [180, 332]]) assert.ok(isBlue(edited.pixel(x, y)), `blue on the left at ${x},${y}: ${edited.pixel(x, y)}`);
+    for (const [x, y] of [[332, 180], [332, 332]]) assert.ok(isRed(edited.pixel(x, y)), `red on the right at ${x},${y}: ${edited.pixel(x, y)}`);
+    assert.equal(alphaAt(edited, 256, 40), 0, 'the photo above the cut is gone');
+    const ring = edited.pixel(RING_X, 256);
+    assert.ok(ring[3] > 200 && ring[0] > 200 && ring[1] > 200 && ring[2] > 200, `a white outline round the cut: ${ring}`);
+    assert.ok(!app.logs.some((l) => l.includes('Skia decodes it whole')), 'the browser decoded the photo at its working size');
+    assert.deepEqual(app.errors.map(String), []);
+  } finally {
+    await app.close();
+  }
+});

@@ -1,12 +1,13 @@
 import { Skia, type SkPicture, useTypeface } from '@shopify/react-native-skia';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 import { log } from '../platform/log';
 import { argb, APP_BLUE } from '../ui/common/color';
 import { DEFAULT_CAPTION_SIZE } from './caption';
 import { useCutOut } from './cutout/useCutOut';
 import type { EditedSticker, StickerToEdit } from './editSession';
+import { type EditorSource, openEditorSource } from './editorSource';
 import { dragged, FITTED, pinched, placedRect, stickerToPicture, wheeled, zoomedAbout } from './placement';
 import { encodeSticker } from './render/encodeSticker';
 import { maskDataUri, pictureUri } from './render/pictureUri';
@@ -29,6 +30,7 @@ const HINTS: Partial<Record<Tool, string>> = {
   text: 'Drag the text to place it',
 };
 const DEFAULT_BRUSH = 24;
+export const PICTURE_GONE_TEXT = 'The picture could not be read again, so it cannot be cut out. The sticker is as it was.';
 export const MASK_UNREADABLE_TEXT = 'The cut-out of this sticker cannot be read, so it cannot be edited; the sticker is kept as it was last made.';
 const STICKER_CENTRE = 256;
 const CAPTION_Y = 430;
@@ -36,17 +38,7 @@ const CAPTION_Y = 430;
 // The bundled font, as an asset.
 const CAPTION_FONT = require('../../assets/fonts/our.ttf') as number;
 
-/**
- * The editor itself, once Skia is there: the sticker as it will be sent, the tools, "Undo",
- * "Cancel" and "Done". Every change is a step; the picture itself is never changed.
- */
-export function StickerEditor({
-  sticker,
-  onDone,
-  onCancel,
-  onChangedChange,
-  onStepsChange,
-}: {
+interface EditorProps {
   sticker: StickerToEdit;
   /** Keeps the result; the editor says why when it throws, and the user may try again. */
   onDone: (result: EditedSticker) => void | Promise<void>;
@@ -55,18 +47,38 @@ export function StickerEditor({
   onChangedChange: (changed: boolean) => void;
   /** Told of the steps after every change, to keep them as they are made. */
   onStepsChange?: (steps: EditStep[]) => void;
-}) {
+}
+
+/**
+ * The editor itself, once Skia is there: the sticker's picture opened at its working size
+ * (the original, or, when it cannot be read, the sticker as it is), then the editor on it.
+ */
+export function StickerEditor(props: EditorProps) {
+  const [source, setSource] = useState<EditorSource | null>(null);
+  useEffect(() => {
+    let current = true;
+    void openEditorSource(Skia, props.sticker).then((opened) => {
+      if (current) setSource(opened);
+      else opened.image?.dispose();
+    });
+    return () => {
+      current = false;
+    };
+    // Opened once: the page hands the editor one sticker.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  if (!source) return <ActivityIndicator style={styles.opening} accessibilityLabel="Opening the picture" />;
+  return <OpenedStickerEditor {...props} source={source} />;
+}
+
+/**
+ * The sticker as it will be sent, the tools, "Undo", "Cancel" and "Done". Every change is a
+ * step; the picture itself is never changed.
+ */
+function OpenedStickerEditor({ sticker, onDone, onCancel, onChangedChange, onStepsChange, source }: EditorProps & { source: EditorSource }) {
   const { width: windowWidth } = useWindowDimensions();
   const size = Math.min(512, windowWidth - 24);
   const typeface = useTypeface(CAPTION_FONT);
-  // The original, or, when Skia cannot read it, the sticker as it is: then the steps start afresh.
-  const [source] = useState(() => {
-    const original = Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(sticker.original));
-    if (original) return { ...StickerRenderer.workingCopy(Skia, original), bytes: sticker.original, steps: sticker.steps, replaced: false };
-    log(`sticker editor: the original of sticker ${sticker.number} cannot be read; editing the sticker itself`);
-    const current = Skia.Image.MakeImageFromEncoded(Skia.Data.fromBytes(sticker.current));
-    return { ...(current ? StickerRenderer.workingCopy(Skia, current) : { image: null, originalSize: undefined }), bytes: sticker.current, steps: [], replaced: true };
-  });
   const picture = source.image;
   // Steps of an edit a reload broke off go on where they were; "Cancel" still goes back to the sticker's own.
   const [firstSteps] = useState<EditStep[]>(() => sticker.unfinished ?? source.steps);
@@ -178,7 +190,16 @@ export function StickerEditor({
     commitCaption();
     setTool(null);
     setMessage(null);
-    const { uri, release } = await pictureUri(source.bytes);
+    let address: Awaited<ReturnType<typeof pictureUri>>;
+    try {
+      // The picture is read again from its file: it may have gone since the editor opened.
+      address = await pictureUri(source.picture);
+    } catch (error) {
+      log(`sticker editor: the picture could not be read again for the cut-out: ${String(error)}`);
+      setMessage(PICTURE_GONE_TEXT);
+      return;
+    }
+    const { uri, release } = address;
     try {
       const mask = await runCutOut(uri);
       if (mask && renderer) add({ type: 'cutOut', mask: renderer.compactMask(await maskDataUri(mask.uri)) });
@@ -209,7 +230,7 @@ export function StickerEditor({
       return;
     }
     try {
-      await onDone(source.replaced ? { webp, steps: final, original: source.bytes } : { webp, steps: final });
+      await onDone(source.replaced ? { webp, steps: final, original: sticker.current } : { webp, steps: final });
     } catch (error) {
       setMessage(error instanceof Error ? error.message : String(error));
       setFinishing(false);
@@ -310,6 +331,7 @@ export function StickerEditor({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
+  opening: { marginTop: 48 },
   content: { padding: 12, paddingBottom: 32 },
   tools: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginTop: 12 },
   hint: { fontSize: 13, color: '#616161', textAlign: 'center', marginVertical: 4 },

@@ -1,6 +1,6 @@
 import { editSticker, finishSession, stickerOfSession } from './editSession';
 
-const sticker = { original: new Uint8Array([1, 2, 3]), steps: [], current: new Uint8Array([4]), number: 2 };
+const sticker = { original: { bytes: new Uint8Array([1, 2, 3]) }, steps: [], current: new Uint8Array([4]), number: 2 };
 
 describe('an editing session', () => {
   it.each([

@@ -5,9 +5,15 @@
  */
 import type { EditStep } from './steps';
 
+/**
+ * A picture the editor opens: a file of the app's where there is one (read by the editor at its
+ * working size, on Android without its bytes crossing into JavaScript), else its bytes.
+ */
+export type EditorPicture = { bytes: Uint8Array } | { file: string };
+
 export interface StickerToEdit {
-  /** The original picture's bytes (JPEG, PNG, WebP...). */
-  original: Uint8Array;
+  /** The original picture (JPEG, PNG, WebP...). */
+  original: EditorPicture;
   steps: EditStep[];
   /** The sticker as it is now, to start from when Skia cannot read the original (an AVIF, say). */
   current: Uint8Array;

@@ -1,10 +1,16 @@
 import { files } from '../../platform/files';
 import { bytesToBase64 } from '../../platform/stickerMaker/base64';
+import type { EditorPicture } from '../editSession';
 
 const FILE_PREFIX = 'file://';
 
-/** An address of the original picture for the cut-out: a file of the app's, removed by `release`. */
-export async function pictureUri(bytes: Uint8Array): Promise<{ uri: string; release: () => void }> {
+/**
+ * An address of the original picture for the cut-out: its own file where it is one, else a file
+ * of the app's written for it and removed by `release`.
+ */
+export async function pictureUri(picture: EditorPicture): Promise<{ uri: string; release: () => void }> {
+  if ('file' in picture) return { uri: `${FILE_PREFIX}${picture.file}`, release: () => undefined };
+  const { bytes } = picture;
   const folder = `${await files.documentsDirectory()}/editor`;
   await files.makeDirectory(folder);
   const path = `${folder}/picture-${Date.now().toString(36)}`;

@@ -1,5 +1,9 @@
+import { files } from '../../platform/files';
+import type { EditorPicture } from '../editSession';
+
 /** An address of the original picture for the cut-out: a blob: URL, let go with `release`. */
-export async function pictureUri(bytes: Uint8Array): Promise<{ uri: string; release: () => void }> {
+export async function pictureUri(picture: EditorPicture): Promise<{ uri: string; release: () => void }> {
+  const bytes = 'bytes' in picture ? picture.bytes : await files.readBytes(picture.file);
   const uri = URL.createObjectURL(new Blob([bytes as BlobPart]));
   return { uri, release: () => URL.revokeObjectURL(uri) };
 }

@@ -34,7 +34,7 @@ describe('"Edit sticker N" in the pack editor', () => {
     const { opened, saved } = renderEditor();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Edit sticker 1' })));
     expect(opened.map((o) => o.number)).toEqual([1]);
-    expect(stickerOfSession(opened[0].session)).toEqual({ original: ORIGINAL, steps: stickers[0].steps, current: stickers[0].webp, number: 1 });
+    expect(stickerOfSession(opened[0].session)).toEqual({ original: { bytes: ORIGINAL }, steps: stickers[0].steps, current: stickers[0].webp, number: 1 });
     await act(async () => finishSession(opened[0].session, { webp: new Uint8Array([42]), steps: STEPS }));
     const [first, second] = (await saved()).stickers;
     expect(first).toMatchObject({ webp: new Uint8Array([42]), steps: STEPS, original: { bytes: ORIGINAL }, emoji: ['🙂'] });
@@ -44,7 +44,7 @@ describe('"Edit sticker N" in the pack editor', () => {
   it('edits a sticker kept without its original from the sticker itself, which becomes its original', async () => {
     const { opened, saved } = renderEditor();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Edit sticker 2' })));
-    expect(stickerOfSession(opened[0].session)).toMatchObject({ original: stickers[1].webp, steps: [], number: 2 });
+    expect(stickerOfSession(opened[0].session)).toMatchObject({ original: { bytes: stickers[1].webp }, steps: [], number: 2 });
     await act(async () => finishSession(opened[0].session, { webp: new Uint8Array([43]), steps: STEPS }));
     expect((await saved()).stickers[1]).toMatchObject({ webp: new Uint8Array([43]), original: { bytes: stickers[1].webp }, steps: STEPS, emoji: ['😂'] });
   });
