@@ -63,6 +63,15 @@ function hasCaption(sticker) {
   return red > 50;
 }
 
+/** From the home: "Make a pack" named `name`, with three copies of `picture` (`file` with N for 1 to 3). */
+async function startPack(page, name, picture, file, mimeType) {
+  await openMyPacks(page);
+  await page.getByRole('button', { name: 'Make a pack' }).click();
+  await page.getByLabel('Pack name').first().fill(name);
+  await addPictures(page, [1, 2, 3].map((n) => ({ name: file.replace('N', String(n)), mimeType, buffer: picture })));
+  await page.getByTestId('draft-sticker').nth(2).waitFor();
+}
+
 async function sendToWhatsApp(app, times) {
   await app.page.getByText('ADD TO WHATSAPP', { exact: true }).click();
   await app.page.getByText('Added to WhatsApp', { exact: true }).waitFor();
@@ -73,12 +82,8 @@ test('a sticker cut by hand, outlined and captioned goes to WhatsApp as edited; 
   const app = await openApp({ viewport: { width: 412, height: 915 } });
   try {
     const { page, server } = app;
-    await openMyPacks(page);
-    await page.getByRole('button', { name: 'Make a pack' }).click();
-    await page.getByLabel('Pack name').first().fill('Discs');
     const disc = await discPicture();
-    await addPictures(page, [1, 2, 3].map((n) => ({ name: `disc-${n}.png`, mimeType: 'image/png', buffer: disc })));
-    await page.getByTestId('draft-sticker').nth(2).waitFor();
+    await startPack(page, 'Discs', disc, 'disc-N.png', 'image/png');
 
     await page.getByRole('button', { name: 'Edit sticker 1' }).click();
     await page.getByRole('button', { name: 'Cut by hand' }).waitFor({ timeout: 20_000 });
@@ -158,12 +163,8 @@ test('"Cut out" takes the person out of a photo on the device (the model downloa
   const app = await openApp({ viewport: { width: 412, height: 915 } });
   try {
     const { page, server } = app;
-    await openMyPacks(page);
-    await page.getByRole('button', { name: 'Make a pack' }).click();
-    await page.getByLabel('Pack name').first().fill('Astronauts');
     const photo = await readFile(new URL('astronaut-256.jpg', FIXTURES));
-    await addPictures(page, [1, 2, 3].map((n) => ({ name: `astronaut-${n}.jpg`, mimeType: 'image/jpeg', buffer: photo })));
-    await page.getByTestId('draft-sticker').nth(2).waitFor();
+    await startPack(page, 'Astronauts', photo, 'astronaut-N.jpg', 'image/jpeg');
 
     await page.getByRole('button', { name: 'Edit sticker 1' }).click();
     await page.getByRole('button', { name: 'Cut out' }).click();
@@ -216,12 +217,8 @@ test('a picture that Skia cannot read (AVIF) is edited from its sticker instead'
   const app = await openApp({ viewport: { width: 412, height: 915 } });
   try {
     const { page, server } = app;
-    await openMyPacks(page);
-    await page.getByRole('button', { name: 'Make a pack' }).click();
-    await page.getByLabel('Pack name').first().fill('Avif');
     const avif = await sharp({ create: { width: 600, height: 600, channels: 3, background: '#2e7d32' } }).avif().toBuffer();
-    await addPictures(page, [1, 2, 3].map((n) => ({ name: `green-${n}.avif`, mimeType: 'image/avif', buffer: avif })));
-    await page.getByTestId('draft-sticker').nth(2).waitFor();
+    await startPack(page, 'Avif', avif, 'green-N.avif', 'image/avif');
     await page.getByRole('button', { name: 'Edit sticker 1' }).click();
     await page.getByRole('button', { name: 'Outline' }).click();
     await page.getByRole('radio', { name: 'Thick' }).click();
@@ -256,12 +253,8 @@ test('a photo turned by its EXIF data opens the way up its sticker shows it, at 
   const app = await openApp({ viewport: { width: 412, height: 915 } });
   try {
     const { page, server } = app;
-    await openMyPacks(page);
-    await page.getByRole('button', { name: 'Make a pack' }).click();
-    await page.getByLabel('Pack name').first().fill('Turned');
     const photo = await turnedPhoto();
-    await addPictures(page, [1, 2, 3].map((n) => ({ name: `turned-${n}.jpg`, mimeType: 'image/jpeg', buffer: photo })));
-    await page.getByTestId('draft-sticker').nth(2).waitFor();
+    await startPack(page, 'Turned', photo, 'turned-N.jpg', 'image/jpeg');
     await page.getByRole('button', { name: 'Edit sticker 1' }).click();
     await page.getByRole('button', { name: 'Cut by hand' }).waitFor({ timeout: 20_000 });
     await page.getByRole('button', { name: 'Cut by hand' }).click();
