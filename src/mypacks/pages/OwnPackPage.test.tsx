@@ -15,13 +15,13 @@ import { fakeOf } from '../../testing/fakes';
 import { LoadingOverlay } from '../../ui/loadingOverlayStore';
 import { theme } from '../../ui/theme';
 import { addOwnPackToWhatsapp } from '../store/addOwnPack';
-import { forgetMyPacksTidy, myPacksReady } from '../store/myPacks';
+import { myPacksReady } from '../store/myPacks';
 import { unreadableStepsText } from '../draft/unreadableSteps';
 import { DELETE_PACK, lostStickersText, OwnPackPage, PICTURES_MISSING_TEXT } from './OwnPackPage';
 import { filesSlot } from '../../platform/files';
 import type { FakeFiles } from '../../platform/files/files.fake';
-import { forgetMyPacksDatabase } from '../store/myPacksDatabase';
 import { listOwnPacks, type OwnPack, saveOwnPackDraft } from '../store/ownPackStore';
+import { restartMyPacks } from '../../testing/restartMyPacks';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -76,11 +76,7 @@ describe('an own pack that WhatsApp holds', () => {
 });
 
 describe('an own pack brought back with stickers missing', () => {
-  const restart = async () => {
-    forgetMyPacksDatabase();
-    forgetMyPacksTidy();
-    await myPacksReady();
-  };
+  const restart = restartMyPacks;
 
   it('says how many could not be restored, and shows the others', async () => {
     const pack = await save([['🙂'], ['🎉'], ['😺']]);

@@ -10,11 +10,11 @@ import { filesSlot } from '../../platform/files';
 import type { FakeFiles } from '../../platform/files/files.fake';
 import { fakeOf } from '../../testing/fakes';
 import type { PackDraft } from '../draft/draft';
-import { keptAsideText, forgetMyPacksTidy, myPacksNotice, myPacksReady, newerFormatText, RESTORED_TEXT, TIDY_FAILED_TEXT } from './myPacks';
-import { forgetMyPacksDatabase } from './myPacksDatabase';
+import { keptAsideText, myPacksNotice, newerFormatText, RESTORED_TEXT, TIDY_FAILED_TEXT } from './myPacks';
 import { MANIFEST_FILE, UNNAMED_PACK } from './ownPackManifest';
 import { deleteOwnPack, draftOf, listOwnPacks, type OwnPack, readOwnPack, saveOwnPackDraft } from './ownPackStore';
 import { DATABASE_NAME } from './schema';
+import { restartMyPacks } from '../../testing/restartMyPacks';
 
 const DOCUMENTS = '/data/app/documents';
 const ROOT = `${DOCUMENTS}/mypacks`;
@@ -29,11 +29,6 @@ const draft: PackDraft = {
 
 let fs: FakeFiles;
 let sql: FakeDatabaseService;
-async function start() {
-  forgetMyPacksDatabase();
-  forgetMyPacksTidy();
-  return myPacksReady();
-}
 const random = (file: Uint8Array) => file.map((b, i) => (i < POOL_HEADER_SIZE ? b : (i * 7919 + 13) & 0xff));
 /** Every file of the documents directory, by path. */
 const filesNow = () => new Map([...fs.fileMap].filter(([path]) => path.startsWith(`${DOCUMENTS}/`)));
@@ -99,12 +94,12 @@ beforeEach(() => {
 
 describe('a damaged pack folder with the database lost', () => {
   it.each(CASES)('with %s: nothing is deleted, the pack is shown or kept aside, and the user is told', async (_what, damage, outcome, notice) => {
-    const pack = await saveOwnPackDraft(await start(), draft, bytes('tray'), undefined, 1000);
+    const pack = await saveOwnPackDraft(await restartMyPacks(), draft, bytes('tray'), undefined, 1000);
     await damage(pack);
     const before = filesNow();
     await sql.damage(DATABASE_NAME, random);
 
-    const db = await start();
+    const db = await restartMyPacks();
     const packs = await listOwnPacks(db);
     expectNothingDeleted(pack.folder, before);
     expect(myPacksNotice()).toBe(notice);
@@ -120,24 +115,24 @@ describe('a damaged pack folder with the database lost', () => {
     }
     if ('leftAlone' in outcome) expect(filesNow()).toEqual(before);
     // A second start finds the same, and says nothing new of packs restored.
-    const again = await listOwnPacks(await start());
+    const again = await listOwnPacks(await restartMyPacks());
     expect(again).toEqual(packs);
   });
 });
 
 describe('a tidy that cannot finish', () => {
   it('says so on My packs, deletes nothing, and the next start does it', async () => {
-    const pack = await saveOwnPackDraft(await start(), draft, bytes('tray'), undefined, 1000);
+    const pack = await saveOwnPackDraft(await restartMyPacks(), draft, bytes('tray'), undefined, 1000);
     await fs.remove(`${ROOT}/${pack.folder}/${MANIFEST_FILE}`);
     await sql.damage(DATABASE_NAME, random);
     const before = filesNow();
     // The folder cannot be moved aside: the damaged folder cannot be made.
     fs.failMakeDirectory = new Error('EACCES: permission denied');
-    await start();
+    await restartMyPacks();
     expect(myPacksNotice()).toBe(TIDY_FAILED_TEXT);
     expectNothingDeleted(pack.folder, before);
     fs.failMakeDirectory = null;
-    await start();
+    await restartMyPacks();
     expect(myPacksNotice()).toBe(keptAsideText(1));
     expectNothingDeleted(pack.folder, before);
   });
@@ -145,52 +140,52 @@ describe('a tidy that cannot finish', () => {
 
 describe('a pack folder damaged with the database whole', () => {
   it('with a sticker file missing: the pack stands with the other stickers and says how many are lost', async () => {
-    const pack = await saveOwnPackDraft(await start(), draft, bytes('tray'), undefined, 1000);
+    const pack = await saveOwnPackDraft(await restartMyPacks(), draft, bytes('tray'), undefined, 1000);
     await fs.remove(`${ROOT}/${pack.folder}/sticker-2.webp`);
-    const back = (await readOwnPack(await start(), pack.id))!;
+    const back = (await readOwnPack(await restartMyPacks(), pack.id))!;
     expect(back.stickers.map((s) => s.emoji)).toEqual([['😺'], ['🙂']]);
     expect(back.lostStickers).toBe(1);
     expect(myPacksNotice()).toBe(RESTORED_TEXT);
     // The images changed for WhatsApp: it must fetch them again.
     expect(back.imageDataVersion).toBe(pack.imageDataVersion + 1);
-    expect((await readOwnPack(await start(), pack.id))!).toEqual(back);
+    expect((await readOwnPack(await restartMyPacks(), pack.id))!).toEqual(back);
   });
 
   it('left with stickers that broke a rule: an edit saved keeps the old folder aside, their files with it', async () => {
-    const pack = await saveOwnPackDraft(await start(), draft, bytes('tray'), undefined, 1000);
+    const pack = await saveOwnPackDraft(await restartMyPacks(), draft, bytes('tray'), undefined, 1000);
     await editManifest(pack, (m) => void (m.stickers[0].emoji = ['<b>']));
     await sql.damage(DATABASE_NAME, random);
-    const back = (await readOwnPack(await start(), pack.id))!;
+    const back = (await readOwnPack(await restartMyPacks(), pack.id))!;
     expect(back.lostStickers).toBe(1);
     const before = filesNow();
-    const edited = await saveOwnPackDraft(await start(), { ...(await draftOf(back)), name: 'Cats again' }, bytes('tray'), pack.id, 2000);
+    const edited = await saveOwnPackDraft(await restartMyPacks(), { ...(await draftOf(back)), name: 'Cats again' }, bytes('tray'), pack.id, 2000);
     expect(edited.lostStickers).toBeUndefined();
     expectNothingDeleted(pack.folder, before);
   });
 
   it('whose record names a folder that is gone: the record is brought together with the folder that holds the pack', async () => {
-    const pack = await saveOwnPackDraft(await start(), draft, bytes('tray'), undefined, 1000);
+    const pack = await saveOwnPackDraft(await restartMyPacks(), draft, bytes('tray'), undefined, 1000);
     await fs.move(`${ROOT}/${pack.folder}`, `${ROOT}/vmoved`);
-    const back = (await readOwnPack(await start(), pack.id))!;
+    const back = (await readOwnPack(await restartMyPacks(), pack.id))!;
     expect(back).toEqual({ ...pack, folder: 'vmoved' });
     // A delete then stays deleted.
-    await deleteOwnPack(await start(), pack.id);
-    expect(await listOwnPacks(await start())).toEqual([]);
+    await deleteOwnPack(await restartMyPacks(), pack.id);
+    expect(await listOwnPacks(await restartMyPacks())).toEqual([]);
   });
 
   it('with nothing left of it: the record stays, says what is lost, keeps the folder aside, and a delete stays deleted', async () => {
-    const pack = await saveOwnPackDraft(await start(), draft, bytes('tray'), undefined, 1000);
+    const pack = await saveOwnPackDraft(await restartMyPacks(), draft, bytes('tray'), undefined, 1000);
     for (const s of pack.stickers) await fs.remove(`${ROOT}/${pack.folder}/${s.file}`);
     const before = filesNow();
-    const back = (await readOwnPack(await start(), pack.id))!;
+    const back = (await readOwnPack(await restartMyPacks(), pack.id))!;
     expect(back).toMatchObject({ stickers: [], lostStickers: 3 });
     expectNothingDeleted(pack.folder, before);
-    await deleteOwnPack(await start(), pack.id);
-    expect(await listOwnPacks(await start())).toEqual([]);
+    await deleteOwnPack(await restartMyPacks(), pack.id);
+    expect(await listOwnPacks(await restartMyPacks())).toEqual([]);
   });
 
   it('keeps an older whole version while the record\'s newer one is not whole', async () => {
-    const db = await start();
+    const db = await restartMyPacks();
     const old = await saveOwnPackDraft(db, draft, bytes('tray'), undefined, 1000);
     // As a save that stopped after the switch, before the old folder went.
     const oldFiles = [...fs.fileMap].filter(([p]) => p.startsWith(`${ROOT}/${old.folder}/`));
@@ -199,7 +194,7 @@ describe('a pack folder damaged with the database whole', () => {
     for (const [p, c] of oldFiles) await fs.writeBytes(p, c);
     await fs.remove(`${ROOT}/${edited.folder}/sticker-1.webp`);
     const before = filesNow();
-    const back = (await readOwnPack(await start(), old.id))!;
+    const back = (await readOwnPack(await restartMyPacks(), old.id))!;
     expect(back).toMatchObject({ name: 'Cats 2', folder: edited.folder, lostStickers: 1 });
     expectNothingDeleted(old.folder, before);
     expectNothingDeleted(edited.folder, before);

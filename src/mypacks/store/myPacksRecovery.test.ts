@@ -14,11 +14,11 @@ import type { PackDraft } from '../draft/draft';
 import { addFavourite, listFavourites, removeFavourite } from '../favourites/favourites';
 import { logSlot } from '../../platform/log';
 import type { FakeLog } from '../../platform/log/log.fake';
-import { forgetMyPacksTidy, keptAsideText, myPacksNotice, myPacksReady, NEWER_SCHEMA_TEXT, RESTORED_TEXT } from './myPacks';
-import { forgetMyPacksDatabase } from './myPacksDatabase';
+import { keptAsideText, myPacksNotice, NEWER_SCHEMA_TEXT, RESTORED_TEXT } from './myPacks';
 import { MANIFEST_FILE } from './ownPackManifest';
 import { deleteOwnPack, draftOf, listOwnPacks, type OwnPack, saveOwnPackDraft } from './ownPackStore';
 import { DATABASE_NAME } from './schema';
+import { restartMyPacks } from '../../testing/restartMyPacks';
 
 const ROOT = '/data/app/documents/mypacks';
 const bytes = (text: string) => new TextEncoder().encode(text);
@@ -31,16 +31,11 @@ const FAVOURITE = { packId: '12', name: 'Sweet Hearts', author: 'Mia', previews:
 
 let fs: FakeFiles;
 let sql: FakeDatabaseService;
-async function start() {
-  forgetMyPacksDatabase();
-  forgetMyPacksTidy();
-  return myPacksReady();
-}
 const foldersOnDisk = () => [...fs.folders].filter((f) => f.startsWith(`${ROOT}/`)).map((f) => f.slice(ROOT.length + 1)).sort();
 
 /** Two packs (one edited, so it has a second version) and a starred catalogue pack. */
 async function packsAndFavourite(): Promise<OwnPack[]> {
-  const db = await start();
+  const db = await restartMyPacks();
   const cats = await saveOwnPackDraft(db, draft('Cats', ['a', 'b', 'c'], [['😺'], ['🐱', '😻'], ['🙂']]), bytes('tray'), undefined, 1000);
   await saveOwnPackDraft(db, draft('Cats and more', ['a', 'b', 'c', 'd'], [['😺'], ['🐱', '😻']]), bytes('tray'), cats.id, 1500);
   await saveOwnPackDraft(db, draft('Dogs', ['x', 'y', 'z'], []), bytes('tray'), undefined, 2000);
@@ -83,7 +78,7 @@ describe('a damaged database', () => {
     await sql.damage(DATABASE_NAME, damage);
     const changed = damage(damaged).subarray(POOL_HEADER_SIZE);
 
-    const db = await start();
+    const db = await restartMyPacks();
     expect(await listOwnPacks(db)).toEqual(before);
     expect(await listFavourites(db)).toEqual([FAVOURITE]);
     expect(myPacksNotice()).toBe(RESTORED_TEXT);
@@ -96,7 +91,7 @@ describe('a damaged database', () => {
   it('that cannot be opened is put aside, and a new one filled from the folders', async () => {
     const before = await packsAndFavourite();
     jest.spyOn(sql, 'open').mockRejectedValueOnce(new Error('disk I/O error'));
-    const db = await start();
+    const db = await restartMyPacks();
     expect(await listOwnPacks(db)).toEqual(before);
     expect(await listFavourites(db)).toEqual([FAVOURITE]);
     expect(myPacksNotice()).toBe(RESTORED_TEXT);
@@ -110,10 +105,10 @@ describe('a damaged database', () => {
       trayKey: 'k2',
     };
     edited.stickers[1] = { ...edited.stickers[1], original: { bytes: png }, steps: [{ type: 'outline', width: 'thick' }], pictureSize: { width: 200, height: 150 } };
-    let db = await start();
+    let db = await restartMyPacks();
     const saved = await saveOwnPackDraft(db, edited, bytes('tray'), undefined, 1000);
     jest.spyOn(sql, 'open').mockRejectedValueOnce(new Error('disk I/O error'));
-    db = await start();
+    db = await restartMyPacks();
     const [back] = await listOwnPacks(db);
     expect(back).toEqual(saved);
     const again = await draftOf(back);
@@ -125,17 +120,17 @@ describe('a damaged database', () => {
   it('on a full device is left where it is', async () => {
     await packsAndFavourite();
     jest.spyOn(sql, 'open').mockRejectedValueOnce(new Error('database or disk is full'));
-    await expect(start()).rejects.toThrow('My packs are not available');
+    await expect(restartMyPacks()).rejects.toThrow('My packs are not available');
     expect(sql.aside.size).toBe(0);
   });
 
   it('brings back neither a deleted pack nor a removed favourite', async () => {
     const [newest, older] = await packsAndFavourite();
-    const db = await start();
+    const db = await restartMyPacks();
     await deleteOwnPack(db, newest.id);
     await removeFavourite(db, FAVOURITE.packId);
     await sql.damage(DATABASE_NAME, random);
-    const after = await start();
+    const after = await restartMyPacks();
     expect(await listOwnPacks(after)).toEqual([older]);
     expect(await listFavourites(after)).toEqual([]);
   });
@@ -143,9 +138,9 @@ describe('a damaged database', () => {
   it('brings back a pack saved before packs carried manifests: the first start writes its manifest', async () => {
     const before = await packsAndFavourite();
     for (const pack of before) await fs.remove(`${ROOT}/${pack.folder}/${MANIFEST_FILE}`);
-    await start();
+    await restartMyPacks();
     await sql.damage(DATABASE_NAME, flip(3));
-    expect(await listOwnPacks(await start())).toEqual(before);
+    expect(await listOwnPacks(await restartMyPacks())).toEqual(before);
   });
 });
 
@@ -158,27 +153,27 @@ describe('damage SQLite\'s own check does not see', () => {
   };
   it.each([
     ['the "[" of each emoji list flipped in the file', () => sql.damage(DATABASE_NAME, flipListStarts)],
-    ['a favourite\'s name that is not text', async () => void (await (await start()).run("UPDATE favourite SET name = X'00'"))],
-    ['a sticker\'s file named "../"', async () => void (await (await start()).run("UPDATE own_sticker SET file = '../../secret.webp' WHERE position = 0"))],
+    ['a favourite\'s name that is not text', async () => void (await (await restartMyPacks()).run("UPDATE favourite SET name = X'00'"))],
+    ['a sticker\'s file named "../"', async () => void (await (await restartMyPacks()).run("UPDATE own_sticker SET file = '../../secret.webp' WHERE position = 0"))],
   ])('with %s: the database is kept aside and rebuilt from the folders, once, and the user is told', async (_what, damage) => {
     const before = await packsAndFavourite();
     await damage();
-    const db = await start();
+    const db = await restartMyPacks();
     expect(await listOwnPacks(db)).toEqual(before);
     expect(await listFavourites(db)).toEqual([FAVOURITE]);
     expect(myPacksNotice()).toBe(RESTORED_TEXT);
     expect(sql.aside.size).toBe(1);
     expect(fakeOf<FakeLog>(logSlot).lines.some((l) => l.includes('A record of My packs is damaged'))).toBe(true);
     // The next start finds the new database sound.
-    expect(await listOwnPacks(await start())).toEqual(before);
+    expect(await listOwnPacks(await restartMyPacks())).toEqual(before);
     expect(myPacksNotice()).toBeNull();
     expect(sql.aside.size).toBe(1);
   });
 
   it('a database of a newer schema is left alone, and My packs says to update the app', async () => {
     await packsAndFavourite();
-    await (await start()).execute('PRAGMA user_version = 99');
-    await expect(start()).rejects.toThrow(NEWER_SCHEMA_TEXT);
+    await (await restartMyPacks()).execute('PRAGMA user_version = 99');
+    await expect(restartMyPacks()).rejects.toThrow(NEWER_SCHEMA_TEXT);
     expect(sql.aside.size).toBe(0);
   });
 });
@@ -186,12 +181,12 @@ describe('damage SQLite\'s own check does not see', () => {
 describe('the start-up tidy', () => {
   it('puts back a whole folder that the database does not name, without telling of a restore', async () => {
     const [newest, older] = await packsAndFavourite();
-    const db = await start();
+    const db = await restartMyPacks();
     await db.transaction(async (tx) => {
       await tx.run('DELETE FROM own_sticker WHERE pack_id = ?', [older.id]);
       await tx.run('DELETE FROM own_pack WHERE id = ?', [older.id]);
     });
-    const after = await start();
+    const after = await restartMyPacks();
     expect(await listOwnPacks(after)).toEqual([newest, older]);
     expect(myPacksNotice()).toBeNull();
   });
@@ -204,7 +199,7 @@ describe('the start-up tidy', () => {
     // A whole manifest whose sticker file is missing is no whole pack either.
     await fs.makeDirectory(`${ROOT}/vgone`);
     await fs.copyFile(`${ROOT}/${before[0].folder}/${MANIFEST_FILE}`, `${ROOT}/vgone/${MANIFEST_FILE}`);
-    await start();
+    await restartMyPacks();
     expect(foldersOnDisk()).toEqual(before.map((p) => p.folder).sort());
     const kept = [...fs.fileMap.keys()].filter((p) => p.startsWith('/data/app/documents/damaged/mypacks-'));
     expect(kept.map((p) => p.replace(/mypacks-(v\w+)\.[^/]+/, '$1'))).toEqual(
@@ -214,7 +209,7 @@ describe('the start-up tidy', () => {
   });
 
   it('with an empty database and no folders tells nothing', async () => {
-    await start();
+    await restartMyPacks();
     expect(myPacksNotice()).toBeNull();
   });
 });

@@ -13,10 +13,9 @@ import { logSlot } from '../../platform/log';
 import type { FakeLog } from '../../platform/log/log.fake';
 import { fakeOf } from '../../testing/fakes';
 import type { DraftSticker, PackDraft } from '../draft/draft';
-import { forgetMyPacksTidy, myPacksReady } from './myPacks';
-import { forgetMyPacksDatabase } from './myPacksDatabase';
 import { deleteOwnPack, draftOf, readOwnPack, saveOwnPackDraft, UNFINISHED_PREFIX } from './ownPackStore';
 import { DATABASE_NAME, MIGRATIONS } from './schema';
+import { restartMyPacks } from '../../testing/restartMyPacks';
 
 const ROOT = '/data/app/documents/mypacks';
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0, 0, 0, 2, 0, 0, 0, 2, 8, 6, 0, 0, 0]);
@@ -32,11 +31,6 @@ const draft: PackDraft = {
 };
 
 let fs: FakeFiles;
-async function start() {
-  forgetMyPacksDatabase();
-  forgetMyPacksTidy();
-  return myPacksReady();
-}
 const filesUnder = (folder: string) => [...fs.fileMap.keys()].filter((p) => p.startsWith(`${ROOT}/${folder}/`)).map((p) => p.slice(ROOT.length + folder.length + 2)).sort();
 
 beforeEach(() => {
@@ -45,9 +39,9 @@ beforeEach(() => {
 
 describe("a pack's originals and steps", () => {
   it('are kept beside the stickers and come back to the editor after a restart', async () => {
-    const saved = await saveOwnPackDraft(await start(), draft, TRAY);
+    const saved = await saveOwnPackDraft(await restartMyPacks(), draft, TRAY);
     expect(filesUnder(saved.folder)).toEqual(['manifest.json', 'original-1.png', 'original-2.jpg', 'sticker-1.webp', 'sticker-2.webp', 'sticker-3.webp', 'tray.png']);
-    const pack = await readOwnPack(await start(), saved.id);
+    const pack = await readOwnPack(await restartMyPacks(), saved.id);
     if (!pack) throw new Error('the pack is gone');
     const again = await draftOf(pack);
     const originals = await Promise.all(again.stickers.map((s) => (s.original ? originalBytes(s.original) : undefined)));
@@ -59,7 +53,7 @@ describe("a pack's originals and steps", () => {
   });
 
   it('are referred to by their files when the pack is opened, not read, and copied file to file by the next save', async () => {
-    const db = await start();
+    const db = await restartMyPacks();
     const saved = await saveOwnPackDraft(db, draft, TRAY);
     const reads = jest.spyOn(fs, 'readBytes');
     const opened = await draftOf(saved);
@@ -73,7 +67,7 @@ describe("a pack's originals and steps", () => {
   });
 
   it('move with an edit of the pack and go with its deletion', async () => {
-    const db = await start();
+    const db = await restartMyPacks();
     const first = await saveOwnPackDraft(db, draft, TRAY);
     const edited = await saveOwnPackDraft(db, { ...draft, stickers: draft.stickers.slice(0, 2).reverse() }, TRAY, first.id);
     expect(filesUnder(first.folder)).toEqual([]);
@@ -84,7 +78,7 @@ describe("a pack's originals and steps", () => {
   });
 
   it('steps that cannot be read stay as their text through a save, said in the log, until the sticker is edited anew; the sticker and its original stay', async () => {
-    const db = await start();
+    const db = await restartMyPacks();
     const saved = await saveOwnPackDraft(db, draft, TRAY);
     const unreadable = '[{"type":"spin"}]';
     await db.run('UPDATE own_sticker SET steps = ? WHERE pack_id = ? AND position = 0', [unreadable, saved.id]);
@@ -105,7 +99,7 @@ describe("a pack's originals and steps", () => {
   });
 
   it('steps whose original is not kept are not replayed on the sticker itself, and are kept as their text', async () => {
-    const db = await start();
+    const db = await restartMyPacks();
     const saved = await saveOwnPackDraft(db, draft, TRAY);
     await db.run('UPDATE own_sticker SET steps = ? WHERE pack_id = ? AND position = 2', [JSON.stringify(STEPS), saved.id]);
     const third = (await draftOf((await readOwnPack(db, saved.id))!)).stickers[2];
@@ -121,7 +115,7 @@ describe("a pack's originals and steps", () => {
     // Its folder, as such a save left it: the images and no manifest.
     await fs.makeDirectory(`${ROOT}/v1`);
     for (const file of ['sticker-1.webp', 'tray.png']) await fs.writeBytes(`${ROOT}/v1/${file}`, new Uint8Array([1]));
-    const pack = await readOwnPack(await start(), 'own..old');
+    const pack = await readOwnPack(await restartMyPacks(), 'own..old');
     expect(pack?.stickers).toEqual([{ file: 'sticker-1.webp', emoji: ['🙂'], original: null, steps: null }]);
   });
 });

@@ -9,13 +9,12 @@ import type { FakeFiles } from '../../platform/files/files.fake';
 import { fakeOf } from '../../testing/fakes';
 import type { PackDraft } from '../draft/draft';
 import { draftStickerImageLabel } from '../pages/DraftStickerCell';
-import { forgetMyPacksTidy, myPacksReady } from './myPacks';
-import { forgetMyPacksDatabase } from './myPacksDatabase';
 import { deleteOwnPack, draftOf, listOwnPacks, type OwnPack, readOwnPack, saveOwnPackDraft, UNFINISHED_PREFIX } from './ownPackStore';
 import { saveOwnPack } from './saveOwnPack';
 import { DATABASE_NAME, MIGRATIONS } from './schema';
 import { migrate } from '../../platform/database/migrate';
 import { stickerMakerSlot } from '../../platform/stickerMaker';
+import { restartMyPacks } from '../../testing/restartMyPacks';
 
 const ROOT = '/data/app/documents/mypacks';
 const bytes = (text: string) => new TextEncoder().encode(text);
@@ -28,11 +27,6 @@ const TRAY = bytes('tray');
 
 let fs: FakeFiles;
 /** The app as it starts: the database opened again and the folders tidied. */
-async function start() {
-  forgetMyPacksDatabase();
-  forgetMyPacksTidy();
-  return myPacksReady();
-}
 const foldersOnDisk = () => [...fs.folders].filter((f) => f.startsWith(`${ROOT}/`)).map((f) => f.slice(ROOT.length + 1)).sort();
 async function imagesOf(pack: OwnPack) {
   return Promise.all(pack.stickers.map(async (s) => new TextDecoder().decode(await fs.readBytes(`${ROOT}/${pack.folder}/${s.file}`))));
@@ -44,9 +38,9 @@ beforeEach(() => {
 
 describe('own packs', () => {
   it('keeps a saved pack through a restart, its images in a folder of its own', async () => {
-    let db = await start();
+    let db = await restartMyPacks();
     const saved = await saveOwnPackDraft(db, draft('Cats', ['a', 'b', 'c'], 'Me'), TRAY);
-    db = await start();
+    db = await restartMyPacks();
     const [pack] = await listOwnPacks(db);
     expect(pack).toEqual(saved);
     expect(pack).toMatchObject({ name: 'Cats', author: 'Me', imageDataVersion: 1, stickers: [{ emoji: ['🙂'] }, { emoji: ['🙂'] }, { emoji: ['🙂'] }] });
@@ -56,7 +50,7 @@ describe('own packs', () => {
   });
 
   it('lists the newest pack first', async () => {
-    const db = await start();
+    const db = await restartMyPacks();
     await saveOwnPackDraft(db, draft('Old', ['a', 'b', 'c']), TRAY, undefined, 1000);
     await saveOwnPackDraft(db, draft('New', ['a', 'b', 'c']), TRAY, undefined, 2000);
     expect((await listOwnPacks(db)).map((p) => p.name)).toEqual(['New', 'Old']);
@@ -69,7 +63,7 @@ describe('own packs', () => {
     ['reordered stickers', draft('Cats', ['b', 'a', 'c', 'd']), 2],
     ['a changed picture', draft('Cats', ['a', 'b', 'c', 'x']), 2],
   ] as [string, PackDraft, number][])('an edit with %s keeps the id and raises the image version only when the images change', async (_what, edit, expected) => {
-    const db = await start();
+    const db = await restartMyPacks();
     const first = await saveOwnPackDraft(db, draft('Cats', ['a', 'b', 'c', 'd']), TRAY);
     const edited = await saveOwnPackDraft(db, edit, TRAY, first.id);
     expect(edited.id).toBe(first.id);
@@ -80,7 +74,7 @@ describe('own packs', () => {
   });
 
   it('gives the editor the pack back as a draft', async () => {
-    const db = await start();
+    const db = await restartMyPacks();
     const pack = await saveOwnPackDraft(db, draft('Cats', ['a', 'b', 'c'], 'Me'), TRAY);
     const back = await draftOf(pack);
     expect(back).toMatchObject({ name: 'Cats', author: 'Me' });
@@ -90,7 +84,7 @@ describe('own packs', () => {
   });
 
   it('deletes the record and the folder', async () => {
-    const db = await start();
+    const db = await restartMyPacks();
     const pack = await saveOwnPackDraft(db, draft('Cats', ['a', 'b', 'c']), TRAY);
     await deleteOwnPack(db, pack.id);
     expect(await readOwnPack(db, pack.id)).toBeNull();
@@ -112,7 +106,7 @@ describe('the tray icon and the pictures\' sizes', () => {
   ])('a tray icon made from %s is saved with the pack and kept when it is edited again', async (_, trayKey, position, picture) => {
     fakeOf(stickerMakerSlot);
     const id = await saveOwnPack(sized(draft('Cats', ['a', 'b', 'c']), trayKey));
-    let pack = (await readOwnPack(await start(), id))!;
+    let pack = (await readOwnPack(await restartMyPacks(), id))!;
     expect(pack.trayPosition).toBe(position);
     expect(new TextDecoder().decode(fs.fileMap.get(`${ROOT}/${pack.folder}/tray.png`))).toBe(`tray:${picture}`);
 
@@ -121,10 +115,10 @@ describe('the tray icon and the pictures\' sizes', () => {
     expect(again.stickers.map((s) => s.pictureSize)).toEqual([100, 200, 300].map((width) => ({ width, height: 50 })));
     // Saved again unchanged, the tray stays; with the stickers reversed, it follows its sticker.
     await saveOwnPack(again, id);
-    pack = (await readOwnPack(await start(), id))!;
+    pack = (await readOwnPack(await restartMyPacks(), id))!;
     expect(pack.trayPosition).toBe(position);
     await saveOwnPack({ ...again, stickers: [...again.stickers].reverse() }, id);
-    pack = (await readOwnPack(await start(), id))!;
+    pack = (await readOwnPack(await restartMyPacks(), id))!;
     expect(pack.trayPosition).toBe(2 - position);
     expect(new TextDecoder().decode(fs.fileMap.get(`${ROOT}/${pack.folder}/tray.png`))).toBe(`tray:${picture}`);
   });
@@ -137,7 +131,7 @@ describe('the tray icon and the pictures\' sizes', () => {
     // Its folder, as such a save left it: the images and no manifest.
     await fs.makeDirectory(`${ROOT}/v1`);
     for (const file of ['sticker-1.webp', 'tray.png']) await fs.writeBytes(`${ROOT}/v1/${file}`, new Uint8Array([1]));
-    const pack = (await readOwnPack(await start(), 'own..old'))!;
+    const pack = (await readOwnPack(await restartMyPacks(), 'own..old'))!;
     expect(pack.trayPosition).toBe(0);
     expect(pack.stickers).toEqual([{ file: 'sticker-1.webp', emoji: ['🙂'], original: null, steps: null }]);
   });
@@ -148,20 +142,20 @@ describe('a save that stops half-way', () => {
   const WRITES = 5;
 
   it.each(Array.from({ length: WRITES }, (_, i) => i))('before file %i of a new pack leaves no pack, and nothing on disk after a restart', async (stopAt) => {
-    const db = await start();
+    const db = await restartMyPacks();
     let written = 0;
     fs.beforeWrite = () => {
       if (written++ === stopAt) throw new Error('the app was stopped');
     };
     await expect(saveOwnPackDraft(db, draft('Cats', ['a', 'b', 'c']), TRAY)).rejects.toThrow('the app was stopped');
     fs.beforeWrite = null;
-    const after = await start();
+    const after = await restartMyPacks();
     expect(await listOwnPacks(after)).toEqual([]);
     expect(foldersOnDisk()).toEqual([]);
   });
 
   it.each(Array.from({ length: WRITES }, (_, i) => i))('before file %i of an edit leaves the old pack whole', async (stopAt) => {
-    const db = await start();
+    const db = await restartMyPacks();
     const old = await saveOwnPackDraft(db, draft('Cats', ['a', 'b', 'c']), TRAY);
     let written = 0;
     fs.beforeWrite = () => {
@@ -169,7 +163,7 @@ describe('a save that stops half-way', () => {
     };
     await expect(saveOwnPackDraft(db, draft('Dogs', ['x', 'y', 'z']), TRAY, old.id)).rejects.toThrow('the app was stopped');
     fs.beforeWrite = null;
-    const after = await start();
+    const after = await restartMyPacks();
     const [pack] = await listOwnPacks(after);
     expect(pack).toEqual(old);
     expect(await imagesOf(pack)).toEqual(['a', 'b', 'c']);
@@ -180,7 +174,7 @@ describe('a save that stops half-way', () => {
     ['a new pack', false],
     ['an edit', true],
   ])('of %s leaves only a folder named as unfinished, whatever step it stopped at, and the next start removes only that', async (_what, edit) => {
-    const db = await start();
+    const db = await restartMyPacks();
     const old = edit ? await saveOwnPackDraft(db, draft('Cats', ['a', 'b', 'c']), TRAY) : null;
     // A folder of the user's that the save knows nothing of: not whole, and never taken for a save's.
     await fs.makeDirectory(`${ROOT}/vmine`);
@@ -204,16 +198,16 @@ describe('a save that stops half-way', () => {
       restore();
       const left = foldersOnDisk().filter((f) => f !== old?.folder && f !== 'vmine');
       expect(left.every((f) => f.startsWith(UNFINISHED_PREFIX))).toBe(true);
-      await start();
+      await restartMyPacks();
       expect(foldersOnDisk()).toEqual(old ? [old.folder] : []);
       // The user's folder was kept aside, as it was.
       expect([...fs.fileMap].filter(([p, c]) => p.startsWith('/data/app/documents/damaged/mypacks-vmine.') && new TextDecoder().decode(c) === 'mine')).toHaveLength(1);
     }
-    expect(await listOwnPacks(await start())).toEqual(old ? [old] : []);
+    expect(await listOwnPacks(await restartMyPacks())).toEqual(old ? [old] : []);
   });
 
   it('in a rename the browser does by copying leaves a copy beside the unfinished folder, which the next start removes too', async () => {
-    const db = await start();
+    const db = await restartMyPacks();
     const saved = await saveOwnPackDraft(db, draft('Dogs', ['x', 'y', 'z']), TRAY);
     // The folder whole under its temporary name, its copy begun (the manifest and one sticker), the record not written.
     const [whole, copy] = [`${ROOT}/${UNFINISHED_PREFIX}${saved.folder}`, `${ROOT}/${saved.folder}`];
@@ -224,13 +218,13 @@ describe('a save that stops half-way', () => {
       await tx.run('DELETE FROM own_sticker');
       await tx.run('DELETE FROM own_pack');
     });
-    expect(await listOwnPacks(await start())).toEqual([]);
+    expect(await listOwnPacks(await restartMyPacks())).toEqual([]);
     expect(foldersOnDisk()).toEqual([]);
     expect([...fs.folders].filter((f) => f.includes('/damaged/'))).toEqual([]);
   });
 
   it('in the switch of the record leaves the old pack whole', async () => {
-    const db = await start();
+    const db = await restartMyPacks();
     const old = await saveOwnPackDraft(db, draft('Cats', ['a', 'b', 'c']), TRAY);
     const stores = fakeOf<FakeDatabaseService>(databaseSlot);
     // The second sticker row of the new version cannot be written: the transaction fails mid-way.
@@ -238,18 +232,18 @@ describe('a save that stops half-way', () => {
     store.run("CREATE TRIGGER stop BEFORE INSERT ON own_sticker WHEN NEW.position = 1 BEGIN SELECT RAISE(ABORT, 'the app was stopped'); END");
     await expect(saveOwnPackDraft(db, draft('Dogs', ['x', 'y', 'z']), TRAY, old.id)).rejects.toThrow('the app was stopped');
     store.run('DROP TRIGGER stop');
-    const after = await start();
+    const after = await restartMyPacks();
     expect(await listOwnPacks(after)).toEqual([old]);
     expect(foldersOnDisk()).toEqual([old.folder]);
   });
 
   it('after the switch, before the old folder is removed, leaves the new pack and tidies the old folder', async () => {
-    const db = await start();
+    const db = await restartMyPacks();
     const old = await saveOwnPackDraft(db, draft('Cats', ['a', 'b', 'c']), TRAY);
     const remove = jest.spyOn(fs, 'remove').mockRejectedValueOnce(new Error('the app was stopped'));
     await expect(saveOwnPackDraft(db, draft('Dogs', ['x', 'y', 'z']), TRAY, old.id)).rejects.toThrow('the app was stopped');
     remove.mockRestore();
-    const after = await start();
+    const after = await restartMyPacks();
     const [pack] = await listOwnPacks(after);
     expect(pack.name).toBe('Dogs');
     expect(await imagesOf(pack)).toEqual(['x', 'y', 'z']);
@@ -260,6 +254,6 @@ describe('a save that stops half-way', () => {
 describe('without a database', () => {
   it('says My packs are unavailable and logs why', async () => {
     fakeOf<FakeDatabaseService>(databaseSlot).failOpen = new Error('disk I/O error');
-    await expect(start()).rejects.toThrow('My packs are not available');
+    await expect(restartMyPacks()).rejects.toThrow('My packs are not available');
   });
 });
