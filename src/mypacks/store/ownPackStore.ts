@@ -175,37 +175,18 @@ export async function readOwnPack(db: SqlDatabase, id: string): Promise<OwnPack 
   return row ? packOf(db, row) : null;
 }
 
+/** A pack record's columns after its id, in the order both statements below name them. */
+const recordValues = (pack: OwnPack) => [pack.name, pack.author, pack.folder, pack.imageDataVersion, pack.imagesDigest, pack.trayPosition, pack.createdAt, pack.updatedAt, pack.lostStickers ?? 0];
+
 /** Writes a pack's record and sticker rows (a new pack, or one put back from its manifest). */
 export async function insertOwnPack(tx: SqlDatabase, pack: OwnPack): Promise<void> {
-  await tx.run('INSERT INTO own_pack (id, name, author, folder, image_data_version, images_digest, tray_position, created_at, updated_at, lost_stickers) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)', [
-    pack.id,
-    pack.name,
-    pack.author,
-    pack.folder,
-    pack.imageDataVersion,
-    pack.imagesDigest,
-    pack.trayPosition,
-    pack.createdAt,
-    pack.updatedAt,
-    pack.lostStickers ?? 0,
-  ]);
+  await tx.run('INSERT INTO own_pack (id, name, author, folder, image_data_version, images_digest, tray_position, created_at, updated_at, lost_stickers) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)', [pack.id, ...recordValues(pack)]);
   await insertStickerRows(tx, pack);
 }
 
 /** Writes a pack's record and sticker rows over the ones it has (a record brought together with its folder again). */
 export async function rewriteOwnPack(tx: SqlDatabase, pack: OwnPack): Promise<void> {
-  await tx.run('UPDATE own_pack SET name = ?, author = ?, folder = ?, image_data_version = ?, images_digest = ?, tray_position = ?, created_at = ?, updated_at = ?, lost_stickers = ? WHERE id = ?', [
-    pack.name,
-    pack.author,
-    pack.folder,
-    pack.imageDataVersion,
-    pack.imagesDigest,
-    pack.trayPosition,
-    pack.createdAt,
-    pack.updatedAt,
-    pack.lostStickers ?? 0,
-    pack.id,
-  ]);
+  await tx.run('UPDATE own_pack SET name = ?, author = ?, folder = ?, image_data_version = ?, images_digest = ?, tray_position = ?, created_at = ?, updated_at = ?, lost_stickers = ? WHERE id = ?', [...recordValues(pack), pack.id]);
   await tx.run('DELETE FROM own_sticker WHERE pack_id = ?', [pack.id]);
   await insertStickerRows(tx, pack);
 }
