@@ -1,0 +1,44 @@
+/**
+ * A picture that moves (an animated GIF, WebP or PNG, or a short video), opened for reading
+ * one frame at a time. Making an animated sticker never holds more than the frame at hand
+ * decoded: a source hands its frames out in order and the caller closes each one once drawn.
+ */
+
+/** Where a moving picture comes from, by the name people know it by. */
+export type MovingPictureKind = 'gif' | 'webp' | 'apng' | 'video';
+
+/** One decoded frame. Whoever takes it closes it (a WebCodecs frame holds decoder memory). */
+export interface MovingFrame {
+  /** The frame as the platform decoded it (a WebCodecs VideoFrame in the browser). */
+  image: CanvasImageSource & { close(): void };
+  /** When the frame shows, counted from the start of the source, in milliseconds. */
+  timestampMs: number;
+  /** How long it shows, in milliseconds. */
+  durationMs: number;
+}
+
+/** The part of a source to make a sticker of. */
+export interface FrameSpan {
+  startMs: number;
+  lengthMs: number;
+}
+
+export interface MovingPictureSource {
+  /** The file name, for messages. */
+  readonly name: string;
+  readonly kind: MovingPictureKind;
+  /** The size the frames show at, turned upright. */
+  readonly width: number;
+  readonly height: number;
+  /** The whole source's length in milliseconds. */
+  readonly durationMs: number;
+  /** How many frames it holds, when that is known before reading them all; null otherwise. */
+  readonly frameCount: number | null;
+  /**
+   * The frames that show within `span`, in order, one at a time. Stops (and lets go of the
+   * decoder's frames) when `signal` aborts or the caller stops iterating.
+   */
+  frames(span: FrameSpan, signal?: AbortSignal): AsyncIterable<MovingFrame>;
+  /** Lets go of the decoder and the file. */
+  close(): void;
+}
