@@ -42,3 +42,19 @@ export interface MovingPictureSource {
   /** Lets go of the decoder and the file. */
   close(): void;
 }
+
+/**
+ * What the user chose to make a sticker of: the part of the source, the pace its frames are
+ * taken at, and the moment whose frame becomes the tray icon (the first frame when absent).
+ */
+export interface AnimatedStickerChoice {
+  span: FrameSpan;
+  framesPerSecond: number;
+  trayFrameMs?: number;
+}
+
+/** How far the making of one animated sticker has come, in frames. */
+export interface MakingFrames {
+  done: number;
+  total: number;
+}
