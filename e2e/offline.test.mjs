@@ -95,6 +95,19 @@ test('with a visit behind, the server going away after the first row leaves the 
   }
 });
 
+test('on a first visit, the server going away as soon as the first row is drawn leaves the menu and About Us working', async () => {
+  // No service worker: only what came with the start is there.
+  const app = await openApp();
+  try {
+    const { page } = app;
+    await page.getByTestId('pack-row').first().waitFor();
+    await app.server.close();
+    await openAboutUs(page);
+  } finally {
+    await app.close();
+  }
+});
+
 test('a return visit shows the catalogue\'s pictures from the device, and asks the server for the catalogue, which it shows as it is now', async () => {
   const app = await openApp({ serviceWorkers: 'allow' });
   try {

@@ -3,13 +3,16 @@ import { ListPage } from '../home/ListPage';
 import type { RootStackParamList } from '../navigation/routes';
 import { lazyComponent } from '../ui/lazyModule';
 import { PageLoading } from '../ui/PageLoading';
+import { WebViewExample } from '../web/WebViewExample';
 
 const loading = () => <PageLoading />;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /**
- * Every page but the home screen comes later than the app's start: in the web build they are a
+ * Every page but the home screen and the in-app web page comes later than the app's start
+ * (the web page is what the menu's "About Us" and the banners open, and must open with the
+ * server gone before the later file came in): in the web build they are a
  * file of their own (laterPages), fetched in the background once the first row is drawn
  * (preloadPages), or at once when one is opened first; so the first row waits for none of them.
  * One line per page, and the page in laterPages.
@@ -17,7 +20,6 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export const LAZY_PAGES = {
   searchWidget: lazyComponent(() => import('./laterPages').then((m) => m.SearchWidget), loading),
   readPackWidget: lazyComponent(() => import('./laterPages').then((m) => m.PackPageWithStar), loading),
-  WebViewExample: lazyComponent(() => import('./laterPages').then((m) => m.WebViewExample), loading),
   TippingPage: lazyComponent(() => import('./laterPages').then((m) => m.TippingPage), loading),
   NewPackPage: lazyComponent(() => import('./laterPages').then((m) => m.NewPackPage), loading),
   MyPacksPage: lazyComponent(() => import('./laterPages').then((m) => m.MyPacksPage), loading),
@@ -39,7 +41,7 @@ export function AppNavigator() {
       <Stack.Screen name="ListPage" component={ListPage} />
       <Stack.Screen name="searchWidget" component={LAZY_PAGES.searchWidget.Component} />
       <Stack.Screen name="readPackWidget" component={LAZY_PAGES.readPackWidget.Component} />
-      <Stack.Screen name="WebViewExample" component={LAZY_PAGES.WebViewExample.Component} />
+      <Stack.Screen name="WebViewExample" component={WebViewExample} />
       <Stack.Screen name="TippingPage" component={LAZY_PAGES.TippingPage.Component} />
       <Stack.Screen name="NewPackPage" component={LAZY_PAGES.NewPackPage.Component} />
       <Stack.Screen name="MyPacksPage" component={LAZY_PAGES.MyPacksPage.Component} />

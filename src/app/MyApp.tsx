@@ -5,7 +5,6 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NotificationBannerHost } from '../notifications/NotificationBanner';
 import { AppNavigator, LAZY_PAGES } from './AppNavigator';
-import { lazyOverflowMenu } from '../home/HomeAppBar';
 import { lazyRatePromptDialog } from '../home/useRatePrompt';
 import { preloadAfterStart } from './preloadPages';
 import { LoadingOverlayHost } from '../ui/LoadingOverlayHost';
@@ -28,9 +27,9 @@ const dismissStartScreenOffHome = () => {
   if (navigatorKey.getCurrentRoute()?.name !== 'ListPage') startScreen.dismiss();
 };
 
-// What is not on the home screen comes in the background once its first row is drawn; the
-// home's own menu first, being the smallest and the way to every other page.
-const LATER_PARTS = [lazyOverflowMenu, ...Object.values(LAZY_PAGES), lazyRatePromptDialog];
+// What is not on the home screen comes in the background once its first row is drawn (the
+// home's menu and the in-app web page come with the start).
+const LATER_PARTS = [...Object.values(LAZY_PAGES), lazyRatePromptDialog];
 
 const keepAppOnDevice = () => startScreen.afterDismissed(() => appShell.keepOnDevice());
 

@@ -3,7 +3,6 @@
 // modules shared by two of the files would go into a common file that the start must fetch.
 export { SearchWidget } from '../search/searchWidget';
 export { PackPageWithStar } from './PackPageWithStar';
-export { WebViewExample } from '../web/WebViewExample';
 export { TippingPage } from '../pack/TippingPage';
 export { NewPackPage } from '../mypacks/pages/NewPackPage';
 export { MyPacksPage } from '../mypacks/pages/MyPacksPage';

@@ -1,4 +1,3 @@
-// What the home screen shows only on demand (the overflow menu, the rate prompt's dialog), as
-// one module: the web build makes it one file, fetched after the first row or when first used.
-export { HomeOverflowMenu } from './HomeOverflowMenu';
+// What the home screen shows only on demand (the rate prompt's dialog), as a module of its own:
+// the web build makes it one file, fetched after the first row or when first used.
 export { RatePromptDialog } from './RatePromptDialog';
