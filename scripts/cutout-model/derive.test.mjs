@@ -11,7 +11,7 @@ import { DEFAULT_REVISION, derivedFileName, parseOptions, refusal, sizeOfDerived
 describe('the step\'s options', () => {
   it('takes the defaults, and the hub from the environment', () => {
     const options = parseOptions([], { HF_ENDPOINT: 'http://127.0.0.1:9/' });
-    assert.deepEqual([options.model, options.revision, options.sizes, options.minIoU, options.hub], ['onnx-community/ormbg-ONNX', DEFAULT_REVISION, [1024, 768], 0.94, 'http://127.0.0.1:9']);
+    assert.deepEqual([options.model, options.revision, options.sizes, options.minIoU, options.hub], ['onnx-community/ormbg-ONNX', DEFAULT_REVISION, [1024, 896], 0.94, 'http://127.0.0.1:9']);
     assert.deepEqual(parseOptions(['--sizes', '512,1024', '--min-iou', '0.9']).sizes, [512, 1024]);
   });
 

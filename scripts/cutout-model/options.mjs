@@ -5,8 +5,11 @@ export const DEFAULT_MODEL = 'onnx-community/ormbg-ONNX';
 export const DEFAULT_REVISION = '034e2d884afbab897e10e78fc5bb566b29533fd6';
 /** The hub's full-precision file, from which every derived file is made. */
 export const SOURCE_FILE = 'onnx/model.onnx';
-/** 1024 for Android (the size the model was trained at), 768 for the web's slower runtime. */
-export const DEFAULT_SIZES = [1024, 768];
+/**
+ * 1024 for Android (the size the model was trained at), 896 for the web's slower runtime: at
+ * 768 the model itself (fp32 as well as int8) falls to an IoU of 0.936 on the fixture photo.
+ */
+export const DEFAULT_SIZES = [1024, 896];
 /** The least IoU against the hand-made mask a derived file must reach to be kept. */
 export const DEFAULT_MIN_IOU = 0.94;
 /** The model's inner maps are 1/32 of its input: other sizes cannot be derived. */
