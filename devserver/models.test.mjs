@@ -121,6 +121,28 @@ describe('the model copy', () => {
       }
     });
 
+    it('answers a file the derive step made, once it is there, and no other file beside it', async () => {
+      const derived = 'onnx/model_int8_static_896.onnx';
+      const absent = await fetch(`${server.origin}${BASE}${derived}`);
+      assert.equal(absent.status, 404);
+      await absent.arrayBuffer();
+      const folder = join(dir, ...MODEL_ID.split('/'), 'onnx');
+      await writeFile(join(folder, 'model_int8_static_896.onnx'), Buffer.alloc(300, 3));
+      await writeFile(join(folder, 'model_int8_static_896.onnx.part-1'), Buffer.alloc(10, 3));
+      try {
+        const whole = await fetch(`${server.origin}${BASE}${derived}`);
+        assert.deepEqual([whole.status, (await whole.arrayBuffer()).byteLength], [200, 300]);
+        const range = await fetch(`${server.origin}${BASE}${derived}`, { headers: { range: 'bytes=100-' } });
+        assert.deepEqual([range.status, range.headers.get('content-range'), (await range.arrayBuffer()).byteLength], [206, 'bytes 100-299/300', 200]);
+        const half = await fetch(`${server.origin}${BASE}${derived}.part-1`);
+        assert.equal(half.status, 404);
+        await half.arrayBuffer();
+      } finally {
+        await rm(join(folder, 'model_int8_static_896.onnx'));
+        await rm(join(folder, 'model_int8_static_896.onnx.part-1'));
+      }
+    });
+
     it('answers the files under "main" too, as the hub does for its newest commit', async () => {
       const config = await fetch(`${server.origin}/models/${MODEL_ID}/resolve/main/config.json`);
       assert.equal(config.status, 200);

@@ -15,6 +15,7 @@ import { FaultError, FaultTable, parseFaultOption } from './faults.mjs';
 import { etagOf, IMMUTABLE, isHashedName, REVALIDATE } from './http-cache.mjs';
 import { contentTypeFor, FAULT, json, JSON_TYPE, readBody, resolveUnder, send, text } from './http-util.mjs';
 import { ensureModel, hubAddress, MODEL_CACHE_DIR, modelFilePath, MODELS } from './model-cache.mjs';
+import { sizeOfDerivedFile } from '../scripts/cutout-model/options.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 export const PUBLIC_DIR = join(HERE, 'public');
@@ -301,9 +302,12 @@ export async function startDevServer({
   router.add('GET', '/models/*', async (req, res) => {
     const [, modelId, revision, file] = MODEL_PATH.exec(req.rawPath) ?? [];
     const model = modelId !== undefined && Object.hasOwn(MODELS, modelId) ? MODELS[modelId] : null;
-    const known = modelCopy !== null && model !== null && (revision === 'main' || revision === model.revision) && Object.hasOwn(model.files, file);
+    // Beside the hub's files, those the derive step made (scripts/cutout-model), where it made them.
+    const listed = model !== null && (Object.hasOwn(model.files, file) || sizeOfDerivedFile(file) !== null);
+    const known = modelCopy !== null && listed && (revision === 'main' || revision === model.revision);
     if (!known) return text(res, 404, 'not found\n', CORS);
     const path = modelFilePath(modelCopy.dir, modelId, file);
+    if (!Object.hasOwn(model.files, file) && !(await stat(path).then((info) => info.isFile(), () => false))) return text(res, 404, 'not found\n', CORS);
     const headers = { 'content-type': contentTypeFor(file), 'cache-control': REVALIDATE, 'accept-ranges': 'bytes', ...CORS };
     const { bytes } = await readFileInfo(path);
     const range = byteRange(req.headers.range, bytes.length);

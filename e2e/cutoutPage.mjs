@@ -11,7 +11,7 @@ const PAGE_PATH = '/__cutout-page/';
 // The same isolation the devserver gives its pages, so the worker gets its threads.
 const ISOLATION = { 'cross-origin-opener-policy': 'same-origin', 'cross-origin-embedder-policy': 'credentialless' };
 
-function serviceBundle(origin) {
+function serviceBundle(origin, env) {
   const result = buildSync({
     stdin: {
       contents: "import { createPlatformCutout, MODEL_CACHE } from './src/platform/cutout/cutout.impl.web';\nwindow.cutout = createPlatformCutout();\nwindow.cutoutCache = MODEL_CACHE;\n",
@@ -26,7 +26,7 @@ function serviceBundle(origin) {
     // The app's platform files, as Metro picks them for the web.
     resolveExtensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js', '.mjs'],
     logLevel: 'warning',
-    define: { 'process.env': JSON.stringify({ EXPO_PUBLIC_MODEL_HUB: `${origin}/models` }) },
+    define: { 'process.env': JSON.stringify({ ...env, EXPO_PUBLIC_MODEL_HUB: `${origin}/models` }) },
   });
   return result.outputFiles[0].text;
 }
@@ -34,13 +34,14 @@ function serviceBundle(origin) {
 /**
  * Opens the service on a new page of `browser`, on the devserver at `origin`. Answers the page;
  * in it, `window.cutout` is the service and `window.readMask(uri)` reads a mask's PNG back as
- * { width, height, alpha: number[] }.
+ * { width, height, alpha: number[] }. `env`: more of the app's EXPO_PUBLIC_* settings, such as
+ * the model file to use.
  */
-export async function openCutoutPage(browser, origin, { viewport = { width: 412, height: 915 } } = {}) {
+export async function openCutoutPage(browser, origin, { viewport = { width: 412, height: 915 }, env = {} } = {}) {
   // No service worker, as in openApp: the server's fault switches must reach the page.
   const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
   const page = await context.newPage();
-  const script = serviceBundle(origin);
+  const script = serviceBundle(origin, env);
   await page.route(`${origin}${PAGE_PATH}**`, (route) => {
     const { pathname } = new URL(route.request().url());
     if (pathname === `${PAGE_PATH}service.js`) return route.fulfill({ contentType: 'text/javascript', headers: ISOLATION, body: script });

@@ -11,7 +11,7 @@ const steps = [
   ['type-check', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
   ['unit and screen tests', 'npx', ['jest', '--ci']],
-  ['devserver, build script and build tool tests', process.execPath, ['--test', 'devserver/', 'scripts/build-inputs.test.mjs', 'scripts/build-web.test.mjs', 'scripts/install-output.test.mjs', 'scripts/patches.test.mjs', 'tools/']],
+  ['devserver, build script and build tool tests', process.execPath, ['--test', 'devserver/', 'scripts/build-inputs.test.mjs', 'scripts/build-web.test.mjs', 'scripts/install-output.test.mjs', 'scripts/patches.test.mjs', 'scripts/cutout-model/', 'tools/']],
   ['Android project tests', process.execPath, ['--test', 'plugins/', 'modules/whatsapp/', 'modules/cutout/', 'scripts/android/']],
   ['WhatsApp module JVM tests', 'mvn', ['-q', '-B', '-f', 'modules/whatsapp/pom.xml', 'test']],
   // Downloads the cut-out model from the hub into modules/cutout/.cache the first time.

@@ -23,6 +23,15 @@ export interface Settings {
   readonly cutoutModel: string;
   /** The commit of the model's repository on the hub that the app fetches (40 hex digits). */
   readonly cutoutModelRevision: string;
+  /**
+   * The model's weights in its folder on the hub ("onnx/<name>.onnx"), with their size, sha256
+   * and input size; null: the file src/platform/cutout/modelFiles.ts knows for the revision.
+   */
+  readonly cutoutModelFile: string | null;
+  readonly cutoutModelInputSize: number | null;
+  readonly cutoutModelBytes: number | null;
+  /** Lower-case hex. */
+  readonly cutoutModelSha256: string | null;
   /** The model hub's address (scheme, host and an optional path), without a trailing "/". */
   readonly modelHub: string;
 }
@@ -36,6 +45,10 @@ export interface SettingsEnv {
   EXPO_PUBLIC_BLOCKED_PREFIX?: string;
   EXPO_PUBLIC_CUTOUT_MODEL?: string;
   EXPO_PUBLIC_CUTOUT_MODEL_REVISION?: string;
+  EXPO_PUBLIC_CUTOUT_MODEL_FILE?: string;
+  EXPO_PUBLIC_CUTOUT_MODEL_INPUT_SIZE?: string;
+  EXPO_PUBLIC_CUTOUT_MODEL_BYTES?: string;
+  EXPO_PUBLIC_CUTOUT_MODEL_SHA256?: string;
   EXPO_PUBLIC_MODEL_HUB?: string;
 }
 
@@ -47,6 +60,10 @@ export const defaultSettings: Settings = {
   blockedPrefix: 'https://www.youtube.com/',
   cutoutModel: 'onnx-community/ormbg-ONNX',
   cutoutModelRevision: '034e2d884afbab897e10e78fc5bb566b29533fd6',
+  cutoutModelFile: null,
+  cutoutModelInputSize: null,
+  cutoutModelBytes: null,
+  cutoutModelSha256: null,
   modelHub: 'https://huggingface.co',
 };
 
@@ -74,6 +91,10 @@ const webPrefix = /^https?:\/\/[^/?#\s]+/;
 const modelId = /^[A-Za-z0-9](?:[A-Za-z0-9._-]*[A-Za-z0-9])?\/[A-Za-z0-9](?:[A-Za-z0-9._-]*[A-Za-z0-9])?$/;
 // A commit id as the hub names it: a branch or tag could change under the app.
 const commitId = /^[0-9a-f]{40}$/;
+// A weights file in the model's "onnx" folder: one name, so it never reaches another folder.
+const onnxFile = /^onnx\/[A-Za-z0-9][A-Za-z0-9_-]*(?:\.[A-Za-z0-9_-]+)*\.onnx$/;
+const sha256Hex = /^[0-9a-f]{64}$/;
+const wholeNumber = /^[1-9][0-9]*$/;
 // The hub's address: scheme and authority, then an optional path; no query, fragment or spaces.
 const hubAddress = /^https?:\/\/[^/?#\s@]+(?:\/[^?#\s]*)?$/;
 
@@ -156,6 +177,37 @@ export function readSettings(env: SettingsEnv): Settings {
     cutoutModelRevision = env.EXPO_PUBLIC_CUTOUT_MODEL_REVISION;
   }
 
+  const cutoutModelFile = given(env.EXPO_PUBLIC_CUTOUT_MODEL_FILE) ? env.EXPO_PUBLIC_CUTOUT_MODEL_FILE : null;
+  if (cutoutModelFile !== null && !onnxFile.test(cutoutModelFile)) {
+    throw new SettingsError('EXPO_PUBLIC_CUTOUT_MODEL_FILE', cutoutModelFile, 'expected a file in the model\'s "onnx" folder, such as "onnx/model_int8_static_896.onnx"');
+  }
+  let cutoutModelInputSize: number | null = null;
+  if (given(env.EXPO_PUBLIC_CUTOUT_MODEL_INPUT_SIZE)) {
+    const size = Number(env.EXPO_PUBLIC_CUTOUT_MODEL_INPUT_SIZE);
+    if (!wholeNumber.test(env.EXPO_PUBLIC_CUTOUT_MODEL_INPUT_SIZE) || size < 32 || size > 4096) {
+      throw new SettingsError('EXPO_PUBLIC_CUTOUT_MODEL_INPUT_SIZE', env.EXPO_PUBLIC_CUTOUT_MODEL_INPUT_SIZE, 'expected the side of the model\'s input in pixels, a whole number from 32 to 4096');
+    }
+    cutoutModelInputSize = size;
+  }
+  let cutoutModelBytes: number | null = null;
+  if (given(env.EXPO_PUBLIC_CUTOUT_MODEL_BYTES)) {
+    if (!wholeNumber.test(env.EXPO_PUBLIC_CUTOUT_MODEL_BYTES) || !Number.isSafeInteger(Number(env.EXPO_PUBLIC_CUTOUT_MODEL_BYTES))) {
+      throw new SettingsError('EXPO_PUBLIC_CUTOUT_MODEL_BYTES', env.EXPO_PUBLIC_CUTOUT_MODEL_BYTES, 'expected the model file\'s size in bytes, a whole number');
+    }
+    cutoutModelBytes = Number(env.EXPO_PUBLIC_CUTOUT_MODEL_BYTES);
+  }
+  const cutoutModelSha256 = given(env.EXPO_PUBLIC_CUTOUT_MODEL_SHA256) ? env.EXPO_PUBLIC_CUTOUT_MODEL_SHA256 : null;
+  if (cutoutModelSha256 !== null && !sha256Hex.test(cutoutModelSha256)) {
+    throw new SettingsError('EXPO_PUBLIC_CUTOUT_MODEL_SHA256', cutoutModelSha256, 'expected the model file\'s sha256: 64 lower-case hex digits');
+  }
+  // A size without its hash, or a hash without its size, would check half a file.
+  if (cutoutModelBytes !== null && cutoutModelSha256 === null) {
+    throw new SettingsError('EXPO_PUBLIC_CUTOUT_MODEL_BYTES', String(cutoutModelBytes), 'give EXPO_PUBLIC_CUTOUT_MODEL_SHA256 with it');
+  }
+  if (cutoutModelSha256 !== null && cutoutModelBytes === null) {
+    throw new SettingsError('EXPO_PUBLIC_CUTOUT_MODEL_SHA256', cutoutModelSha256, 'give EXPO_PUBLIC_CUTOUT_MODEL_BYTES with it');
+  }
+
   let modelHub = defaultSettings.modelHub;
   if (given(env.EXPO_PUBLIC_MODEL_HUB)) {
     if (!hubAddress.test(env.EXPO_PUBLIC_MODEL_HUB)) {
@@ -168,7 +220,20 @@ export function readSettings(env: SettingsEnv): Settings {
     modelHub = env.EXPO_PUBLIC_MODEL_HUB.replace(/\/+$/, '');
   }
 
-  return { contentHost, apiScheme, imageScheme, storeAppId, blockedPrefix, cutoutModel, cutoutModelRevision, modelHub };
+  return {
+    contentHost,
+    apiScheme,
+    imageScheme,
+    storeAppId,
+    blockedPrefix,
+    cutoutModel,
+    cutoutModelRevision,
+    cutoutModelFile,
+    cutoutModelInputSize,
+    cutoutModelBytes,
+    cutoutModelSha256,
+    modelHub,
+  };
 }
 
 /*
@@ -183,5 +248,9 @@ export const settings: Settings = readSettings({
   EXPO_PUBLIC_BLOCKED_PREFIX: process.env.EXPO_PUBLIC_BLOCKED_PREFIX,
   EXPO_PUBLIC_CUTOUT_MODEL: process.env.EXPO_PUBLIC_CUTOUT_MODEL,
   EXPO_PUBLIC_CUTOUT_MODEL_REVISION: process.env.EXPO_PUBLIC_CUTOUT_MODEL_REVISION,
+  EXPO_PUBLIC_CUTOUT_MODEL_FILE: process.env.EXPO_PUBLIC_CUTOUT_MODEL_FILE,
+  EXPO_PUBLIC_CUTOUT_MODEL_INPUT_SIZE: process.env.EXPO_PUBLIC_CUTOUT_MODEL_INPUT_SIZE,
+  EXPO_PUBLIC_CUTOUT_MODEL_BYTES: process.env.EXPO_PUBLIC_CUTOUT_MODEL_BYTES,
+  EXPO_PUBLIC_CUTOUT_MODEL_SHA256: process.env.EXPO_PUBLIC_CUTOUT_MODEL_SHA256,
   EXPO_PUBLIC_MODEL_HUB: process.env.EXPO_PUBLIC_MODEL_HUB,
 });

@@ -5,7 +5,7 @@ import { DownloadError, files } from '../files';
 import { log } from '../log';
 import { CUTOUT_ERROR_CODES, CutoutError, type CutoutErrorCode } from './cutoutError';
 import type { CutoutMask, CutoutService, DownloadProgress } from './index';
-import { hubFileUrl, knownModelFile, MODEL_FILE, PREPROCESSOR_FILE } from './modelFiles';
+import { hubFileUrl, MODEL_FILE, modelFileFor, PREPROCESSOR_FILE } from './modelFiles';
 
 /** The native module that runs the model (modules/cutout). */
 export const CUTOUT_MODULE = 'PomerelCutout';
@@ -56,7 +56,10 @@ function cancelled(signal: AbortSignal): Promise<never> {
 export function createPlatformCutout(): CutoutService {
   // The model id is checked by the settings ("owner/name"), so this is one folder name.
   const folder = async () => `${await files.documentsDirectory()}/${MODELS_FOLDER}/${settings.cutoutModel.replace('/', '--')}`;
-  const modelPath = async () => `${await folder()}/${MODEL_FILE.slice(MODEL_FILE.lastIndexOf('/') + 1)}`;
+  const modelFile = modelFileFor(settings);
+  // The settings' file name is checked to be one name in the "onnx" folder.
+  const weights = modelFile?.file ?? settings.cutoutModelFile ?? MODEL_FILE;
+  const modelPath = async () => `${await folder()}/${weights.slice(weights.lastIndexOf('/') + 1)}`;
   const url = (file: string) => hubFileUrl(settings.modelHub, settings.cutoutModel, settings.cutoutModelRevision, file);
 
   let nextRequest = 1;
@@ -71,7 +74,7 @@ export function createPlatformCutout(): CutoutService {
     },
 
     async downloadModel(onProgress: DownloadProgress, signal?: AbortSignal) {
-      const check = knownModelFile(settings.cutoutModel, settings.cutoutModelRevision);
+      const check = modelFile;
       if (check === null) {
         throw new CutoutError('MODEL_DOWNLOAD_FAILED', `No size and sha256 are known for ${settings.cutoutModel} at ${settings.cutoutModelRevision}`);
       }
@@ -80,7 +83,7 @@ export function createPlatformCutout(): CutoutService {
       await files.makeDirectory(into);
       try {
         await fetchConfig(into, signal);
-        await files.download(url(MODEL_FILE), path, { onProgress, signal });
+        await files.download(url(weights), path, { onProgress, signal });
       } catch (error) {
         if (signal?.aborted) throw new CutoutError('CANCELLED', 'The download was cancelled');
         if (error instanceof DownloadError) throw new CutoutError('MODEL_DOWNLOAD_FAILED', error.message);

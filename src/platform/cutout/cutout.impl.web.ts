@@ -5,7 +5,7 @@ import { readBodyWithProgress } from './readBodyWithProgress';
 import { downloadResumable } from './resumableDownload';
 import { cacheParts } from './web/cacheParts';
 import { WorkerClient } from './web/workerClient';
-import { hubFileUrl, knownModelFile, MODEL_FILE, MODEL_FILES, PREPROCESSOR_FILE } from './modelFiles';
+import { CONFIG_FILES, hubFileUrl, MODEL_FILE, modelFileFor, PREPROCESSOR_FILE } from './modelFiles';
 import { RUNTIME_PATH, type WorkerSetup, WORKER_PATH } from './web/workerProtocol';
 
 /** The Cache Storage cache that keeps the model's files, under their hub addresses. */
@@ -15,6 +15,12 @@ export const MODEL_CACHE = 'pomerel-cutout-model';
 const MIN_MODEL_BYTES = 1024;
 
 const hubUrl = (file: string) => hubFileUrl(settings.modelHub, settings.cutoutModel, settings.cutoutModelRevision, file);
+
+/** The weights the settings name, checked by size and sha256 when the app knows them. */
+const modelFile = modelFileFor(settings);
+/** The weights' name in the model's folder: that of the settings, else the hub's own int8 file. */
+const WEIGHTS = modelFile?.file ?? settings.cutoutModelFile ?? MODEL_FILE;
+const MODEL_FILES = [...CONFIG_FILES, WEIGHTS];
 
 const abortedError = () => new CutoutError('CANCELLED', 'The download was cancelled');
 
@@ -90,6 +96,8 @@ export function createPlatformCutout(): CutoutService {
     hub: settings.modelHub,
     modelId: settings.cutoutModel,
     revision: settings.cutoutModelRevision,
+    modelFile: WEIGHTS,
+    inputSize: modelFile?.inputSize ?? null,
     cacheName: MODEL_CACHE,
     runtimeBase: new URL(RUNTIME_PATH, location.href).href,
     // Threads need a cross-origin isolated page (SharedArrayBuffer); four are where the model
@@ -112,7 +120,7 @@ export function createPlatformCutout(): CutoutService {
     for (const [file, body] of Object.entries(configs)) {
       await cache.put(hubUrl(file), body instanceof Response ? body : new Response(body, { headers: { 'content-type': 'application/json' } }));
     }
-    await cache.put(hubUrl(MODEL_FILE), new Response(model, { headers: { 'content-type': 'application/octet-stream', 'content-length': String(model.size) } }));
+    await cache.put(hubUrl(WEIGHTS), new Response(model, { headers: { 'content-type': 'application/octet-stream', 'content-length': String(model.size) } }));
     askToPersist();
   };
 
@@ -126,14 +134,14 @@ export function createPlatformCutout(): CutoutService {
 
     async downloadModel(onProgress: DownloadProgress, signal?: AbortSignal) {
       if (signal?.aborted) throw abortedError();
-      const check = knownModelFile(settings.cutoutModel, settings.cutoutModelRevision);
+      const check = modelFile;
       if (check === null) {
         throw new CutoutError('MODEL_DOWNLOAD_FAILED', `No size and sha256 are known for ${settings.cutoutModel} at ${settings.cutoutModelRevision}`);
       }
       const configs: Record<string, Blob> = {};
-      for (const file of MODEL_FILES.filter((f) => f !== MODEL_FILE)) configs[file] = await fetchJson(hubUrl(file), signal);
+      for (const file of CONFIG_FILES) configs[file] = await fetchJson(hubUrl(file), signal);
       const parts = cacheParts();
-      const model = await downloadResumable({ url: hubUrl(MODEL_FILE), check, store: parts, onProgress, signal });
+      const model = await downloadResumable({ url: hubUrl(WEIGHTS), check, store: parts, onProgress, signal });
       if (signal?.aborted) throw abortedError();
       await store(configs, model);
       await parts.clear();
@@ -146,7 +154,7 @@ export function createPlatformCutout(): CutoutService {
       // The model's small settings files come from the hub when it answers; otherwise those of
       // the default model, which a model file chosen by hand most likely is.
       const configs: Record<string, Blob | Response> = {};
-      for (const name of MODEL_FILES.filter((f) => f !== MODEL_FILE)) {
+      for (const name of CONFIG_FILES) {
         configs[name] = await fetchWhole(hubUrl(name), undefined).catch(() =>
           name === PREPROCESSOR_FILE
             ? jsonResponse({ do_normalize: false, do_rescale: true, rescale_factor: DEFAULT_PREPROCESSING.rescaleFactor, size: { width: DEFAULT_PREPROCESSING.width, height: DEFAULT_PREPROCESSING.height } })

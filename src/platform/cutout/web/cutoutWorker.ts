@@ -7,7 +7,7 @@
 import { env, pipeline, Tensor } from '@huggingface/transformers';
 import { CutoutError } from '../cutoutError';
 import { maskFromModelOutput, maskToRgba, readPreprocessing, toModelInput, type Preprocessing } from '../maskProcessing';
-import { hubFileUrl, PREPROCESSOR_FILE } from '../modelFiles';
+import { hubFileUrl, modelFileBaseName, preprocessingFor, PREPROCESSOR_FILE } from '../modelFiles';
 import { maskShapeProblem, modelShapeProblem, NOT_THE_MODEL, type ValueShape } from '../modelShape';
 import { RUNTIME_FILES, type WorkerReply, type WorkerRequest, type WorkerSetup } from './workerProtocol';
 
@@ -56,10 +56,12 @@ async function readPreprocessingFromCache(setup: WorkerSetup): Promise<Preproces
 
 async function loadModel(setup: WorkerSetup): Promise<LoadedModel> {
   configure(setup);
-  const prep = await readPreprocessingFromCache(setup);
+  const configured = await readPreprocessingFromCache(setup);
   let segmenter;
   try {
-    segmenter = await pipeline('background-removal', setup.modelId, { dtype: 'q8', device: 'wasm', revision: setup.revision });
+    // The file is named in full ("fp32" adds no suffix to the name), so that a derived file
+    // such as onnx/model_int8_static_896.onnx loads as well as the hub's model_quantized.
+    segmenter = await pipeline('background-removal', setup.modelId, { dtype: 'fp32', model_file_name: modelFileBaseName(setup.modelFile), device: 'wasm', revision: setup.revision });
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
     // ONNX Runtime's own files not loading (the network, the server) says nothing about the
@@ -75,6 +77,7 @@ async function loadModel(setup: WorkerSetup): Promise<LoadedModel> {
   if (!session || session.inputNames.length !== 1) throw new CutoutError('MODEL_MISMATCH', `${NOT_THE_MODEL}: it does not take one picture as its input`);
   const problem = session.inputMetadata && session.outputMetadata ? modelShapeProblem(session.inputMetadata, session.outputMetadata) : null;
   if (problem !== null) throw new CutoutError('MODEL_MISMATCH', `${NOT_THE_MODEL}: ${problem}`);
+  const prep = preprocessingFor(configured, session.inputMetadata?.[0]?.shape, setup.inputSize);
   return { key: JSON.stringify(setup), run: (inputs) => model(inputs), inputName: session.inputNames[0], outputName: session.outputNames[0], prep };
 }
 

@@ -20,7 +20,7 @@ class SilentWorker {
   }
 }
 
-const setup: WorkerSetup = { hub: 'http://127.0.0.1:1/models', modelId: 'a/b', revision: '0'.repeat(40), cacheName: 'c', runtimeBase: '/ort/', threads: 1 };
+const setup: WorkerSetup = { hub: 'http://127.0.0.1:1/models', modelId: 'a/b', revision: '0'.repeat(40), modelFile: 'onnx/model_quantized.onnx', inputSize: null, cacheName: 'c', runtimeBase: '/ort/', threads: 1 };
 
 beforeEach(() => {
   SilentWorker.started = [];

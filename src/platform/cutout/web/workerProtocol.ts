@@ -7,6 +7,10 @@ export interface WorkerSetup {
   modelId: string;
   /** The commit of the model's repository whose files the cache holds. */
   revision: string;
+  /** The weights in the model's folder, "onnx/<name>.onnx". */
+  modelFile: string;
+  /** The picture's side the weights take, when the app knows it; else the model's settings say. */
+  inputSize: number | null;
   /** The Cache Storage cache that holds the model's files, keyed by their hub addresses. */
   cacheName: string;
   /** The folder URL (ending in "/") that holds ONNX Runtime's .mjs and .wasm files. */
