@@ -9,14 +9,12 @@ import org.junit.Test
 import org.junit.runner.RunWith
 import org.robolectric.RobolectricTestRunner
 import org.robolectric.RuntimeEnvironment
-import org.robolectric.annotation.Config
 import org.robolectric.annotation.ConscryptMode
 import org.robolectric.annotation.GraphicsMode
 import java.io.File
 
 /** Android's decoder behind the cut-out, on Robolectric's native graphics (real decoding). */
 @RunWith(RobolectricTestRunner::class)
-@Config(sdk = [34])
 @GraphicsMode(GraphicsMode.Mode.NATIVE)
 @ConscryptMode(ConscryptMode.Mode.OFF)
 class AndroidPictureReaderTest {
@@ -24,6 +22,14 @@ class AndroidPictureReaderTest {
     private val reader get() = AndroidPictureReader(app.contentResolver)
 
     private fun brightness(argb: Int) = argb and 0xFF
+
+    @Test
+    fun runsOnTheFrameworkTheBuildChose() {
+        // 36, the app's compileSdk, wherever the tests run on Java 21 or newer.
+        val wanted = System.getProperty("robolectric.sdk")?.toInt() ?: android.os.Build.VERSION.SDK_INT
+        assertEquals(wanted, android.os.Build.VERSION.SDK_INT)
+        if (Runtime.version().feature() >= 21) assertEquals(36, android.os.Build.VERSION.SDK_INT)
+    }
 
     @Test
     fun aPhotoStoredOnItsSideIsReadUpright() {

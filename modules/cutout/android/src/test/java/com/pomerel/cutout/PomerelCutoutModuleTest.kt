@@ -17,7 +17,6 @@ import org.junit.Test
 import org.junit.runner.RunWith
 import org.robolectric.RobolectricTestRunner
 import org.robolectric.RuntimeEnvironment
-import org.robolectric.annotation.Config
 import org.robolectric.annotation.ConscryptMode
 import java.io.File
 import java.util.concurrent.CountDownLatch
@@ -58,7 +57,6 @@ class RecordingPromise : Promise {
 
 /** The module as JavaScript reaches it, on Robolectric's framework, with models that answer as told. */
 @RunWith(RobolectricTestRunner::class)
-@Config(sdk = [34])
 @ConscryptMode(ConscryptMode.Mode.OFF)
 class PomerelCutoutModuleTest {
     private val app get() = RuntimeEnvironment.getApplication()
