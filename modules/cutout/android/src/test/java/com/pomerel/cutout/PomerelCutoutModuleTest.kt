@@ -4,6 +4,7 @@
 
 package com.pomerel.cutout
 
+import android.content.ComponentCallbacks2
 import android.net.Uri
 import com.facebook.react.bridge.BridgeReactContext
 import com.facebook.react.bridge.JavaOnlyMap
@@ -65,11 +66,15 @@ class PomerelCutoutModuleTest {
 
     private inner class Stub(val answer: () -> Probabilities) : MaskModel {
         @Volatile var closed = false
-        override val format = InputFormat(8, 8, 1f / 255f)
-        override fun probabilities(input: FloatArray) = answer()
+        val closing = CountDownLatch(1)
+        override val format = InputFormat(128, 128, 1f / 255f)
+        override fun probabilities(input: FloatArray, cancel: CancelFlag) = answer()
         override fun close() {
             closed = true
+            closing.countDown()
         }
+
+        fun awaitClosed() = assertTrue("the model was not closed", closing.await(30, TimeUnit.SECONDS))
     }
 
     @Before
@@ -77,8 +82,10 @@ class PomerelCutoutModuleTest {
         react = BridgeReactContext(app)
     }
 
-    private fun module(answer: () -> Probabilities) =
-        PomerelCutoutModule(react, ModelCache { Stub(answer).also { opened += it } }, ::JavaOnlyMap)
+    private val events = mutableListOf<Pair<String, ReadableMap>>()
+
+    private fun module(idleMillis: Long = PomerelCutoutModule.IDLE_MILLIS, answer: () -> Probabilities) =
+        PomerelCutoutModule(react, ModelCache { Stub(answer).also { opened += it } }, ::JavaOnlyMap, { name, body -> events += name to body }, idleMillis)
 
     private val model by lazy { File(app.filesDir, "model.onnx").apply { writeText("a model") } }
 
@@ -96,10 +103,11 @@ class PomerelCutoutModuleTest {
         val promise = cutOut(module { Probabilities(2, 1, floatArrayOf(0f, 1f)) }, Uri.fromFile(model()).toString(), picture())
         assertEquals("pomerel-cutout", promise.thread)
         val mask = promise.value as ReadableMap
-        assertEquals(listOf(256, 256), listOf(mask.getInt("width"), mask.getInt("height")))
+        // The 256 x 256 photo worked on at 128 x 128, within four times the model's 128 x 128.
+        assertEquals(listOf(128, 128), listOf(mask.getInt("width"), mask.getInt("height")))
         val file = File(Uri.parse(mask.getString("uri")).path ?: "")
         assertEquals(File(app.cacheDir, "cutout"), file.parentFile)
-        assertEquals(256, Fixtures.grey(file).width)
+        assertEquals(128, Fixtures.grey(file).width)
     }
 
     @Test
@@ -145,5 +153,49 @@ class PomerelCutoutModuleTest {
         release.countDown()
         assertEquals(CutoutCodes.CANCELLED, first.await().code)
         assertTrue(second.await().value is ReadableMap)
+    }
+
+    @Test
+    fun closesTheModelWhenUnusedForItsTimeWhenTheAppGoesToTheBackgroundAndOnAMemoryTrim() {
+        // Unused from the end of its run: with no idle time it is closed as soon as the run ends.
+        cutOut(module(idleMillis = 0) { Probabilities(2, 1, floatArrayOf(0f, 1f)) }, model().path, picture())
+        opened.single().awaitClosed()
+
+        val module = module { Probabilities(2, 1, floatArrayOf(0f, 1f)) }
+        cutOut(module, model().path, picture())
+        assertEquals(false, opened[1].closed)
+        module.onHostPause()
+        opened[1].awaitClosed()
+
+        // Opened again by the next cut-out, then let go on the system's memory trim.
+        cutOut(module, model().path, picture())
+        assertEquals(3, opened.size)
+        app.onTrimMemory(ComponentCallbacks2.TRIM_MEMORY_UI_HIDDEN)
+        opened[2].awaitClosed()
+        module.invalidate()
+    }
+
+    @Test
+    fun removesAMaskOnceReadAndNoOtherFile() {
+        val module = module { Probabilities(2, 1, floatArrayOf(0f, 1f)) }
+        val uri = (cutOut(module, model().path, picture()).value as ReadableMap).getString("uri") ?: ""
+        val mask = File(Uri.parse(uri).path ?: "")
+        val folder = mask.parentFile ?: error("no folder")
+        val others = listOf(File(folder, "notes.png"), File(app.cacheDir, mask.name)).onEach { it.writeText("kept") }
+        for (other in others) module.releaseMask(Uri.fromFile(other).toString())
+        module.releaseMask("file://${folder.path}/../${mask.name}")
+        module.releaseMask(uri)
+        // describeFile runs after them on the same thread.
+        RecordingPromise().also { module.describeFile(model().path, it) }.await()
+        assertEquals(false, mask.exists())
+        assertEquals(listOf(true, true), others.map { it.exists() })
+    }
+
+    @Test
+    fun aNewModuleRemovesTheMasksAnEarlierOneLeft() {
+        val left = File(app.cacheDir, "cutout/mask-${java.util.UUID.randomUUID()}.png").apply { parentFile?.mkdirs(); writeText("a mask") }
+        val module = module { Probabilities(2, 1, floatArrayOf(0f, 1f)) }
+        RecordingPromise().also { module.describeFile(model().path, it) }.await()
+        assertEquals(false, left.exists())
     }
 }
