@@ -171,13 +171,6 @@ class PomerelCutoutModule internal constructor(
         running.cancel(requestId)
     }
 
-    // What React Native's NativeEventEmitter asks of a module whose events it listens to.
-    @ReactMethod
-    fun addListener(@Suppress("UNUSED_PARAMETER") eventName: String) = Unit
-
-    @ReactMethod
-    fun removeListeners(@Suppress("UNUSED_PARAMETER") count: Double) = Unit
-
     private fun answer(promise: Promise, work: () -> CutoutMask) {
         try {
             val mask = work()
