@@ -23,7 +23,6 @@ object SessionBenchMain {
         val settings = SessionSettings(arena = args[0].toBoolean(), shrinkArena = args[1].toBoolean(), memoryPattern = args[2].toBoolean(), threads = args[3].toInt())
         val runs = args[4].toInt()
         val picture = ImageIoPictureReader().read(File(args[6]).toURI().toString(), 1024, 4L shl 20)
-        val input = InputFormat.ORMBG.tensor(picture.pixels)
         settle()
         val before = status("VmRSS")
         // Resets the peak (VmHWM) to the memory in use now.
@@ -31,6 +30,8 @@ object SessionBenchMain {
         val opening = System.nanoTime()
         val model = OnnxMaskModel.open(File(args[5]), settings)
         val openMs = (System.nanoTime() - opening) / 1_000_000
+        // At the model's own input size (another file may take another).
+        val input = model.format.tensor(picture.pixels)
         val times = mutableListOf<Long>()
         val after = mutableListOf<Long>()
         repeat(runs) {
@@ -45,7 +46,7 @@ object SessionBenchMain {
         settle()
         val closed = status("VmRSS")
         println(
-            "arena=${settings.arena} shrink=${settings.shrinkArena} pattern=${settings.memoryPattern} threads=${settings.threads}: " +
+            "${model.format.width} input, arena=${settings.arena} shrink=${settings.shrinkArena} pattern=${settings.memoryPattern} threads=${settings.threads}: " +
                 "open ${openMs} ms, runs ${times.joinToString("/")} ms, RSS before ${before} MB, " +
                 "after each run ${after.joinToString("/")} MB, peak $peak MB, closed $closed MB",
         )
