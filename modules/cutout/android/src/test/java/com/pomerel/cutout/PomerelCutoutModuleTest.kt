@@ -198,4 +198,37 @@ class PomerelCutoutModuleTest {
         RecordingPromise().also { module.describeFile(model().path, it) }.await()
         assertEquals(false, left.exists())
     }
+
+    @Test
+    fun downloadsTheModelTellingItsProgressUnderItsIdAndRefusesAFileThatIsNotPinned() {
+        val content = ByteArray(1_500_000) { (it % 251).toByte() }
+        val sha256 = java.security.MessageDigest.getInstance("SHA-256").digest(content).joinToString("") { "%02x".format(it) }
+        val server = com.sun.net.httpserver.HttpServer.create(java.net.InetSocketAddress(java.net.InetAddress.getLoopbackAddress(), 0), 0)
+        server.createContext("/model.onnx") { exchange ->
+            exchange.sendResponseHeaders(200, content.size.toLong())
+            exchange.responseBody.use { it.write(content) }
+        }
+        server.start()
+        try {
+            val url = "http://127.0.0.1:${server.address.port}/model.onnx"
+            val target = File(app.filesDir, "models/model.onnx")
+            val module = module { Probabilities(2, 1, floatArrayOf(0f, 1f)) }
+            val done = RecordingPromise().also { module.downloadModel(url, target.path, content.size.toDouble(), sha256, "d1", it) }.await()
+            assertEquals(null, done.code)
+            assertEquals(content.toList(), target.readBytes().toList())
+            val told = events.map { (name, body) -> Triple(name, body.getString("requestId"), body.getDouble("received").toLong()) }
+            assertEquals(PomerelCutoutModule.DOWNLOAD_PROGRESS, told.map { it.first }.distinct().single())
+            assertEquals("d1", told.map { it.second }.distinct().single())
+            // Every half megabyte or so, and the whole at the end.
+            assertTrue(told.size in 3..4)
+            assertEquals(content.size.toLong(), told.last().third)
+
+            target.delete()
+            val wrong = RecordingPromise().also { module.downloadModel(url, target.path, content.size.toDouble(), "0".repeat(64), "d2", it) }.await()
+            assertEquals(CutoutCodes.MODEL_DOWNLOAD_FAILED, wrong.code)
+            assertEquals(false, target.exists())
+        } finally {
+            server.stop(0)
+        }
+    }
 }
