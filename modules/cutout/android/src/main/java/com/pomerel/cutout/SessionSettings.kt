@@ -12,7 +12,8 @@ import ai.onnxruntime.OrtSession
  * - memory pattern planning on: with the arena shrunk it costs nothing held, and the run
  *   reuses its plan (held memory 178 MB against 190 to 290 MB without it);
  * - [threads] for the work inside an operator: four, what a phone's big cores give; two took
- *   half as long again, eight was no faster here and takes the cores the UI needs.
+ *   half as long again; eight were a sixth faster on a 15-core desktop, but on a phone the
+ *   threads past its fast cores hold the run back, and they take the cores the UI needs.
  * The peak during a run (about 1 GB) is the graph's own activations at its 1024 input and no
  * setting moved it by more than a tenth (the graph optimisation level neither).
  */
