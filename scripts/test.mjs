@@ -3,6 +3,7 @@
 // linking, then the WhatsApp and cut-out modules' JVM tests with Maven, then AGP's own tools over
 // the app), then the browser tests against the web build. Stops at the first failing step.
 import { spawnSync } from 'node:child_process';
+import { modernJavaHome } from './android/javaHome.mjs';
 import { ensureDependencies, root } from './ensure-deps.mjs';
 
 ensureDependencies();
@@ -15,14 +16,17 @@ const steps = [
   ['Android project tests', process.execPath, ['--test', 'plugins/', 'modules/whatsapp/', 'modules/cutout/', 'scripts/android/']],
   ['WhatsApp module JVM tests', 'mvn', ['-q', '-B', '-f', 'modules/whatsapp/pom.xml', 'test']],
   // Downloads the cut-out model from the hub into modules/cutout/.cache the first time.
-  ['cut-out module JVM tests', 'mvn', ['-q', '-B', '-f', 'modules/cutout/pom.xml', 'test']],
+  // On a JDK of 21 or newer where there is one, so Robolectric runs its tests on SDK 36.
+  ['cut-out module JVM tests', 'mvn', ['-q', '-B', '-f', 'modules/cutout/pom.xml', 'test'], { JAVA_HOME: modernJavaHome() }],
   ['Android tools (manifest merger, aapt2, kotlinc, D8, Lint)', process.execPath, ['scripts/android/check.mjs']],
   ['browser tests', process.execPath, ['e2e/run.mjs']],
 ];
 
-for (const [name, command, args] of steps) {
-  console.log(`\n=== ${name}: ${command} ${args.join(' ')}`);
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, CI: process.env.CI ?? '' } });
+for (const [name, command, args, extraEnv = {}] of steps) {
+  const set = Object.fromEntries(Object.entries(extraEnv).filter(([, value]) => value !== undefined));
+  const shown = Object.entries(set).map(([key, value]) => `${key}=${value} `).join('');
+  console.log(`\n=== ${name}: ${shown}${command} ${args.join(' ')}`);
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...set, CI: process.env.CI ?? '' } });
   if (result.status !== 0) {
     console.error(`\n${name} failed (exit code ${result.status})`);
     process.exit(result.status ?? 1);

@@ -1,8 +1,9 @@
 import * as DocumentPicker from 'expo-document-picker';
-import { NativeModules, TurboModuleRegistry } from 'react-native';
+import { DeviceEventEmitter, NativeModules, TurboModuleRegistry } from 'react-native';
 import { settings } from '../../server/settings';
 import { DownloadError, files } from '../files';
 import { log } from '../log';
+import { bytesToBase64 } from '../stickerMaker/base64';
 import { CUTOUT_ERROR_CODES, CutoutError, type CutoutErrorCode } from './cutoutError';
 import type { CutoutMask, CutoutService, DownloadProgress } from './index';
 import { hubFileUrl, MODEL_FILE, modelFileFor, PREPROCESSOR_FILE } from './modelFiles';
@@ -11,19 +12,29 @@ import { hubFileUrl, MODEL_FILE, modelFileFor, PREPROCESSOR_FILE } from './model
 export const CUTOUT_MODULE = 'PomerelCutout';
 /** The folder of the app's documents that keeps downloaded models, one folder per model id. */
 export const MODELS_FOLDER = 'cutout-models';
+/** The native module's event of a download's progress. */
+export const DOWNLOAD_PROGRESS = 'PomerelCutoutDownloadProgress';
 
 interface NativeCutout {
-  /** `requestId` names the cut-out for `cancel`. */
+  /** `requestId` names the cut-out for `cancel`. The mask is a file:// PNG, handed back to releaseMask once read. */
   cutOut(modelPath: string, pictureUri: string, requestId: string): Promise<CutoutMask>;
-  /** Stops the cut-out at its next stage; it then rejects with CANCELLED. */
+  /** Removes a mask cutOut wrote. */
+  releaseMask(uri: string): void;
+  /**
+   * Fetches url into modelPath, going on from what an earlier try left (HTTP ranges), and
+   * resolves once the file is the one of that size and sha256; DOWNLOAD_PROGRESS events tell
+   * { requestId, received, total }.
+   */
+  downloadModel(url: string, modelPath: string, bytes: number, sha256: string, requestId: string): Promise<void>;
+  /** Stops the cut-out (during the model's run too) or the download; it then rejects with CANCELLED. */
   cancel(requestId: string): void;
-  /** The size and sha256 (lower-case hex) of a file. */
-  describeFile(path: string): Promise<{ bytes: number; sha256: string }>;
 }
+
+const METHODS = ['cutOut', 'releaseMask', 'downloadModel', 'cancel'] as const;
 
 function nativeModule(): NativeCutout {
   const found = (TurboModuleRegistry.get(CUTOUT_MODULE) ?? NativeModules[CUTOUT_MODULE]) as Partial<NativeCutout> | null | undefined;
-  if (typeof found?.cutOut !== 'function' || typeof found.cancel !== 'function' || typeof found.describeFile !== 'function') throw new CutoutError('CUTOUT_FAILED', `The native module "${CUTOUT_MODULE}" is not built into this app`);
+  if (!found || METHODS.some((name) => typeof found[name] !== 'function')) throw new CutoutError('CUTOUT_FAILED', `The native module "${CUTOUT_MODULE}" is not built into this app`);
   return found as NativeCutout;
 }
 
@@ -35,6 +46,21 @@ function fromNative(error: unknown): CutoutError {
   const code = (error as { code?: unknown } | null)?.code;
   const message = error instanceof Error ? error.message : String(error);
   return new CutoutError(NATIVE_CODES.includes(code as CutoutErrorCode) ? (code as CutoutErrorCode) : 'CUTOUT_FAILED', message);
+}
+
+/**
+ * The mask as a data: URI (as the editor reads masks), and its file handed back to the module
+ * at once: masks are written where the system may clear them, and none is kept once read.
+ */
+async function readMask(native: NativeCutout, mask: CutoutMask): Promise<CutoutMask> {
+  try {
+    const bytes = await files.readBytes(pathOf(mask.uri));
+    return { ...mask, uri: `data:image/png;base64,${bytesToBase64(bytes)}` };
+  } catch (error) {
+    throw new CutoutError('CUTOUT_FAILED', `The cut-out's mask could not be read: ${String(error)}`);
+  } finally {
+    native.releaseMask(mask.uri);
+  }
 }
 
 /** A path from a file:// address, as expo's pickers give them. */
@@ -49,9 +75,10 @@ function cancelled(signal: AbortSignal): Promise<never> {
 }
 
 /**
- * Android: the model is downloaded into the app's documents (written under a temporary name
- * and renamed when whole, by the files service), with its preprocessor_config.json beside it,
- * and run by the native module on ONNX Runtime.
+ * Android: the model is downloaded by the native module into the app's documents (resumable,
+ * checked by its size and sha256 before it is put in its place), with its
+ * preprocessor_config.json beside it (by the files service), and run by the native module on
+ * ONNX Runtime.
  */
 export function createPlatformCutout(): CutoutService {
   // The model id is checked by the settings ("owner/name"), so this is one folder name.
@@ -83,21 +110,30 @@ export function createPlatformCutout(): CutoutService {
       await files.makeDirectory(into);
       try {
         await fetchConfig(into, signal);
-        await files.download(url(weights), path, { onProgress, signal });
       } catch (error) {
         if (signal?.aborted) throw new CutoutError('CANCELLED', 'The download was cancelled');
         if (error instanceof DownloadError) throw new CutoutError('MODEL_DOWNLOAD_FAILED', error.message);
-        throw new CutoutError('MODEL_DOWNLOAD_FAILED', `The model could not be stored: ${String(error)}`);
+        throw new CutoutError('MODEL_DOWNLOAD_FAILED', `The model's settings could not be stored: ${String(error)}`);
       }
-      // Only the file the app knows for this revision counts as the model; anything else (a
-      // web page, a file cut short, another version) is removed, so the next try starts afresh.
-      const found = await nativeModule()
-        .describeFile(path)
-        .catch((error: unknown) => fromNative(error));
-      if (found instanceof CutoutError || found.bytes !== check.bytes || found.sha256 !== check.sha256) {
-        await files.remove(path);
-        const what = found instanceof CutoutError ? found.message : `${found.bytes} bytes, sha256 ${found.sha256}`;
-        throw new CutoutError('MODEL_DOWNLOAD_FAILED', `The downloaded model is not the file the app knows (${what})`);
+      if (signal?.aborted) throw new CutoutError('CANCELLED', 'The download was cancelled');
+      // The module keeps what came of an interrupted download and asks only for the rest, and
+      // puts the file in its place only once its size and sha256 are the ones the app knows.
+      const native = nativeModule();
+      const requestId = String(nextRequest++);
+      const progress = DeviceEventEmitter.addListener(DOWNLOAD_PROGRESS, (event: { requestId?: string; received?: number; total?: number }) => {
+        if (event.requestId === requestId && typeof event.received === 'number') onProgress(event.received, event.total ?? null);
+      });
+      const stop = () => native.cancel(requestId);
+      signal?.addEventListener('abort', stop, { once: true });
+      try {
+        await native.downloadModel(url(weights), path, check.bytes, check.sha256, requestId);
+      } catch (error) {
+        const failure = fromNative(error);
+        if (signal?.aborted || failure.code === 'CANCELLED') throw new CutoutError('CANCELLED', 'The download was cancelled');
+        throw failure.code === 'MODEL_DOWNLOAD_FAILED' ? failure : new CutoutError('MODEL_DOWNLOAD_FAILED', failure.message);
+      } finally {
+        signal?.removeEventListener('abort', stop);
+        progress.remove();
       }
     },
 
@@ -126,7 +162,11 @@ export function createPlatformCutout(): CutoutService {
         const stop = () => native.cancel(requestId);
         signal?.addEventListener('abort', stop, { once: true });
         try {
-          return await (signal ? Promise.race([work, cancelled(signal)]) : work);
+          return await readMask(native, await (signal ? Promise.race([work, cancelled(signal)]) : work));
+        } catch (error) {
+          // A mask that comes after the user stopped the cut-out is let go too.
+          if (signal?.aborted) work.then((late) => native.releaseMask(late.uri), () => undefined);
+          throw error;
         } finally {
           signal?.removeEventListener('abort', stop);
         }

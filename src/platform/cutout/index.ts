@@ -9,8 +9,8 @@ export interface CutoutMask {
   height: number;
   /**
    * A PNG of the mask (grey, white = subject) that Skia or an Image can load: a blob: URL on
-   * web (the caller revokes it with URL.revokeObjectURL once it has read it), a file://
-   * address in the app's cache folder on Android.
+   * web (the caller revokes it with URL.revokeObjectURL once it has read it), a data: URI on
+   * Android (at the size the picture was worked on, which the editor stretches to the picture).
    */
   uri: string;
 }

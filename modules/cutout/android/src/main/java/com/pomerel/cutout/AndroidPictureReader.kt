@@ -10,11 +10,13 @@ import java.io.InputStream
 
 /**
  * Reads a picture with Android's decoder: its size first, then its pixels shrunk by a power of
- * two while they stay at least the model's size (a 12-megapixel photo is decoded at a quarter),
- * then turned upright by its EXIF orientation.
+ * two while they stay at least the model's size and within the pixel budget (a 12-megapixel
+ * photo is decoded at a quarter, a 12000 x 2000 panorama at a sixteenth), seen upright by its
+ * EXIF orientation without a turned copy. The decoded bitmap is let go as soon as its pixels
+ * are copied out, so the picture is held twice only for that copy.
  */
 class AndroidPictureReader(private val resolver: ContentResolver) : PictureReader {
-    override fun read(uri: String, minSide: Int): Picture {
+    override fun read(uri: String, minSide: Int, maxPixels: Long): Picture {
         val address = Uri.parse(uri)
         if (address.scheme != ContentResolver.SCHEME_FILE && address.scheme != ContentResolver.SCHEME_CONTENT) {
             refuse(CutoutCodes.PICTURE_UNREADABLE, "The picture's address is not a file or content address: $uri")
@@ -28,7 +30,7 @@ class AndroidPictureReader(private val resolver: ContentResolver) : PictureReade
             ExifInterface.ORIENTATION_NORMAL
         }
         val options = BitmapFactory.Options().apply {
-            inSampleSize = Sampling.sampleSize(bounds.outWidth, bounds.outHeight, minSide)
+            inSampleSize = Sampling.sampleSize(bounds.outWidth, bounds.outHeight, minSide, maxPixels)
             inPreferredConfig = Bitmap.Config.ARGB_8888
         }
         val bitmap = open(address) { BitmapFactory.decodeStream(it, null, options) }

@@ -6,6 +6,8 @@ class CutoutException(val code: String, message: String, cause: Throwable? = nul
 object CutoutCodes {
     /** The picture is missing, unreadable or not an image the platform decodes. */
     const val PICTURE_UNREADABLE = "PICTURE_UNREADABLE"
+    /** The model could not be fetched: the network, the server, or a file other than the one pinned. */
+    const val MODEL_DOWNLOAD_FAILED = "MODEL_DOWNLOAD_FAILED"
     /** The model file is missing or is not a model the cut-out can run. */
     const val MODEL_UNAVAILABLE = "MODEL_UNAVAILABLE"
     /** The model file loads, but its inputs or outputs are not a cut-out model's. */

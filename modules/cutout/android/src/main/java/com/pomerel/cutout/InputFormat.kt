@@ -28,7 +28,7 @@ data class InputFormat(
      * The model's input: the picture stretched to [width] x [height] (bilinear, pixel centres
      * aligned) as planar floats, all red, then green, then blue (NCHW with N = 1).
      */
-    fun tensor(picture: PixelImage): FloatArray {
+    fun tensor(picture: Pixels): FloatArray {
         val plane = width * height
         val out = FloatArray(3 * plane)
         val scale = FloatArray(3) { rescale / std[it] }
@@ -36,15 +36,15 @@ data class InputFormat(
         val columns = Taps.of(picture.width, width)
         val rows = Taps.of(picture.height, height)
         for (y in 0 until height) {
-            val top = rows.low[y] * picture.width
-            val bottom = rows.high[y] * picture.width
+            val top = rows.low[y]
+            val bottom = rows.high[y]
             val fy = rows.weight[y]
             for (x in 0 until width) {
                 val fx = columns.weight[x]
-                val a = picture.argb[top + columns.low[x]]
-                val b = picture.argb[top + columns.high[x]]
-                val c = picture.argb[bottom + columns.low[x]]
-                val d = picture.argb[bottom + columns.high[x]]
+                val a = picture[columns.low[x], top]
+                val b = picture[columns.high[x], top]
+                val c = picture[columns.low[x], bottom]
+                val d = picture[columns.high[x], bottom]
                 for (channel in 0 until 3) {
                     val shift = 16 - 8 * channel
                     val upper = lerp(a ushr shift and 0xFF, b ushr shift and 0xFF, fx)

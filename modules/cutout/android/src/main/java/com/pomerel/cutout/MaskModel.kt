@@ -5,6 +5,9 @@ interface MaskModel : AutoCloseable {
     /** What the model takes, the input's size included. */
     val format: InputFormat
 
-    /** The probabilities for [input], a tensor of [format]. Throws when the model fails to run. */
-    fun probabilities(input: FloatArray): Probabilities
+    /**
+     * The probabilities for [input], a tensor of [format]. Throws when the model fails to run,
+     * and refuses with CANCELLED when [cancel] is set, during the run too.
+     */
+    fun probabilities(input: FloatArray, cancel: CancelFlag = CancelFlag()): Probabilities
 }

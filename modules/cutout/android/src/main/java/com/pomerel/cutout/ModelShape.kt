@@ -33,4 +33,24 @@ object ModelShape {
         if (!same(h, height) || !same(w, width)) return "its output $described is not the size of its input"
         return null
     }
+
+    /**
+     * Past this a value is neither a probability nor a logit: a sigmoid is 0 or 1 in floats from
+     * about 17 on, and a mask model's logits stay within tens. A model of another kind answers
+     * past it (pixel values up to 255, depths, a classifier's raw scores).
+     */
+    const val LOGIT_LIMIT = 100f
+
+    /** What is wrong with the values of a mask (probabilities or logits), or null. */
+    fun valueProblem(values: FloatArray): String? {
+        var low = Float.POSITIVE_INFINITY
+        var high = Float.NEGATIVE_INFINITY
+        for (v in values) {
+            if (v.isNaN() || v.isInfinite()) return "its output holds $v, not a mask's values"
+            if (v < low) low = v
+            if (v > high) high = v
+        }
+        if (low < -LOGIT_LIMIT || high > LOGIT_LIMIT) return "its output runs from $low to $high, not a mask's values"
+        return null
+    }
 }

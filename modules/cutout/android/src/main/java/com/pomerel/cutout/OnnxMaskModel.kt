@@ -1,7 +1,9 @@
 package com.pomerel.cutout
 
 import ai.onnxruntime.NodeInfo
+import ai.onnxruntime.OnnxJavaType
 import ai.onnxruntime.OnnxTensor
+import ai.onnxruntime.OnnxValue
 import ai.onnxruntime.OrtEnvironment
 import ai.onnxruntime.OrtException
 import ai.onnxruntime.OrtSession
@@ -19,21 +21,36 @@ class OnnxMaskModel private constructor(
     private val session: OrtSession,
     private val inputName: String,
     override val format: InputFormat,
+    private val settings: SessionSettings,
 ) : MaskModel {
-    override fun probabilities(input: FloatArray): Probabilities {
+    override fun probabilities(input: FloatArray, cancel: CancelFlag): Probabilities {
         val shape = longArrayOf(1, 3, format.height.toLong(), format.width.toLong())
         OnnxTensor.createTensor(environment, FloatBuffer.wrap(input), shape).use { tensor ->
-            session.run(mapOf(inputName to tensor)).use { result ->
-                val output = result.get(0) as? OnnxTensor ?: throw IllegalStateException("the model's output is not a tensor")
-                val dims = output.info.shape
-                ModelShape.maskProblem(dims, format.height.toLong(), format.width.toLong())?.let {
-                    refuse(CutoutCodes.MODEL_MISMATCH, "${ModelShape.NOT_THE_MODEL}: $it")
+            settings.runOptions().use { run ->
+                val result = try {
+                    cancel.stoppingWith({ run.setTerminate(true) }) { session.run(mapOf(inputName to tensor), run) }
+                } catch (e: OrtException) {
+                    // The run ended by the terminate flag a cancel set.
+                    if (cancel.isSet) refuse(CutoutCodes.CANCELLED, "The cut-out was cancelled", e)
+                    throw e
                 }
-                val buffer = output.floatBuffer
-                val values = FloatArray(buffer.remaining()).also { buffer.get(it) }
-                return Probabilities.ofOutput(dims[dims.size - 1].toInt(), dims[dims.size - 2].toInt(), values)
+                result.use { return maskOf(it.get(0)) }
             }
         }
+    }
+
+    /** The model's answer as probabilities, refused with MODEL_MISMATCH when it is not one mask. */
+    private fun maskOf(output: OnnxValue?): Probabilities {
+        val tensor = output as? OnnxTensor ?: refuse(CutoutCodes.MODEL_MISMATCH, "${ModelShape.NOT_THE_MODEL}: its output is not a tensor")
+        if (tensor.info.type != OnnxJavaType.FLOAT) refuse(CutoutCodes.MODEL_MISMATCH, "${ModelShape.NOT_THE_MODEL}: its output is ${tensor.info.type}, not floats")
+        val dims = tensor.info.shape
+        ModelShape.maskProblem(dims, format.height.toLong(), format.width.toLong())?.let {
+            refuse(CutoutCodes.MODEL_MISMATCH, "${ModelShape.NOT_THE_MODEL}: $it")
+        }
+        val buffer = tensor.floatBuffer
+        val values = FloatArray(buffer.remaining()).also { buffer.get(it) }
+        ModelShape.valueProblem(values)?.let { refuse(CutoutCodes.MODEL_MISMATCH, "${ModelShape.NOT_THE_MODEL}: $it") }
+        return Probabilities.ofOutput(dims[dims.size - 1].toInt(), dims[dims.size - 2].toInt(), values)
     }
 
     override fun close() = session.close()
@@ -58,7 +75,7 @@ class OnnxMaskModel private constructor(
          * (ormbg's when there is none). Refuses with MODEL_UNAVAILABLE, or MODEL_MISMATCH when
          * its inputs and outputs are not a cut-out model's.
          */
-        fun open(file: File): OnnxMaskModel {
+        fun open(file: File, settings: SessionSettings = SessionSettings.CHOSEN): OnnxMaskModel {
             val format = try {
                 File(file.parentFile, CONFIG_FILE).takeIf { it.isFile }?.let { InputFormat.parse(it.readText()) } ?: InputFormat.ORMBG
             } catch (e: IOException) {
@@ -67,7 +84,7 @@ class OnnxMaskModel private constructor(
                 refuse(CutoutCodes.MODEL_UNAVAILABLE, "The model's $CONFIG_FILE is not usable: ${e.message}", e)
             }
             val session = try {
-                OrtSession.SessionOptions().use { options -> environment.createSession(file.path, options) }
+                settings.sessionOptions().use { options -> environment.createSession(file.path, options) }
             } catch (e: OrtException) {
                 refuse(CutoutCodes.MODEL_UNAVAILABLE, "The model at ${file.path} cannot be loaded: ${e.message}", e)
             }
@@ -79,7 +96,7 @@ class OnnxMaskModel private constructor(
                 val name = session.inputInfo.keys.first()
                 val dims = (session.inputInfo.getValue(name).info as TensorInfo).shape
                 val fixed = { dim: Long -> dim.takeIf { it > 0 }?.toInt() }
-                return OnnxMaskModel(environment, session, name, format.sizedFor(fixed(dims[3]), fixed(dims[2])))
+                return OnnxMaskModel(environment, session, name, format.sizedFor(fixed(dims[3]), fixed(dims[2])), settings)
             } catch (e: Exception) {
                 session.close()
                 if (e is CutoutException) throw e

@@ -72,6 +72,24 @@ class CutoutOnPhotoTest {
         assertTrue(!matchesHandMask(written.inverted()), "IoU ${written.inverted().iou(hand)}")
     }
 
+    @Test
+    fun `a cancel during the model's run ends the run itself`() {
+        val input = model.format.tensor(ImageIoPictureReader().read(photo, 1024, 4L shl 20).pixels)
+        val cancel = CancelFlag()
+        val outcome = java.util.concurrent.CompletableFuture.supplyAsync {
+            runCatching { model.probabilities(input, cancel) }.exceptionOrNull()
+        }
+        // Cancelled once the run has registered its stop, so the stop is what ends it.
+        while (!cancel.isStoppable && !outcome.isDone) Thread.onSpinWait()
+        cancel.set()
+        val refusal = outcome.get() as? CutoutException ?: throw AssertionError("the run was not refused: ${outcome.get()}")
+        assertEquals(CutoutCodes.CANCELLED, refusal.code)
+        // Ended by the runtime's terminate flag, not by a check after a whole run.
+        assertTrue(refusal.cause is ai.onnxruntime.OrtException, "cause ${refusal.cause}")
+        // The session stays usable for the next cut-out.
+        assertEquals(1024 * 1024, model.probabilities(input).values.size)
+    }
+
     // Plain grey and the gradient get a faint blob from the model (at most 0.55), not a subject.
     @ParameterizedTest(name = "{0}")
     @CsvSource("plain grey, 8A8A8A, 8A8A8A", "plain white, FFFFFF, FFFFFF", "plain black, 000000, 000000", "grey gradient, 000000, FCFCFC")
@@ -81,7 +99,7 @@ class CutoutOnPhotoTest {
             val v = from + (to - from) * (i % 64) / 63
             (0xFF shl 24) or (v shl 16) or (v shl 8) or v
         })
-        val reader = PictureReader { _, _ -> Picture(640, 640, blank) }
+        val reader = PictureReader { _, _, _ -> Picture(640, 640, blank) }
         val refusal = assertThrows(CutoutException::class.java) { Cutout(reader, masks).run(model, "file:///blank.png") }
         assertEquals(CutoutCodes.NO_SUBJECT, refusal.code, name)
         assertEquals(emptyList<String>(), masks.list()?.toList())

@@ -15,7 +15,7 @@ class CutoutTest {
 
     private class Answering(override val format: InputFormat, val answer: (FloatArray) -> Probabilities) : MaskModel {
         val inputs = mutableListOf<Int>()
-        override fun probabilities(input: FloatArray): Probabilities {
+        override fun probabilities(input: FloatArray, cancel: CancelFlag): Probabilities {
             inputs += input.size
             return answer(input)
         }
@@ -27,25 +27,25 @@ class CutoutTest {
     private fun code(block: () -> Unit) = assertThrows(CutoutException::class.java) { block() }.code
 
     @Test
-    fun `the mask is written at the picture's own size, whatever size it was read at`() {
-        val asked = mutableListOf<Int>()
+    fun `the mask is written at the size the picture was worked on, not its full size`() {
+        val asked = mutableListOf<Pair<Int, Long>>()
         // A 3000 x 2000 photo read at a tenth.
-        val reader = PictureReader { _, minSide -> asked += minSide; Picture(3000, 2000, PixelImage(300, 200, IntArray(300 * 200))) }
+        val reader = PictureReader { _, minSide, budget -> asked += minSide to budget; Picture(3000, 2000, PixelImage(300, 200, IntArray(300 * 200))) }
         val model = Answering(InputFormat(64, 48, 1f / 255f)) { rightHalf }
         val mask = Cutout(reader, masks).run(model, "file:///photo.jpg")
-        assertEquals(listOf(64), asked)
+        assertEquals(listOf(64 to 4L * 64 * 48), asked)
         assertEquals(listOf(3 * 64 * 48), model.inputs)
-        assertEquals(listOf(3000, 2000), listOf(mask.width, mask.height))
+        assertEquals(listOf(300, 200), listOf(mask.width, mask.height))
         val written = Fixtures.grey(mask.file)
-        assertEquals(listOf(3000, 2000), listOf(written.width, written.height))
-        assertEquals(listOf(false, true), listOf(written.kept(10, 1000), written.kept(2990, 1000)))
+        assertEquals(listOf(300, 200), listOf(written.width, written.height))
+        assertEquals(listOf(false, true), listOf(written.kept(1, 100), written.kept(299, 100)))
         assertEquals(masks, mask.file.parentFile)
     }
 
     @Test
     fun `each refusal keeps its code and leaves no mask behind`() {
-        val picture = PictureReader { _, _ -> Picture(8, 8, PixelImage(8, 8, IntArray(64))) }
-        val unreadable = PictureReader { uri, _ -> refuse(CutoutCodes.PICTURE_UNREADABLE, uri) }
+        val picture = PictureReader { _, _, _ -> Picture(8, 8, PixelImage(8, 8, IntArray(64))) }
+        val unreadable = PictureReader { uri, _, _ -> refuse(CutoutCodes.PICTURE_UNREADABLE, uri) }
         val failing = Answering(InputFormat(8, 8, 1f)) { throw IllegalStateException("no memory for the session") }
         val empty = Answering(InputFormat(8, 8, 1f)) { Probabilities(2, 2, FloatArray(4)) }
         val fine = Answering(InputFormat(8, 8, 1f)) { rightHalf }
@@ -61,7 +61,7 @@ class CutoutTest {
     @Test
     fun `a model file that is missing, is not a model, or has settings that do not read is refused`() {
         val notAModel = File(dir, "model.onnx").apply { writeText("<html>The page you asked for</html>") }
-        assertEquals(CutoutCodes.MODEL_UNAVAILABLE, code { ModelCache(OnnxMaskModel::open).get(File(dir, "missing.onnx")) })
+        assertEquals(CutoutCodes.MODEL_UNAVAILABLE, code { ModelCache(open = OnnxMaskModel::open).get(File(dir, "missing.onnx")) })
         assertEquals(CutoutCodes.MODEL_UNAVAILABLE, code { OnnxMaskModel.open(notAModel) })
         File(dir, OnnxMaskModel.CONFIG_FILE).writeText("""{"size": {"width": 0}}""")
         assertEquals(CutoutCodes.MODEL_UNAVAILABLE, code { OnnxMaskModel.open(notAModel) })
@@ -69,7 +69,7 @@ class CutoutTest {
 
     @Test
     fun `a cancel stops the cut-out at its next stage, and no mask is written`() {
-        val reader = PictureReader { _, _ -> Picture(4, 4, PixelImage(4, 4, IntArray(16))) }
+        val reader = PictureReader { _, _, _ -> Picture(4, 4, PixelImage(4, 4, IntArray(16))) }
         val cancel = CancelFlag()
         // The user cancels while the model runs: its answer is not turned into a mask.
         val model = Answering(InputFormat(4, 4, 1f / 255f)) { cancel.set(); rightHalf }
@@ -77,7 +77,7 @@ class CutoutTest {
         assertEquals(emptyList<String>(), masks.list()?.toList().orEmpty())
 
         // Cancelled before it starts: the picture is not even read.
-        val unread = PictureReader { _, _ -> throw AssertionError("the picture was read") }
+        val unread = PictureReader { _, _, _ -> throw AssertionError("the picture was read") }
         val early = CancelFlag().apply { set() }
         assertEquals(CutoutCodes.CANCELLED, code { Cutout(unread, masks).run(model, "file:///photo.jpg", early) })
     }

@@ -50,7 +50,7 @@ class Mask(val width: Int, val height: Int, val values: IntArray) {
 
 /** Reads pictures with the JDK's decoder, as the Android one does on a device: files only. */
 class ImageIoPictureReader : PictureReader {
-    override fun read(uri: String, minSide: Int): Picture {
+    override fun read(uri: String, minSide: Int, maxPixels: Long): Picture {
         val file = File(URI(uri))
         val image: BufferedImage = (if (file.isFile) ImageIO.read(file) else null)
             ?: refuse(CutoutCodes.PICTURE_UNREADABLE, "not an image: $uri")

@@ -15,14 +15,15 @@ class ModelCacheTest {
     private class Opened(val file: File) : MaskModel {
         var closed = false
         override val format = InputFormat.ORMBG
-        override fun probabilities(input: FloatArray) = Probabilities(1, 1, floatArrayOf(0f))
+        override fun probabilities(input: FloatArray, cancel: CancelFlag) = Probabilities(1, 1, floatArrayOf(0f))
         override fun close() {
             closed = true
         }
     }
 
     private val opened = mutableListOf<Opened>()
-    private val cache = ModelCache { file -> Opened(file).also { opened += it } }
+    private var now = 0L
+    private val cache = ModelCache({ now }) { file -> Opened(file).also { opened += it } }
 
     @Test
     fun `a model is opened once per file and closed with the cache`() {
@@ -49,5 +50,28 @@ class ModelCacheTest {
         file.delete()
         assertEquals(CutoutCodes.MODEL_UNAVAILABLE, assertThrows(CutoutException::class.java) { cache.get(file) }.code)
         assertEquals(listOf(true, true), opened.map { it.closed })
+    }
+
+    @Test
+    fun `a session unused for the idle time is closed, one used since is kept, and the next cut-out reopens it`() {
+        val a = File(dir, "a.onnx").apply { writeText("a") }
+        val b = File(dir, "b.onnx").apply { writeText("b") }
+        cache.get(a)
+        now = 30_000
+        cache.get(b)
+        now = 59_999
+        cache.closeIdle(60_000)
+        assertEquals(listOf(false, false), opened.map { it.closed })
+        now = 60_000
+        cache.closeIdle(60_000)
+        assertEquals(listOf(true, false), opened.map { it.closed })
+        // Asked for again at 80 s: b's idle time starts over.
+        now = 80_000
+        cache.get(b)
+        now = 120_000
+        cache.closeIdle(60_000)
+        assertEquals(listOf(true, false), opened.map { it.closed })
+        assertNotSame(opened[0], cache.get(a))
+        assertEquals(3, opened.size)
     }
 }

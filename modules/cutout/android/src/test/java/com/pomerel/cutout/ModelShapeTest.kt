@@ -39,4 +39,17 @@ class ModelShapeTest {
         val cases = listOf(shape(1, 1, 1024, 1024) to true, shape(1, 1024, 1024) to true, shape(1, 1000) to false, shape(1, 1, 1, 1000) to false, shape(2, 1, 64, 64) to false)
         for ((dims, mask) in cases) assertEquals(mask, ModelShape.maskProblem(dims) == null, dims.joinToString(" x "))
     }
+
+    @Test
+    fun `an answer is a mask only when its values are probabilities or logits`() {
+        val cases = listOf(
+            floatArrayOf(0f, 0.5f, 1f) to true,
+            floatArrayOf(-12f, 0f, 30f) to true,
+            floatArrayOf(0f, 128f, 255f) to false,
+            floatArrayOf(-3000f, 4000f) to false,
+            floatArrayOf(0f, Float.NaN) to false,
+            floatArrayOf(0f, Float.POSITIVE_INFINITY) to false,
+        )
+        for ((values, mask) in cases) assertEquals(mask, ModelShape.valueProblem(values) == null, values.joinToString())
+    }
 }

@@ -1,6 +1,7 @@
 package com.pomerel.cutout
 
 import org.junit.jupiter.api.Assertions.assertEquals
+import org.junit.jupiter.api.Assertions.assertTrue
 import org.junit.jupiter.params.ParameterizedTest
 import org.junit.jupiter.params.provider.CsvSource
 
@@ -32,10 +33,17 @@ class OrientationTest {
         "4032, 3024, 1024, 2", // a 12-megapixel photo: 2016 x 1512
         "8000, 6000, 1024, 4",
         "2048, 2048, 1024, 2",
-        "2047, 4096, 1024, 1", // one side already under twice the size
+        "2047, 2047, 1024, 1", // one side already under twice the size
+        "2047, 4096, 1024, 2", // but 8 MP
         "512, 512, 1024, 1",
+        "12000, 2000, 1024, 4", // a panorama: 3000 x 500 (1.5 MP), not 24 MP at full size
+        "2000, 12000, 1024, 4",
+        "40000, 1000, 1024, 4", // 10000 x 250
+        "100000, 100000, 1024, 64",
     )
-    fun `a picture is read shrunk while both sides keep the model's size`(width: Int, height: Int, minSide: Int, expected: Int) {
-        assertEquals(expected, Sampling.sampleSize(width, height, minSide))
+    fun `a picture is read shrunk while both sides keep the model's size, within the pixel budget`(width: Int, height: Int, minSide: Int, expected: Int) {
+        val budget = 4L * minSide * minSide
+        assertEquals(expected, Sampling.sampleSize(width, height, minSide, budget))
+        assertTrue(Sampling.pixels(width, height, expected) <= budget)
     }
 }
