@@ -35,6 +35,13 @@ export interface MovingPictureSource {
   /** How many frames it holds, when that is known before reading them all; null otherwise. */
   readonly frameCount: number | null;
   /**
+   * What the user should know of the source beyond its frames: that it was cut down (a long
+   * video offers its first minute) or found damaged as it was read (its frames end early, and
+   * `durationMs` shrinks to the frames before the damage). Null when there is nothing to say;
+   * it may change once frames have been read.
+   */
+  readonly notice?: string | null;
+  /**
    * The frames that show within `span`, in order, one at a time. Stops (and lets go of the
    * decoder's frames) when `signal` aborts or the caller stops iterating.
    */

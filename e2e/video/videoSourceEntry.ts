@@ -1,0 +1,62 @@
+// In the page: the web build's video source, read as the sticker maker and the trim panel do.
+import { openVideo } from '../../src/platform/movingPicture/web/openVideo';
+
+async function fileOf(name: string): Promise<Blob> {
+  return (await fetch(`/files/${encodeURIComponent(name)}`)).blob();
+}
+
+/** The colour of the pixel at (x, y) of a frame, as [r, g, b]. */
+function pixelOf(image: CanvasImageSource, width: number, height: number, x: number, y: number): number[] {
+  const canvas = new OffscreenCanvas(width, height);
+  const g = canvas.getContext('2d')!;
+  g.drawImage(image, 0, 0, width, height);
+  return Array.from(g.getImageData(x, y, 1, 1).data.slice(0, 3));
+}
+
+/**
+ * Opens `name` and reads `span` (the whole when absent): the source's size, length and notice
+ * after the read, each frame's time and size, the colour of its corners, and how many frames
+ * the taker held at most (it closes each before asking the next).
+ */
+export async function readVideo(name: string, span?: { startMs: number; lengthMs: number }) {
+  try {
+    const source = await openVideo(await fileOf(name), name);
+    const opened = { width: source.width, height: source.height, durationMs: source.durationMs, notice: source.notice ?? null };
+    const frames = [];
+    for await (const frame of source.frames(span ?? { startMs: 0, lengthMs: source.durationMs })) {
+      const image = frame.image as VideoFrame;
+      const w = image.displayWidth;
+      const h = image.displayHeight;
+      frames.push({ timestampMs: frame.timestampMs, durationMs: frame.durationMs, width: w, height: h, topLeft: pixelOf(image, w, h, 2, 2), topRight: pixelOf(image, w, h, w - 3, 2) });
+      frame.image.close();
+    }
+    const after = { durationMs: source.durationMs, notice: source.notice ?? null };
+    source.close();
+    return { opened, after, frames };
+  } catch (error) {
+    const e = error as Error & { reason?: string; videoName?: string };
+    return { refused: { name: e.name, reason: e.reason, videoName: e.videoName, message: e.message } };
+  }
+}
+
+/** Opens `name`, takes `take` frames of the span from `startMs`, then stops: the frames' times. */
+export async function readSome(name: string, startMs: number, take: number, abort = false) {
+  const source = await openVideo(await fileOf(name), name);
+  const controller = new AbortController();
+  const times: number[] = [];
+  let ended = 'whole';
+  try {
+    for await (const frame of source.frames({ startMs, lengthMs: 10_000 }, controller.signal)) {
+      times.push(frame.timestampMs);
+      frame.image.close();
+      if (times.length === take) {
+        if (!abort) break;
+        controller.abort();
+      }
+    }
+  } catch (error) {
+    ended = (error as Error).name;
+  }
+  source.close();
+  return { times, ended };
+}
