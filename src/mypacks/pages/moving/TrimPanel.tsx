@@ -62,7 +62,8 @@ export function TrimPanel({ source, onUse, onCancel }: { source: MovingPictureSo
   const choice: AnimatedStickerChoice = { span, framesPerSecond: pace };
   const preview = usePreviewFrames(source, ready ? choice : null);
 
-  const moveStart = (by: number) => setWanted({ startMs: span.startMs + by, lengthMs: span.lengthMs });
+  // A moved start keeps the length the user chose, where the source's end had cut it short.
+  const moveStart = (by: number) => setWanted({ startMs: span.startMs + by, lengthMs: wanted.lengthMs });
   const changeLength = (by: number) => setWanted({ startMs: span.startMs, lengthMs: span.lengthMs + by });
   const end = span.startMs + span.lengthMs;
   const longest = Math.min(MAX_STICKER_MS, durationMs - span.startMs);
@@ -117,7 +118,7 @@ export function TrimPanel({ source, onUse, onCancel }: { source: MovingPictureSo
               accessibilityRole="button"
               accessibilityLabel={`Start at ${seconds(timeMs)}`}
               accessibilityState={{ selected: inPart }}
-              onPress={() => setWanted({ startMs: timeMs, lengthMs: span.lengthMs })}
+              onPress={() => setWanted({ startMs: timeMs, lengthMs: wanted.lengthMs })}
               style={[styles.stripFrame, inPart ? styles.stripFrameInPart : null]}
               testID="strip-frame"
             >
@@ -153,7 +154,8 @@ export function TrimPanel({ source, onUse, onCancel }: { source: MovingPictureSo
             key={choicePace}
             accessibilityRole="radio"
             accessibilityLabel={`${choicePace} frames a second`}
-            accessibilityState={{ checked: choicePace === pace, disabled: !ready }}
+            aria-checked={choicePace === pace}
+            aria-disabled={!ready}
             disabled={!ready}
             onPress={() => setChosenPace(choicePace)}
             style={[styles.pace, choicePace === pace ? styles.paceChosen : null]}
@@ -204,10 +206,11 @@ const styles = StyleSheet.create({
   error: { color: ERROR_RED, fontSize: 14, marginVertical: 4 },
   readingRow: { flexDirection: 'row', alignItems: 'center' },
   readingBar: { flex: 1, marginRight: 8 },
-  strip: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 12, minHeight: STRIP_SIZE + 4 },
-  stripFrame: { padding: 2, marginRight: 2, borderRadius: 4, opacity: 0.55 },
+  // The frames share the width, however narrow the screen, up to their own size.
+  strip: { flexDirection: 'row', marginTop: 12, minHeight: STRIP_SIZE / 2 },
+  stripFrame: { flex: 1, maxWidth: STRIP_SIZE + 6, padding: 2, marginRight: 2, borderRadius: 4, opacity: 0.55 },
   stripFrameInPart: { backgroundColor: argb(APP_BLUE), opacity: 1 },
-  stripImage: { width: STRIP_SIZE - 4, height: STRIP_SIZE - 4, backgroundColor: '#000000' },
+  stripImage: { width: '100%', aspectRatio: 1, backgroundColor: '#000000' },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   label: { fontSize: 15, color: '#212121', minWidth: 110, marginTop: 12 },
   step: { marginLeft: 8, marginTop: 12 },

@@ -5,7 +5,7 @@ import type { MovingPictureSource } from '../../../platform/movingPicture/moving
 /** How many frames the strip shows, at even times over the source. */
 export const STRIP_FRAMES = 8;
 /** A strip frame's side, in pixels: small, so the whole strip costs little memory. */
-export const STRIP_SIZE = 48;
+export const STRIP_SIZE = 44;
 
 export interface StripFrame {
   timeMs: number;
