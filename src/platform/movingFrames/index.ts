@@ -1,5 +1,6 @@
 import type { PickedPicture } from '../imagePicker';
 import type { MovingFrame, MovingPictureSource } from '../movingPicture/movingPicture';
+import type { VideoFormat } from '../stickerMaker/videoFormat';
 import { serviceSlot } from '../serviceSlot';
 import { createPlatformMovingFrames } from './movingFrames.impl';
 
@@ -8,6 +9,8 @@ export type FrameFit = 'sticker' | 'thumbnail';
 
 /** Videos opened as moving pictures, and their frames drawn as pictures the screens can show. */
 export interface MovingFramesService {
+  /** The kind of video the chosen file is, from its first bytes; null for a picture or anything else. */
+  videoFormatOf(picture: PickedPicture): Promise<VideoFormat | null>;
   /** Opens a video the user chose; rejects with a VideoRefused naming it when it cannot be used. */
   openVideo(picture: PickedPicture): Promise<MovingPictureSource>;
   /**

@@ -1,5 +1,6 @@
 import type { MovingFrame, MovingPictureSource } from '../movingPicture/movingPicture';
 import { VideoRefused } from '../movingPicture/videoLimits';
+import type { VideoFormat } from '../stickerMaker/videoFormat';
 import type { FrameFit, MovingFramesService } from './index';
 
 /** A video of the double: its size, its length and its pace; or the refusal it opens with. */
@@ -71,6 +72,11 @@ export class FakeMovingFrames implements MovingFramesService {
   readonly opened: FakeMovingSource[] = [];
   readonly drawn: string[] = [];
   readonly letGoOf: string[] = [];
+
+  /** A file is a video of the double when `videos` holds its name. */
+  async videoFormatOf(picture: { name: string }): Promise<VideoFormat | null> {
+    return this.videos.has(picture.name) ? 'mp4' : null;
+  }
 
   async openVideo(picture: { name: string }): Promise<MovingPictureSource> {
     const video = this.videos.get(picture.name);

@@ -1,11 +1,16 @@
 import { fitInSquare, fitOnSticker, STICKER_SIZE } from '../stickerMaker/stickerGeometry';
 import { openVideo } from '../movingPicture/web/openVideo';
 import { VideoRefused } from '../movingPicture/videoLimits';
+import { readVideoFormat, VIDEO_HEAD_BYTES } from '../stickerMaker/videoFormat';
 import type { MovingFramesService } from './index';
 
 /** Web: videos through WebCodecs; frames drawn on a canvas and kept as blob: addresses. */
 export function createPlatformMovingFrames(): MovingFramesService {
   return {
+    async videoFormatOf(picture) {
+      if (!picture.file) return null;
+      return readVideoFormat(new Uint8Array(await picture.file.slice(0, VIDEO_HEAD_BYTES).arrayBuffer()));
+    },
     async openVideo(picture) {
       if (!picture.file) throw new VideoRefused(picture.name, 'unreadable');
       return openVideo(picture.file, picture.name);
