@@ -13,14 +13,15 @@ function withFourcc(bytes, from, to) {
 }
 
 /**
- * Makes the videos on a page of `browser`. Answers a Map of name to bytes: 'clip.mp4',
+ * Makes the videos on a page of `browser`; with `phoneLike`, also 'phone.mp4': 3 s of 720p at
+ * 30 fps and 4 Mbit/s, a scene that changes all over, as a phone's camera writes (for figures). Answers a Map of name to bytes: 'clip.mp4',
  * 'clip.webm', 'upright.mp4' (rotated 90 degrees in its metadata, 1280 x 720 coded), 'cut.mp4'
  * (clip.mp4 with its second half gone), 'eleven.webm' (11 s, 10 fps, small), 'big.webm' (one
  * 3840 x 2160 frame), 'hour.webm' (an hour of 64 x 64, a frame a minute) and 'unknown.mp4'
  * (clip.mp4 naming a codec nobody knows, "zzz1"), 'hevc.mp4' (naming HEVC, "hvc1", with no HEVC
  * settings: no browser decodes it).
  */
-export async function makeTestVideos(browser) {
+export async function makeTestVideos(browser, { phoneLike = false } = {}) {
   const { page, context } = await openBundledPage(browser, 'makeVideosEntry.js');
   const make = async (options) => {
     const answer = await page.evaluate((o) => window.video.makeVideo(o), options);
@@ -30,6 +31,7 @@ export async function makeTestVideos(browser) {
   try {
     const videos = new Map();
     videos.set('clip.mp4', await make({ container: 'mp4', codec: 'avc1.42001f' }));
+    if (phoneLike) videos.set('phone.mp4', await make({ container: 'mp4', codec: 'avc1.42001f', busy: true, bitrate: 4_000_000 }));
     videos.set('clip.webm', await make({ container: 'webm', codec: 'vp09.00.10.08' }));
     videos.set('upright.mp4', await make({ container: 'mp4', codec: 'avc1.42001f', rotation: 90, seconds: 1 }));
     videos.set('eleven.webm', await make({ container: 'webm', codec: 'vp8', width: 320, height: 240, fps: 10, seconds: 11 }));

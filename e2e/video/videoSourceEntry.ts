@@ -1,5 +1,7 @@
 // In the page: the web build's video source, read as the sticker maker and the trim panel do.
+import { framesAtPace } from '../../src/platform/movingPicture/pacing';
 import { openVideo } from '../../src/platform/movingPicture/web/openVideo';
+import { fitOnSticker } from '../../src/platform/stickerMaker/stickerGeometry';
 
 async function fileOf(name: string): Promise<Blob> {
   return (await fetch(`/files/${encodeURIComponent(name)}`)).blob();
@@ -24,9 +26,9 @@ export async function readVideo(name: string, span?: { startMs: number; lengthMs
     const opened = { width: source.width, height: source.height, durationMs: source.durationMs, notice: source.notice ?? null };
     const frames = [];
     for await (const frame of source.frames(span ?? { startMs: 0, lengthMs: source.durationMs })) {
-      const image = frame.image as VideoFrame;
-      const w = image.displayWidth;
-      const h = image.displayHeight;
+      const image = frame.image as ImageBitmap;
+      const w = image.width;
+      const h = image.height;
       frames.push({ timestampMs: frame.timestampMs, durationMs: frame.durationMs, width: w, height: h, topLeft: pixelOf(image, w, h, 2, 2), topRight: pixelOf(image, w, h, w - 3, 2) });
       frame.image.close();
     }
@@ -59,4 +61,27 @@ export async function readSome(name: string, startMs: number, take: number, abor
   }
   source.close();
   return { times, ended };
+}
+
+/**
+ * Reads `span` of `name` at `pace` as the sticker maker does, each frame taken drawn on a
+ * 512 x 512 canvas as on a sticker: how many frames were drawn and the milliseconds it took.
+ */
+export async function readAtPace(name: string, span: { startMs: number; lengthMs: number }, pace: number) {
+  const file = await fileOf(name);
+  const started = performance.now();
+  const source = await openVideo(file, name);
+  const canvas = new OffscreenCanvas(512, 512);
+  const g = canvas.getContext('2d')!;
+  const place = fitOnSticker(source.width, source.height);
+  let drawn = 0;
+  for await (const { frame } of framesAtPace(source.frames(span), span, pace)) {
+    g.clearRect(0, 0, 512, 512);
+    g.drawImage(frame.image, place.x, place.y, place.width, place.height);
+    frame.image.close();
+    drawn += 1;
+  }
+  g.getImageData(0, 0, 1, 1);
+  source.close();
+  return { drawn, ms: performance.now() - started };
 }

@@ -16,6 +16,7 @@ export function createPlatformMovingFrames(): MovingFramesService {
       return openVideo(picture.file, picture.name);
     },
     async pictureOf(frame, size, fit) {
+      // A source hands out bitmaps (videos) or VideoFrames (pictures decoded by ImageDecoder).
       const { width, height } = frame.image instanceof VideoFrame ? { width: frame.image.displayWidth, height: frame.image.displayHeight } : (frame.image as { width: number; height: number });
       const scale = size / STICKER_SIZE;
       const place = fit === 'sticker' ? fitOnSticker(width, height) : fitInSquare(width, height, size);

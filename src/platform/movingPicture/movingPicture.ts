@@ -7,7 +7,12 @@
 /** Where a moving picture comes from, by the name people know it by. */
 export type MovingPictureKind = 'gif' | 'webp' | 'apng' | 'video';
 
-/** One decoded frame. Whoever takes it closes it (a WebCodecs frame holds decoder memory). */
+/**
+ * One decoded frame. Whoever takes it closes it (a WebCodecs frame holds decoder memory).
+ * The browser's video source hands out ImageBitmaps, upright: Chromium draws a VideoFrame on a
+ * canvas through a cache that holds some 200 MB for 3 s of 720p (bench/video-frames.mjs), so a
+ * taker draws `image` as the CanvasImageSource it is, whichever kind.
+ */
 export interface MovingFrame {
   /** The frame as the platform decoded it (a WebCodecs VideoFrame in the browser). */
   image: CanvasImageSource & { close(): void };

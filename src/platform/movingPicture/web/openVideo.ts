@@ -8,7 +8,7 @@ import { clampSpan } from '../frameSpan';
 import type { FrameSpan, MovingFrame, MovingPictureSource } from '../movingPicture';
 import { checkVideoSize, cutToStartText, damagedText, MAX_VIDEO_USED_MS, VideoRefused } from '../videoLimits';
 import { decodeFrames } from './decodedFrames';
-import { uprightFrame, uprightSize, type Rotation } from './uprightFrame';
+import { FrameBitmaps, uprightSize, type Rotation } from './frameBitmap';
 
 /** A frame this much short of where the video should go on still counts as its end. */
 const END_SLACK_MS = 50;
@@ -28,7 +28,9 @@ async function decoderConfigOf(name: string, track: InputVideoTrack): Promise<Vi
   if (!config || !supported) throw new VideoRefused(name, 'unknown-codec', { codec: await codecName(track) });
   // The frames are turned upright here, whatever the browser would do with these.
   const { rotation: _rotation, flip: _flip, ...plain } = config as VideoDecoderConfig & { rotation?: unknown; flip?: unknown };
-  return plain;
+  // Each frame as soon as it can be: a strip's frame is one read of its own, which should not
+  // wait on the packets after it.
+  return { ...plain, optimizeForLatency: true };
 }
 
 class VideoSource implements MovingPictureSource {
@@ -81,6 +83,7 @@ class VideoSource implements MovingPictureSource {
       return packet ? packet.toEncodedVideoChunk() : null;
     };
     const decoded = decodeFrames(this.config, nextChunk, signal);
+    const bitmaps = new FrameBitmaps(this.rotation);
     // How far the frames decoded reach, those before the span too: where damage is met, the
     // video is whole up to there.
     let decodedUntilMs = 0;
@@ -101,7 +104,7 @@ class VideoSource implements MovingPictureSource {
           frame.close();
           continue;
         }
-        yield { image: uprightFrame(frame, this.rotation), timestampMs, durationMs };
+        yield { image: await bitmaps.bitmapOf(frame), timestampMs, durationMs };
       }
       if (!reachedEnd && (decoded.failure !== null || decodedUntilMs < endMs - END_SLACK_MS)) this.damagedAfter(decodedUntilMs);
     } finally {
