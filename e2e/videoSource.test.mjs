@@ -42,6 +42,17 @@ test('starts a span between key frames at its own frame, and stops where the tak
   assert.deepEqual({ count: aborted.times.length, ended: aborted.ended }, { count: 5, ended: 'AbortError' });
 });
 
+test('decodes only a few frames ahead of a slow taker, and nothing past the span', async () => {
+  // 11 s at 10 fps, a key frame every 3 s: the span from 2 s to 5 s starts at the key frame at 0 s.
+  const watched = await page.evaluate(() => window.video.readWatched('eleven.webm', { startMs: 2000, lengthMs: 3000 }, 15));
+  assert.equal(watched.taken, 30);
+  // A few frames of 100 ms: the chunks waiting in the decoder and the frames waiting for the taker.
+  assert.ok(watched.mostAheadMs <= 800, `decoded ${watched.mostAheadMs} ms ahead of the taker`);
+  // Up to the first key frame after the span's end (at 6 s), never on to the video's end.
+  assert.ok(watched.latestFedMs < 6000, `fed up to ${watched.latestFedMs} ms`);
+  assert.ok(watched.fed <= 60, `${watched.fed} chunks decoded`);
+});
+
 test('turns a phone video upright', async () => {
   const { opened, frames } = await read('upright.mp4');
   assert.deepEqual([opened.width, opened.height], [720, 1280]);
@@ -75,4 +86,9 @@ test('refuses by name a video too large and one of a codec this browser cannot r
   ]) {
     assert.deepEqual((await read(name)).refused, { name: 'VideoRefused', reason, videoName: name, message });
   }
+});
+
+test('tells the videos this browser writes from their first bytes', async () => {
+  const formats = await page.evaluate(async () => Promise.all(['clip.mp4', 'clip.webm', 'upright.mp4'].map((n) => window.video.formatOf(n))));
+  assert.deepEqual(formats, ['mp4', 'webm', 'mp4']);
 });

@@ -2,6 +2,12 @@
 import { framesAtPace } from '../../src/platform/movingPicture/pacing';
 import { openVideo } from '../../src/platform/movingPicture/web/openVideo';
 import { fitOnSticker } from '../../src/platform/stickerMaker/stickerGeometry';
+import { readVideoFormat, VIDEO_HEAD_BYTES } from '../../src/platform/stickerMaker/videoFormat';
+
+/** What kind of video `name` is, from its first bytes, as "Add images" tells it. */
+export async function formatOf(name: string) {
+  return readVideoFormat(new Uint8Array(await (await fileOf(name)).slice(0, VIDEO_HEAD_BYTES).arrayBuffer()));
+}
 
 async function fileOf(name: string): Promise<Blob> {
   return (await fetch(`/files/${encodeURIComponent(name)}`)).blob();
@@ -84,4 +90,35 @@ export async function readAtPace(name: string, span: { startMs: number; lengthMs
   g.getImageData(0, 0, 1, 1);
   source.close();
   return { drawn, ms: performance.now() - started };
+}
+
+/**
+ * Reads `span` of `name` as a slow taker would (waiting `waitMs` on each frame), watching the
+ * decoder: how far (in milliseconds of video) the chunks given to it ran ahead of the frame
+ * handed out, at most, and the latest chunk time given to it.
+ */
+export async function readWatched(name: string, span: { startMs: number; lengthMs: number }, waitMs: number) {
+  const decode = VideoDecoder.prototype.decode;
+  let fed = 0;
+  let latestFedMs = 0;
+  VideoDecoder.prototype.decode = function (this: VideoDecoder, chunk: EncodedVideoChunk) {
+    fed += 1;
+    latestFedMs = Math.max(latestFedMs, chunk.timestamp / 1000);
+    return decode.call(this, chunk);
+  };
+  try {
+    const source = await openVideo(await fileOf(name), name);
+    let taken = 0;
+    let mostAheadMs = 0;
+    for await (const frame of source.frames(span)) {
+      taken += 1;
+      mostAheadMs = Math.max(mostAheadMs, latestFedMs - frame.timestampMs);
+      frame.image.close();
+      await new Promise((resolve) => setTimeout(resolve, waitMs));
+    }
+    source.close();
+    return { taken, fed, mostAheadMs, latestFedMs };
+  } finally {
+    VideoDecoder.prototype.decode = decode;
+  }
 }
