@@ -1,7 +1,7 @@
 // In the page: writes short test videos with the browser's own VideoEncoder and mediabunny's
 // muxer. Each frame shows its number as a bar and a red square in its top left corner, so a
 // reader can tell the order of frames and which way up they are.
-import { BufferTarget, EncodedPacket, EncodedVideoPacketSource, Mp4OutputFormat, Output, WebMOutputFormat } from 'mediabunny';
+import { BufferTarget, EncodedPacket, EncodedVideoPacketSource, MovOutputFormat, Mp4OutputFormat, Output, WebMOutputFormat } from 'mediabunny';
 
 /** A scene that changes all over from frame to frame, as a camera's does: moving circles on a gradient. */
 function drawBusy(g, width, height, index) {
@@ -30,7 +30,7 @@ function drawFrame(canvas, index, frameCount, busy) {
 }
 
 /**
- * A video of `seconds` at `fps` and `width` x `height`, in `container` ('mp4' | 'webm') with
+ * A video of `seconds` at `fps` and `width` x `height`, in `container` ('mp4' | 'mov' | 'webm') with
  * `codec` (a WebCodecs codec string); `rotation` goes into the file's metadata as a phone
  * writes it; `busy` draws a scene that changes all over (for figures), at `bitrate`. Answers
  * the file's bytes as an array, or { unsupported } when the encoder here takes no such codec.
@@ -38,7 +38,8 @@ function drawFrame(canvas, index, frameCount, busy) {
 export async function makeVideo({ container, codec, width = 1280, height = 720, fps = 30, seconds = 3, rotation = 0, keyEvery = 30, busy = false, bitrate = 400_000 }) {
   const config = { codec, width, height, bitrate, framerate: fps };
   if (!(await VideoEncoder.isConfigSupported(config)).supported) return { unsupported: codec };
-  const format = container === 'mp4' ? new Mp4OutputFormat({ fastStart: 'in-memory' }) : new WebMOutputFormat();
+  const format =
+    container === 'mp4' ? new Mp4OutputFormat({ fastStart: 'in-memory' }) : container === 'mov' ? new MovOutputFormat({ fastStart: 'in-memory' }) : new WebMOutputFormat();
   const output = new Output({ format, target: new BufferTarget() });
   const mediabunnyCodec = codec.startsWith('avc1') ? 'avc' : codec.startsWith('vp8') ? 'vp8' : codec.startsWith('vp09') ? 'vp9' : 'av1';
   const track = new EncodedVideoPacketSource(mediabunnyCodec);
@@ -51,7 +52,7 @@ export async function makeVideo({ container, codec, width = 1280, height = 720, 
       throw error;
     },
   });
-  encoder.configure(container === 'mp4' ? { ...config, avc: { format: 'avc' } } : config);
+  encoder.configure(container === 'webm' ? config : { ...config, avc: { format: 'avc' } });
   const canvas = new OffscreenCanvas(width, height);
   const frameCount = Math.round(seconds * fps);
   for (let index = 0; index < frameCount; index += 1) {

@@ -1,6 +1,7 @@
 // The browser tests' and the bench's videos, made by this machine's Chromium when they start
-// (never a sample file from elsewhere): a 3-second 720p 30 fps MP4 (H.264) and WebM (VP9),
-// a phone video turned a quarter (its metadata says 90 degrees), and an MP4 cut off half-way.
+// (never a sample file from elsewhere), a few kilobytes each: 3 seconds of 720p at 30 fps as MP4
+// (H.264), MOV (H.264, as an iPhone writes) and WebM (VP9), a phone video turned a quarter (its
+// metadata says 90 degrees), an MP4 cut off half-way, and the videos that are refused or cut down.
 import { openBundledPage } from './bundledPage.mjs';
 
 /** `bytes` with the sample entry `from` (inside the stsd box) renamed `to`: a codec no browser knows. */
@@ -13,13 +14,14 @@ function withFourcc(bytes, from, to) {
 }
 
 /**
- * Makes the videos on a page of `browser`; with `phoneLike`, also 'phone.mp4': 3 s of 720p at
- * 30 fps and 4 Mbit/s, a scene that changes all over, as a phone's camera writes (for figures). Answers a Map of name to bytes: 'clip.mp4',
- * 'clip.webm', 'upright.mp4' (rotated 90 degrees in its metadata, 1280 x 720 coded), 'cut.mp4'
- * (clip.mp4 with its second half gone), 'eleven.webm' (11 s, 10 fps, small), 'big.webm' (one
- * 3840 x 2160 frame), 'hour.webm' (an hour of 64 x 64, a frame a minute) and 'unknown.mp4'
- * (clip.mp4 naming a codec nobody knows, "zzz1"), 'hevc.mp4' (naming HEVC, "hvc1", with no HEVC
- * settings: no browser decodes it).
+ * Makes the videos on a page of `browser`. Answers a Map of name to bytes: 'clip.mp4',
+ * 'clip.mov', 'clip.webm', 'upright.mp4' (rotated 90 degrees in its metadata, 1280 x 720
+ * coded), 'cut.mp4' (clip.mp4 with its second half gone), 'eleven.webm' (11 s, 10 fps, small),
+ * 'big.webm' (one 3840 x 2160 frame), 'hour.webm' (an hour of 64 x 64, a frame a minute),
+ * 'unknown.mp4' (clip.mp4 naming a codec nobody knows, "zzz1") and 'hevc.mp4' (naming HEVC,
+ * "hvc1", with no HEVC settings: no browser decodes it). With `phoneLike`, also 'phone.mp4':
+ * 3 s of 720p at 30 fps and 4 Mbit/s, a scene that changes all over, as a phone's camera
+ * writes (for figures).
  */
 export async function makeTestVideos(browser, { phoneLike = false } = {}) {
   const { page, context } = await openBundledPage(browser, 'makeVideosEntry.js');
@@ -33,6 +35,7 @@ export async function makeTestVideos(browser, { phoneLike = false } = {}) {
     videos.set('clip.mp4', await make({ container: 'mp4', codec: 'avc1.42001f' }));
     if (phoneLike) videos.set('phone.mp4', await make({ container: 'mp4', codec: 'avc1.42001f', busy: true, bitrate: 4_000_000 }));
     videos.set('clip.webm', await make({ container: 'webm', codec: 'vp09.00.10.08' }));
+    videos.set('clip.mov', await make({ container: 'mov', codec: 'avc1.42001f' }));
     videos.set('upright.mp4', await make({ container: 'mp4', codec: 'avc1.42001f', rotation: 90, seconds: 1 }));
     videos.set('eleven.webm', await make({ container: 'webm', codec: 'vp8', width: 320, height: 240, fps: 10, seconds: 11 }));
     videos.set('big.webm', await make({ container: 'webm', codec: 'vp8', width: 3840, height: 2160, fps: 1, seconds: 1 }));
