@@ -82,3 +82,29 @@ test('holds the part of a long video to 10 s', async () => {
     await context.close();
   }
 });
+
+test('a video chosen with "Add images" is trimmed in the panel over the page, then made with a progress bar', async () => {
+  const { page, context } = await openBundledPage(browser, 'trimPanelEntry.tsx', videos);
+  try {
+    await page.evaluate(() => window.video.showVideoSticker('clip.webm'));
+    await page.getByRole('button', { name: 'Add images' }).click();
+    await page.getByTestId('trim-panel').waitFor();
+    await page.getByTestId('strip-progress').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Start at 0.8 s' }).click();
+    await page.getByRole('radio', { name: '10 frames a second' }).click();
+    await page.getByRole('button', { name: 'Use this part' }).click();
+    const progress = page.getByRole('progressbar', { name: 'Making the sticker' });
+    await progress.waitFor();
+    assert.match(await page.getByTestId('video-making').innerText(), /Making a sticker of "clip\.webm": \d+ of 23 frames/);
+    await checkAccessibility(page, 'the making of a sticker from a video');
+    await progress.waitFor({ state: 'detached' });
+    const { made } = await page.evaluate(() => window.madeAnswer);
+    assert.deepEqual(made.choice, { span: { startMs: 750, lengthMs: 2250 }, framesPerSecond: 10 });
+    // Each frame taken lies within the part chosen, in order, a tick of 100 ms apart.
+    assert.equal(made.times.length, 23);
+    assert.ok(made.times[0] >= 716 && made.times.at(-1) < 3000, JSON.stringify(made.times));
+    for (let i = 1; i < made.times.length; i += 1) assert.ok(Math.abs(made.times[i] - made.times[i - 1] - 100) < 34, `frames ${i - 1} and ${i}: ${made.times.slice(i - 1, i + 1)}`);
+  } finally {
+    await context.close();
+  }
+});
