@@ -18,8 +18,8 @@ after(async () => browser?.close());
 
 const read = (name, span) => page.evaluate(([n, s]) => window.video.readVideo(n, s), [name, span]);
 
-test('hands out the frames within a span, in order, from an MP4, a MOV and a WebM', async () => {
-  for (const name of ['clip.mp4', 'clip.mov', 'clip.webm']) {
+test('hands out the frames within a span, in order, from an MP4, a MOV, a 3GP and a WebM', async () => {
+  for (const name of ['clip.mp4', 'clip.mov', 'clip.3gp', 'clip.webm']) {
     const { opened, frames } = await read(name, { startMs: 1000, lengthMs: 1000 });
     assert.deepEqual({ width: opened.width, height: opened.height, durationMs: Math.round(opened.durationMs) }, { width: 1280, height: 720, durationMs: 3000 }, name);
     // 30 frames a second: frames 30 to 59, none from before the span's key frame is handed out.
@@ -89,6 +89,6 @@ test('refuses by name a video too large and one of a codec this browser cannot r
 });
 
 test('tells the videos this browser writes from their first bytes', async () => {
-  const formats = await page.evaluate(async () => Promise.all(['clip.mp4', 'clip.mov', 'clip.webm', 'upright.mp4'].map((n) => window.video.formatOf(n))));
-  assert.deepEqual(formats, ['mp4', 'mov', 'webm', 'mp4']);
+  const formats = await page.evaluate(async () => Promise.all(['clip.mp4', 'clip.mov', 'clip.3gp', 'clip.webm', 'upright.mp4'].map((n) => window.video.formatOf(n))));
+  assert.deepEqual(formats, ['mp4', 'mov', '3gp', 'webm', 'mp4']);
 });

@@ -13,13 +13,22 @@ function withFourcc(bytes, from, to) {
   return copy;
 }
 
+/** `bytes` (an MP4) with its ftyp box's major brand changed to `brand`, as a 3GP phone names its files. */
+function withBrand(bytes, brand) {
+  const copy = Buffer.from(bytes);
+  if (copy.toString('latin1', 4, 8) !== 'ftyp') throw new Error('the video does not begin with ftyp');
+  copy.write(brand, 8, 'latin1');
+  return copy;
+}
+
 /**
  * Makes the videos on a page of `browser`. Answers a Map of name to bytes: 'clip.mp4',
  * 'clip.mov', 'clip.webm', 'upright.mp4' (rotated 90 degrees in its metadata, 1280 x 720
  * coded), 'cut.mp4' (clip.mp4 with its second half gone), 'eleven.webm' (11 s, 10 fps, small),
  * 'big.webm' (one 3840 x 2160 frame), 'hour.webm' (an hour of 64 x 64, a frame a minute),
- * 'unknown.mp4' (clip.mp4 naming a codec nobody knows, "zzz1") and 'hevc.mp4' (naming HEVC,
- * "hvc1", with no HEVC settings: no browser decodes it). With `phoneLike`, also 'phone.mp4':
+ * 'unknown.mp4' (clip.mp4 naming a codec nobody knows, "zzz1"), 'hevc.mp4' (naming HEVC,
+ * "hvc1", with no HEVC settings: no browser decodes it) and 'clip.3gp' (clip.mp4 branded 3GPP
+ * release 6, as a phone of that kind names its H.264 videos). With `phoneLike`, also 'phone.mp4':
  * 3 s of 720p at 30 fps and 4 Mbit/s, a scene that changes all over, as a phone's camera
  * writes (for figures).
  */
@@ -43,6 +52,7 @@ export async function makeTestVideos(browser, { phoneLike = false } = {}) {
     const clip = videos.get('clip.mp4');
     videos.set('unknown.mp4', withFourcc(clip, 'avc1', 'zzz1'));
     videos.set('hevc.mp4', withFourcc(clip, 'avc1', 'hvc1'));
+    videos.set('clip.3gp', withBrand(clip, '3gp6'));
     videos.set('cut.mp4', clip.subarray(0, Math.floor(clip.length / 2)));
     return videos;
   } finally {
