@@ -98,7 +98,8 @@ test('a video chosen with "Add images" is trimmed in the panel over the page, th
     assert.match(await page.getByTestId('video-making').innerText(), /Making a sticker of "clip\.webm": \d+ of 23 frames/);
     await checkAccessibility(page, 'the making of a sticker from a video');
     await progress.waitFor({ state: 'detached' });
-    const { made } = await page.evaluate(() => window.madeAnswer);
+    const { made, notice } = await page.evaluate(() => window.madeAnswer);
+    assert.equal(notice, null);
     assert.deepEqual(made.choice, { span: { startMs: 750, lengthMs: 2250 }, framesPerSecond: 10 });
     // Each frame taken lies within the part chosen, in order, a tick of 100 ms apart.
     assert.equal(made.times.length, 23);

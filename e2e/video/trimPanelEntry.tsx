@@ -53,7 +53,7 @@ function VideoStickerPage({ file, name }: { file: Blob; name: string }) {
   const { isVideo, makeFromVideo, panel } = useVideoSticker(standInMaker);
   const make = async () => {
     const picture = { name, file };
-    window.madeAnswer = (await isVideo(picture)) ? { made: await makeFromVideo(picture).catch((error: Error) => ({ refused: error.message })) } : { notVideo: true };
+    window.madeAnswer = (await isVideo(picture)) ? await makeFromVideo(picture).catch((error: Error) => ({ refused: error.message })) : { notVideo: true };
   };
   return (
     <View style={{ flex: 1, padding: 16 }}>

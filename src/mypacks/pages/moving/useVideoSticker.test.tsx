@@ -20,7 +20,8 @@ function Page({ name, make }: { name: string; make: MakeAnimatedSticker<string> 
     const picture = { name, file: new Blob([]) };
     if (!(await isVideo(picture))) return setOutcome('not a video');
     try {
-      setOutcome(String(await makeFromVideo(picture)));
+      const answer = await makeFromVideo(picture);
+      setOutcome(answer === null ? 'null' : `${answer.made} (${answer.notice ?? 'nothing to say'})`);
     } catch (error) {
       setOutcome(`refused: ${(error as Error).message}`);
     }
@@ -67,9 +68,21 @@ describe('a video made into an animated sticker', () => {
     expect(screen.getByText('Making a sticker of "walk.mp4": 12 of 45 frames', { includeHiddenElements: true })).toBeTruthy();
     expect(frames().opened[0].closed).toBe(false);
     await act(async () => finish('sticker of walk.mp4'));
-    expect(screen.getByTestId('outcome')).toHaveTextContent('sticker of walk.mp4');
+    expect(screen.getByTestId('outcome')).toHaveTextContent('sticker of walk.mp4 (nothing to say)');
     expect(screen.queryByTestId('video-making')).toBeNull();
     expect(frames().opened[0].closed).toBe(true);
+  });
+
+  it('tells what the video says of itself once made: damage found while the sticker was made', async () => {
+    frames().videos.set('cut.mp4', { durationMs: 8000 });
+    const make = jest.fn(async (source: MovingPictureSource) => {
+      Object.assign(source, { notice: '"cut.mp4" is damaged after 2.5 s: only the part before it can be used' });
+      return 'sticker of cut.mp4';
+    });
+    renderPage('cut.mp4', make);
+    await openPanel();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Use this part' })));
+    expect(screen.getByTestId('outcome')).toHaveTextContent('sticker of cut.mp4 ("cut.mp4" is damaged after 2.5 s: only the part before it can be used)');
   });
 
   it('answers nothing when the panel is cancelled, and makes nothing', async () => {

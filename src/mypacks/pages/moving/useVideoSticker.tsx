@@ -11,6 +11,12 @@ import { TrimPanel } from './TrimPanel';
 /** Makes an animated sticker of the part of `source` chosen, telling how far it has come; stops when `signal` aborts. */
 export type MakeAnimatedSticker<Made> = (source: MovingPictureSource, choice: AnimatedStickerChoice, onProgress: (progress: MakingFrames) => void, signal: AbortSignal) => Promise<Made>;
 
+/** What came of a video: the sticker made, and what the video says of itself once read (cut down, or damaged part-way), for the page to show. */
+export interface MadeFromVideo<Made> {
+  made: Made;
+  notice: string | null;
+}
+
 type Stage = { kind: 'trim'; source: MovingPictureSource } | { kind: 'making'; name: string; progress: MakingFrames | null };
 
 const isAbort = (error: unknown) => error instanceof Error && error.name === 'AbortError';
@@ -19,8 +25,9 @@ const isAbort = (error: unknown) => error instanceof Error && error.name === 'Ab
  * A video made into an animated sticker: opened (a video that cannot be used rejects with a
  * VideoRefused naming it), the trim-and-pace panel shown over the page until the user chooses a
  * part or cancels, then `makeAnimatedSticker` run with a progress bar and "Cancel". The page
- * renders `panel`. `makeFromVideo` answers what the maker made, or null when the user
- * cancelled; the source is let go however it ends, and leaving the page cancels.
+ * renders `panel`. `makeFromVideo` answers what the maker made with the video's notice (damage
+ * found only while the sticker was made is said there), or null when the user cancelled; the
+ * source is let go however it ends, and leaving the page cancels.
  */
 export function useVideoSticker<Made>(makeAnimatedSticker: MakeAnimatedSticker<Made>) {
   const [stage, setStage] = useState<Stage | null>(null);
@@ -41,7 +48,7 @@ export function useVideoSticker<Made>(makeAnimatedSticker: MakeAnimatedSticker<M
   const isVideo = useCallback(async (picture: PickedPicture) => (await movingFrames.videoFormatOf(picture)) !== null, []);
 
   const makeFromVideo = useCallback(
-    async (picture: PickedPicture): Promise<Made | null> => {
+    async (picture: PickedPicture): Promise<MadeFromVideo<Made> | null> => {
       const source = await movingFrames.openVideo(picture);
       try {
         if (!mounted.current) return null;
@@ -55,7 +62,8 @@ export function useVideoSticker<Made>(makeAnimatedSticker: MakeAnimatedSticker<M
         making.current = abort;
         setStage({ kind: 'making', name: picture.name, progress: null });
         try {
-          return await makeAnimatedSticker(source, choice, (progress) => mounted.current && setStage({ kind: 'making', name: picture.name, progress }), abort.signal);
+          const made = await makeAnimatedSticker(source, choice, (progress) => mounted.current && setStage({ kind: 'making', name: picture.name, progress }), abort.signal);
+          return { made, notice: source.notice ?? null };
         } catch (error) {
           if (abort.signal.aborted && isAbort(error)) return null;
           throw error;
