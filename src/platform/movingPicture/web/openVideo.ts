@@ -10,8 +10,11 @@ import { checkVideoSize, cutToStartText, damagedText, MAX_VIDEO_USED_MS, VideoRe
 import { decodeFrames } from './decodedFrames';
 import { FrameBitmaps, uprightSize, type Rotation } from './frameBitmap';
 
-/** A frame this much short of where the video should go on still counts as its end. */
-const END_SLACK_MS = 50;
+/**
+ * Frames that end this much short of where the file says the video ends still reach its end:
+ * a WebM tells the length of the whole file, and its sound may run on past the last picture.
+ */
+const END_SLACK_MS = 250;
 
 /** The codec's name as the file gives it ("hvc1", "av01"), for a message. */
 async function codecName(track: InputVideoTrack): Promise<string | undefined> {
