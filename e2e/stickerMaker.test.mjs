@@ -62,7 +62,7 @@ test('pictures of every shape become 512 x 512 WebP stickers; a text file, a bro
     await page.getByRole('button', { name: 'Add images' }).click();
     const dialog = await chooser;
     assert.equal(dialog.isMultiple(), true);
-    assert.equal(await dialog.element().getAttribute('accept'), 'image/*');
+    assert.equal(await dialog.element().getAttribute('accept'), 'image/*,video/mp4,video/webm,video/quicktime,video/3gpp,.mp4,.m4v,.webm,.mov,.3gp');
     await dialog.setFiles(files);
     await page.getByTestId('making-progress').waitFor({ state: 'detached', timeout: 60_000 });
 

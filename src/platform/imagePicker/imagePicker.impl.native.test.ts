@@ -37,6 +37,12 @@ describe('the Android image picker', () => {
     expect([...files().fileMap.keys()].sort()).toEqual([...kept].sort());
   });
 
+  it('offers videos beside pictures, several at once', async () => {
+    mockLaunch.mockResolvedValue({ canceled: true, assets: null });
+    await createPlatformImagePicker().pickImages();
+    expect(mockLaunch).toHaveBeenCalledWith(expect.objectContaining({ mediaTypes: ['images', 'videos'], allowsMultipleSelection: true }));
+  });
+
   it.each([
     [`${CACHE}ImagePicker/1f0c.jpeg`, `${COPIES}/1f0c.jpeg`],
     [`${CACHE}ImagePicker/a%20b.jpeg`, `${COPIES}/a b.jpeg`],

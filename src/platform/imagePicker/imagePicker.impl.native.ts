@@ -24,12 +24,16 @@ export function pickerCopyPath(uri: string | undefined): string | null {
   return `${decodeURIComponent(folder.slice('file://'.length))}${name}`;
 }
 
-/** Android: the system's photo picker, several pictures at once, in the order they were chosen. */
+/**
+ * Android: the system's photo picker, several pictures and videos at once, in the order they
+ * were chosen. A video is copied as it is (the picker's default export leaves it unchanged):
+ * it is read a span at a time later.
+ */
 export function createPlatformImagePicker(): ImagePickerService {
   return {
     async pickImages() {
       const result = await ImagePicker.launchImageLibraryAsync({
-        mediaTypes: ['images'],
+        mediaTypes: ['images', 'videos'],
         allowsMultipleSelection: true,
         orderedSelection: true,
         quality: 1,

@@ -1,7 +1,14 @@
 import type { ImagePickerService, PickedPicture } from './index';
 
 /**
- * Web: a file input taking pictures, several at once. A browser that never tells of a closed
+ * What the file input offers: pictures, and the videos a phone camera writes (MP4, WebM, and
+ * the MOV and 3GP of some cameras). The names are there too, for a system that knows a file
+ * by its ending and not its type.
+ */
+export const PICKER_ACCEPT = 'image/*,video/mp4,video/webm,video/quicktime,video/3gpp,.mp4,.m4v,.webm,.mov,.3gp';
+
+/**
+ * Web: a file input taking pictures and short videos, several at once. A browser that never tells of a closed
  * dialog would leave a pick waiting for ever, so a new pick answers the one before it with none.
  */
 export function createPlatformImagePicker(): ImagePickerService {
@@ -12,7 +19,7 @@ export function createPlatformImagePicker(): ImagePickerService {
       return new Promise<PickedPicture[]>((resolve) => {
         const input = document.createElement('input');
         input.type = 'file';
-        input.accept = 'image/*';
+        input.accept = PICKER_ACCEPT;
         input.multiple = true;
         input.style.display = 'none';
         const finish = (files: File[]) => {

@@ -7,7 +7,12 @@
 /** Where a moving picture comes from, by the name people know it by. */
 export type MovingPictureKind = 'gif' | 'webp' | 'apng' | 'video';
 
-/** One decoded frame. Whoever takes it closes it (a WebCodecs frame holds decoder memory). */
+/**
+ * One decoded frame. Whoever takes it closes it (a WebCodecs frame holds decoder memory).
+ * The browser's video source hands out ImageBitmaps, upright: Chromium draws a VideoFrame on a
+ * canvas through a cache that holds some 200 MB for 3 s of 720p (bench/video-frames.mjs), so a
+ * taker draws `image` as the CanvasImageSource it is, whichever kind.
+ */
 export interface MovingFrame {
   /** The frame as the platform decoded it (a WebCodecs VideoFrame in the browser). */
   image: CanvasImageSource & { close(): void };
@@ -34,6 +39,13 @@ export interface MovingPictureSource {
   readonly durationMs: number;
   /** How many frames it holds, when that is known before reading them all; null otherwise. */
   readonly frameCount: number | null;
+  /**
+   * What the user should know of the source beyond its frames: that it was cut down (a long
+   * video offers its first minute) or found damaged as it was read (its frames end early, and
+   * `durationMs` shrinks to the frames before the damage). Null when there is nothing to say;
+   * it may change once frames have been read.
+   */
+  readonly notice?: string | null;
   /**
    * The frames that show within `span`, in order, one at a time. Stops (and lets go of the
    * decoder's frames) when `signal` aborts or the caller stops iterating.
