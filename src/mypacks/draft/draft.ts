@@ -17,7 +17,7 @@ export type OriginalPicture = { file: string } | { bytes: Uint8Array };
 export interface DraftSticker {
   /** Stable within the draft, for list keys and removal. */
   key: string;
-  /** A 512 x 512 WebP of at most 100 KB. */
+  /** A 512 x 512 WebP: still, of at most 100 KB; or animated (in an animated pack), of at most 500 KB. */
   webp: Uint8Array;
   /** 1 to 3 emoji. */
   emoji: string[];
@@ -48,6 +48,11 @@ export interface PackDraft {
   stickers: DraftSticker[];
   /** The key of the sticker the tray icon is made from; the first sticker when unset. */
   trayKey?: string;
+  /**
+   * Whether the pack moves (every sticker an animated WebP) or is still; unset when the user
+   * has not chosen, and then the stickers tell (see packKind).
+   */
+  animated?: boolean;
 }
 
 export const MIN_STICKERS = 3;
