@@ -132,6 +132,8 @@ export function usePictureAdding(
                 const answer = await packKind.ask({ about: 'pack-kind', name: picture.name });
                 if (answer !== 'still' && answer !== 'animated') return null;
                 kind = answer;
+                // Choosing "Still" for a moving picture is choosing its first frame.
+                if (answer === 'still') firstFrames = true;
                 packKind.choose(answer);
                 return answer;
               },

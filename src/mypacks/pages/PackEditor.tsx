@@ -97,7 +97,9 @@ export function PackEditor({
 
   const kind = packKindOf({ animated, stickers });
   const kindNow = useRef(kind);
-  kindNow.current = kind;
+  useEffect(() => {
+    kindNow.current = kind;
+  }, [kind]);
 
   useEffect(() => {
     onChange?.({ name, author, stickers, trayKey, ...(kind ? { animated: kind === 'animated' } : {}) });
@@ -208,7 +210,7 @@ export function PackEditor({
           {`Without an author, WhatsApp shows "${PUBLISHER}"`}
         </Text>
       ) : null}
-      {stickers.length === 0 ? (
+      {stickers.length === 0 && progress === null ? (
         // Chosen before adding, or asked when the first moving picture comes in.
         <SegmentedButtons
           value={kind ?? ''}
