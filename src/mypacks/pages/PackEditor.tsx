@@ -227,9 +227,10 @@ export function PackEditor({
           {KIND_TEXT[kind]}
         </Text>
       ) : null}
-      <Button mode="contained" uppercase={false} onPress={() => void addPictures()} disabled={progress !== null || saving} loading={progress !== null} style={styles.add}>
+      <Button mode="contained" uppercase={false} onPress={() => void addPictures()} disabled={progress !== null || saving} style={styles.add}>
         Add images
       </Button>
+      {/* The labelled bar says the adding is under way: a spinner on the button would be a second, nameless one. */}
       {progress ? <MakingBar progress={progress} onCancel={cancel} /> : null}
       {refusals.map((message, i) => (
         <Text key={`${i}:${message}`} style={styles.error} accessibilityRole="alert" testID="picture-refused">

@@ -14,7 +14,10 @@ import type { AnimatedSticker } from '../animatedSticker';
 import { kilobytes, MovingPictureRefused, seconds } from '../movingPictureRefused';
 import type { AnimatedStickerChoice, MakingFrames, MovingPictureSource } from '../movingPicture';
 import { STICKER_SIZE, fitOnSticker } from '../../stickerMaker/stickerGeometry';
-import { DamagedFrame } from './imageDecoderSource';
+import { type AnimatedPictureSource, DamagedFrame } from './imageDecoderSource';
+
+/** `index` counts from 0: the frames before it are whole. */
+const damagedNote = (name: string, index: number, usableMs: number) => `"${name}" is damaged from frame ${index + 1} on; the ${seconds(usableMs)} before it are used`;
 
 /** Bytes the container adds to a frame's own: the ANMF header and its chunk header. */
 const FRAME_OVERHEAD = 24;
@@ -119,6 +122,9 @@ export async function makeAnimatedStickerInBrowser(
   if (choice.span.startMs === 0 && source.durationMs > MAX_ANIMATION_MS && choice.span.lengthMs >= MAX_ANIMATION_MS) {
     notes.push(`"${source.name}" runs ${seconds(source.durationMs)}; its first ${seconds(MAX_ANIMATION_MS)} are used`);
   }
+  if ((source as Partial<AnimatedPictureSource>).cutShort && source.frameCount !== null) {
+    notes.push(damagedNote(source.name, source.frameCount, source.durationMs));
+  }
   const canvas = stickerCanvas();
   let last: { step: MakingStep; bytes: number } | null = null;
   let steps = makingSteps({ ...choice, span });
@@ -133,7 +139,7 @@ export async function makeAnimatedStickerInBrowser(
       const usable = error.timestampMs - span.startMs;
       if (usable < MIN_FRAME_MS * 2) throw new MovingPictureRefused(source.name, 'unreadable', `"${source.name}" cannot be read; the file may be damaged`, error);
       // Damaged half-way: the frames before the damage make the sticker, and the user is told.
-      notes.push(`"${source.name}" is damaged from frame ${error.index + 1} on; the ${seconds(usable)} before it are used`);
+      notes.push(damagedNote(source.name, error.index, usable));
       span = { startMs: span.startMs, lengthMs: usable };
       steps = makingSteps({ ...choice, span });
       i = -1;

@@ -1,0 +1,69 @@
+// An animated pack of the user's own, made in the browser from animated GIFs with "Add images":
+// asked "Still" or "Animated", each GIF made into an animated WebP within WhatsApp's limits, a
+// damaged GIF told by name, and the pack taken by the WhatsApp stand-in as an animated pack.
+import assert from 'node:assert/strict';
+import { mkdir } from 'node:fs/promises';
+import { test } from 'node:test';
+import { checkAccessibility, openApp, openMyPacks } from './harness.mjs';
+import { animatedStickerFacts, movingGif } from './movingPictures.mjs';
+
+const ARTIFACTS = 'e2e/.artifacts';
+
+test('three animated GIFs make an animated pack that the WhatsApp stand-in takes as animated', async () => {
+  const app = await openApp({ viewport: { width: 412, height: 915 } });
+  try {
+    const { page, server } = app;
+    await openMyPacks(page);
+    await page.getByRole('button', { name: 'Make a pack' }).click();
+    await page.getByLabel('Pack name').first().fill('Moving');
+
+    const long = await movingGif({ frames: 150, delayMs: 100, width: 300, height: 200 });
+    const damaged = await movingGif({ frames: 10, width: 200, height: 200 });
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: 'Add images' }).click()]);
+    await chooser.setFiles([
+      { name: 'ball.gif', mimeType: 'image/gif', buffer: await movingGif() },
+      { name: 'ghost.gif', mimeType: 'image/gif', buffer: await movingGif({ frames: 6, delayMs: 0, transparent: true, width: 160, height: 320 }) },
+      { name: 'half.gif', mimeType: 'image/gif', buffer: damaged.subarray(0, Math.floor(damaged.length * 0.55)) },
+      { name: 'long.gif', mimeType: 'image/gif', buffer: long },
+    ]);
+    await page.getByText('"ball.gif" moves. Make this pack still or animated?', { exact: false }).waitFor();
+    await checkAccessibility(page, 'the question of a new pack\'s kind');
+    await page.screenshot({ path: `${(await mkdir(ARTIFACTS, { recursive: true }), ARTIFACTS)}/animated-question.png` });
+    await page.getByRole('button', { name: 'Animated', exact: true }).click();
+    await page.getByTestId('draft-sticker').nth(3).waitFor({ timeout: 60_000 });
+    await page.getByTestId('making-progress').waitFor({ state: 'detached', timeout: 60_000 });
+    const notes = await page.getByTestId('picture-note').allInnerTexts();
+    assert.ok(notes.some((n) => n.includes('"long.gif" runs 15.0 s; its first 10.0 s are used')), notes.join(' | '));
+    assert.ok(notes.some((n) => n.includes('"half.gif" is damaged from frame')), notes.join(' | '));
+    assert.equal(await page.getByTestId('edit-sticker').count(), 0);
+    await page.getByTestId('animated-edit-note').waitFor();
+    await checkAccessibility(page, 'the pack editor on an animated pack');
+    await page.screenshot({ path: `${ARTIFACTS}/animated-editor.png` });
+
+    await page.getByRole('button', { name: 'Save pack' }).click();
+    await page.getByText('ADD TO WHATSAPP', { exact: true }).waitFor();
+    await page.getByText('ADD TO WHATSAPP', { exact: true }).click();
+    await app.waitForLog('WhatsApp stand-in: took the pack', 20_000);
+    const [received] = server.state.whatsapp.packs;
+    assert.equal(received.accepted, true);
+    assert.equal(received.animated, true);
+    assert.equal(received.stickers.length, 4);
+    const full = await (await fetch(`${server.url}__admin/whatsapp?data=1`)).json();
+    for (const sticker of full.packs[0].stickers) {
+      const bytes = Buffer.from(sticker.data.slice(sticker.data.indexOf(',') + 1), 'base64');
+      const facts = await animatedStickerFacts(bytes);
+      const what = `${sticker.file}: ${JSON.stringify({ ...facts, delays: facts.delays.length })}`;
+      assert.deepEqual([facts.format, facts.width, facts.height, facts.loop], ['webp', 512, 512, 0], what);
+      assert.ok(facts.frames >= 2, what);
+      assert.ok(facts.bytes <= 500 * 1024, what);
+      assert.ok(facts.delays.every((d) => d >= 8), what);
+      assert.ok(facts.delays.reduce((a, b) => a + b, 0) <= 10_000, what);
+    }
+    assert.deepEqual([received.tray.width, received.tray.height, received.tray.animated], [96, 96, false]);
+    await page.getByText('Added to WhatsApp', { exact: true }).waitFor();
+    await page.screenshot({ path: `${ARTIFACTS}/animated-pack.png` });
+    assert.deepEqual(app.errors.map(String), []);
+  } finally {
+    await app.close();
+  }
+});
