@@ -111,7 +111,18 @@ function withinTiming(name: string, frames: readonly MuxedFrame[]): void {
  * size loop (makingSteps). `onProgress` is told of the frames made; `signal` stops the making
  * between two frames. A picture that no step brings within 500 KB is refused with its figures.
  */
-export async function makeAnimatedStickerInBrowser(
+export function makeAnimatedStickerInBrowser(
+  source: MovingPictureSource,
+  choice: AnimatedStickerChoice,
+  onProgress: (progress: MakingFrames) => void = () => undefined,
+  signal?: AbortSignal,
+): Promise<AnimatedSticker> {
+  return makeAnimatedStickerOn(stickerCanvas(), source, choice, onProgress, signal);
+}
+
+/** The making on a given canvas: the browser's, or a stand-in that tells the size of each frame. */
+export async function makeAnimatedStickerOn(
+  canvas: StickerCanvas,
   source: MovingPictureSource,
   choice: AnimatedStickerChoice,
   onProgress: (progress: MakingFrames) => void = () => undefined,
@@ -125,7 +136,6 @@ export async function makeAnimatedStickerInBrowser(
   if ((source as Partial<AnimatedPictureSource>).cutShort && source.frameCount !== null) {
     notes.push(damagedNote(source.name, source.frameCount, source.durationMs));
   }
-  const canvas = stickerCanvas();
   let last: { step: MakingStep; bytes: number } | null = null;
   let steps = makingSteps({ ...choice, span });
   for (let i = 0; i < steps.length; i += 1) {
@@ -164,6 +174,6 @@ export async function makeAnimatedStickerInBrowser(
       last = { step, bytes: result.bytes };
     }
   }
-  const figures = last ? ` at quality ${Math.round(last.step.quality * 100)}, ${last.step.framesPerSecond} frames a second and ${seconds(last.step.span.lengthMs)} it still takes more than ${kilobytes(last.bytes)}` : '';
+  const figures = last ? ` at quality ${Math.round(last.step.quality * 100)}, ${last.step.framesPerSecond} frames a second and ${seconds(last.step.span.lengthMs)} it still takes at least ${kilobytes(last.bytes)}` : '';
   throw new MovingPictureRefused(source.name, 'too-detailed', `"${source.name}" cannot be brought within WhatsApp's ${kilobytes(ANIMATED_STICKER_BYTE_LIMIT)} for a moving sticker:${figures}`);
 }
