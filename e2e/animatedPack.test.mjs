@@ -1,6 +1,6 @@
 // An animated pack of the user's own, made in the browser from animated GIFs with "Add images":
 // asked "Still" or "Animated", each GIF made into an animated WebP within WhatsApp's limits, a
-// damaged GIF told by name, and the pack taken by the WhatsApp stand-in as an animated pack.
+// damaged GIF, one of thousands of frames and one of a huge canvas told by name, and the pack taken by the WhatsApp stand-in as an animated pack.
 import assert from 'node:assert/strict';
 import { mkdir } from 'node:fs/promises';
 import { test } from 'node:test';
@@ -16,6 +16,10 @@ test('three animated GIFs make an animated pack that the WhatsApp stand-in takes
     await openMyPacks(page);
     await page.getByRole('button', { name: 'Make a pack' }).click();
     await page.getByLabel('Pack name').first().fill('Moving');
+    await page.getByRole('button', { name: 'Animated pack' }).waitFor();
+    await checkAccessibility(page, 'a new pack, still or animated to be chosen');
+    await mkdir(ARTIFACTS, { recursive: true });
+    await page.screenshot({ path: `${ARTIFACTS}/animated-choice.png` });
 
     const long = await movingGif({ frames: 150, delayMs: 100, width: 300, height: 200 });
     const damaged = await movingGif({ frames: 10, width: 200, height: 200 });
@@ -25,15 +29,20 @@ test('three animated GIFs make an animated pack that the WhatsApp stand-in takes
       { name: 'ghost.gif', mimeType: 'image/gif', buffer: await movingGif({ frames: 6, delayMs: 0, transparent: true, width: 160, height: 320 }) },
       { name: 'half.gif', mimeType: 'image/gif', buffer: damaged.subarray(0, Math.floor(damaged.length * 0.55)) },
       { name: 'long.gif', mimeType: 'image/gif', buffer: long },
+      { name: 'huge.gif', mimeType: 'image/gif', buffer: await movingGif({ frames: 2, width: 5000, height: 3000 }) },
+      { name: 'many.gif', mimeType: 'image/gif', buffer: await movingGif({ frames: 2000, delayMs: 20, width: 40, height: 40 }) },
     ]);
     await page.getByText('"ball.gif" moves. Make this pack still or animated?', { exact: false }).waitFor();
     await checkAccessibility(page, 'the question of a new pack\'s kind');
-    await page.screenshot({ path: `${(await mkdir(ARTIFACTS, { recursive: true }), ARTIFACTS)}/animated-question.png` });
+    await page.screenshot({ path: `${ARTIFACTS}/animated-question.png` });
     await page.getByRole('button', { name: 'Animated', exact: true }).click();
-    await page.getByTestId('draft-sticker').nth(3).waitFor({ timeout: 60_000 });
+    await page.getByTestId('draft-sticker').nth(4).waitFor({ timeout: 60_000 });
     await page.getByTestId('making-progress').waitFor({ state: 'detached', timeout: 60_000 });
     const notes = await page.getByTestId('picture-note').allInnerTexts();
     assert.ok(notes.some((n) => n.includes('"long.gif" runs 15.0 s; its first 10.0 s are used')), notes.join(' | '));
+    assert.ok(notes.some((n) => n.includes('"many.gif" runs 40.0 s; its first 10.0 s are used')), notes.join(' | '));
+    const refusals = await page.getByTestId('picture-refused').allInnerTexts();
+    assert.deepEqual(refusals, ['"huge.gif" is too large to move: 5000 x 3000 pixels (15 megapixels), over the 12 megapixels a moving picture can have here']);
     assert.ok(notes.some((n) => n.includes('"half.gif" is damaged from frame')), notes.join(' | '));
     assert.equal(await page.getByTestId('edit-sticker').count(), 0);
     await page.getByTestId('animated-edit-note').waitFor();
@@ -47,7 +56,7 @@ test('three animated GIFs make an animated pack that the WhatsApp stand-in takes
     const [received] = server.state.whatsapp.packs;
     assert.equal(received.accepted, true);
     assert.equal(received.animated, true);
-    assert.equal(received.stickers.length, 4);
+    assert.equal(received.stickers.length, 5);
     const full = await (await fetch(`${server.url}__admin/whatsapp?data=1`)).json();
     for (const sticker of full.packs[0].stickers) {
       const bytes = Buffer.from(sticker.data.slice(sticker.data.indexOf(',') + 1), 'base64');
