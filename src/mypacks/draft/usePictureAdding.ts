@@ -229,7 +229,8 @@ async function makeOne(picture: PickedPicture, kind: PackKind | null, asks: Maki
   try {
     still = await stickerMaker.makeStickerWithSize(picture);
   } catch (error) {
-    if (!(error instanceof PictureRefused && error.reason === 'animated')) throw error;
+    // Where moving stickers cannot be made, a moving picture is refused by name as it always was.
+    if (!(error instanceof PictureRefused && error.reason === 'animated') || !movingPictures.canMakeMoving()) throw error;
   }
   let placing = placingOf(kind, still === null);
   if (placing === 'ask-kind') {

@@ -117,6 +117,19 @@ describe('a moving picture in a still pack', () => {
   });
 });
 
+describe('where moving stickers cannot be made', () => {
+  it('refuses a moving picture by name as before, asking nothing and offering no kind', async () => {
+    moving().movingAvailable = false;
+    pick('wave.gif', 'sun.png');
+    renderEditor();
+    expect(screen.queryByRole('button', { name: 'Animated pack' })).toBeNull();
+    await press('Add images');
+    expect(screen.queryByTestId('picture-question')).toBeNull();
+    expect(refusals()).toEqual(['"wave.gif" is animated; only still pictures can become stickers']);
+    expect(screen.queryAllByTestId('draft-sticker')).toHaveLength(1);
+  });
+});
+
 describe('"Cancel" while making', () => {
   it('keeps the stickers made and names the pictures not added', async () => {
     pick('a.png', 'b.png', 'c.png');

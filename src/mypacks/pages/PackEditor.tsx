@@ -17,6 +17,7 @@ import { unreadableStepsNumbers, unreadableStepsText } from '../draft/unreadable
 import { type MakingProgress, type PackKindKeeping, type PictureAnswer, type PictureQuestion, usePictureAdding } from '../draft/usePictureAdding';
 import { ANIMATED_EDIT_TEXT, isAnimatedSticker, type PackKind, packKindOf } from '../draft/packKind';
 import { ANIMATED, PictureQuestionDialog, STILL } from './PictureQuestionDialog';
+import { movingPictures } from '../../platform/movingPicture';
 
 const ERROR_RED = argb(0xffc62828);
 
@@ -210,7 +211,7 @@ export function PackEditor({
           {`Without an author, WhatsApp shows "${PUBLISHER}"`}
         </Text>
       ) : null}
-      {stickers.length === 0 && progress === null ? (
+      {stickers.length === 0 && progress === null && movingPictures.canMakeMoving() ? (
         // Chosen before adding, or asked when the first moving picture comes in.
         <SegmentedButtons
           value={kind ?? ''}

@@ -13,6 +13,8 @@ export { MovingPictureRefused } from './movingPictureRefused';
 
 /** Turns pictures that move into animated stickers (and into still ones, of their first frame). */
 export interface MovingPictureService {
+  /** Whether moving stickers can be made here at all; where not, a moving picture is refused by name as before. */
+  canMakeMoving(): boolean;
   /**
    * Opens a picture that moves (an animated GIF, WebP or PNG) for reading its frames. Rejects
    * with a PictureRefused naming it when it cannot be read, does not move, or is beyond what

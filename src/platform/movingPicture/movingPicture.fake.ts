@@ -28,6 +28,12 @@ export class FakeMovingPictures implements MovingPictureService {
   readonly refusals = new Map<string, RefusalReason>();
   readonly made: { name: string; choice: AnimatedStickerChoice }[] = [];
   readonly firstFrames: string[] = [];
+  /** Stands for a platform that cannot make moving stickers (Android for now). */
+  movingAvailable = true;
+
+  canMakeMoving(): boolean {
+    return this.movingAvailable;
+  }
 
   async open(picture: PickedPicture): Promise<MovingPictureSource> {
     const reason = this.refusals.get(picture.name);

@@ -8,6 +8,7 @@ import type { MovingPictureService } from './index';
 export function createPlatformMovingPictures(): MovingPictureService {
   const refuse = (name: string) => Promise.reject(new PictureRefused(name, 'animated'));
   return {
+    canMakeMoving: () => false,
     open: (picture) => refuse(picture.name),
     makeAnimatedSticker: (source) => refuse(source.name),
     makeFirstFrameSticker: (picture) => refuse(picture.name),

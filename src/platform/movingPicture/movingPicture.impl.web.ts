@@ -21,6 +21,7 @@ async function open(picture: PickedPicture) {
 /** Browser: WebCodecs' ImageDecoder reads the frames, a 2D canvas draws and writes them. */
 export function createPlatformMovingPictures(): MovingPictureService {
   return {
+    canMakeMoving: () => typeof (globalThis as { ImageDecoder?: unknown }).ImageDecoder === 'function' && typeof OffscreenCanvas === 'function',
     open,
     makeAnimatedSticker: makeAnimatedStickerInBrowser,
     async makeFirstFrameSticker(picture) {
