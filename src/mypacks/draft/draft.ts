@@ -26,6 +26,12 @@ export interface DraftSticker {
    * text alternative; "" for a sticker read back from a saved pack, whose picture is not known.
    */
   sourceName: string;
+  /**
+   * Of a moving sticker, the still 512 x 512 WebP of the frame the user chose for the tray icon
+   * when this sticker makes it; the first frame when absent. Held while the pack is edited only:
+   * a pack saved again later draws its tray from the first frame.
+   */
+  trayFrame?: Uint8Array;
   /** The picture's size as it was made into a sticker; unknown for packs saved before it was kept. */
   pictureSize?: PictureSize;
   /** That picture, which the editor's steps are replayed on; absent for stickers made before the editor kept them. */

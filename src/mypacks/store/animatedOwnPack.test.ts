@@ -19,6 +19,7 @@ import type { PackDraft } from '../draft/draft';
 import { addOwnPackToWhatsapp, shareOwnSticker } from './addOwnPack';
 import { myPacksReady } from './myPacks';
 import { draftOf, readOwnPack, saveOwnPackDraft } from './ownPackStore';
+import { saveOwnPack } from './saveOwnPack';
 import { MANIFEST_FILE } from './ownPackManifest';
 import { DATABASE_NAME, MIGRATIONS } from './schema';
 
@@ -63,6 +64,19 @@ describe('an animated own pack', () => {
     const webp = await staticWebp();
     const still = await saveOwnPackDraft(db, { name: 'Still now', author: '', animated: false, stickers: ['a', 'b', 'c'].map((key) => ({ key, webp, emoji: ['🙂'], sourceName: '' })) }, await png(96), saved.id);
     expect((await readOwnPack(await restartMyPacks(), still.id))!.animated).toBeUndefined();
+  });
+});
+
+describe('the tray icon of an animated pack', () => {
+  it('is drawn from the frame chosen for it, the first frame when none was', async () => {
+    const draft = await animatedDraft();
+    const chosen = new TextEncoder().encode('frame 7');
+    const fs = fakeOf<FakeFiles>(filesSlot);
+    const trayOf = async (id: string) => fs.fileMap.get(`${ROOT}/${(await readOwnPack(await myPacksReady(), id))!.folder}/tray.png`)!;
+    const withChoice = await saveOwnPack({ ...draft, stickers: [{ ...draft.stickers[0], trayFrame: chosen }, ...draft.stickers.slice(1)] });
+    expect(new TextDecoder().decode(await trayOf(withChoice))).toBe('tray:frame 7');
+    const without = await saveOwnPack(draft);
+    expect((await trayOf(without)).subarray(5)).toEqual(draft.stickers[0].webp);
   });
 });
 
