@@ -1,11 +1,12 @@
-// An animated pack of the user's own, made in the browser from animated GIFs with "Add images":
-// asked "Still" or "Animated", each GIF made into an animated WebP within WhatsApp's limits, a
-// damaged GIF, one of thousands of frames and one of a huge canvas told by name, and the pack taken by the WhatsApp stand-in as an animated pack.
+// An animated pack of the user's own, made in the browser with "Add images" from animated GIFs,
+// an animated WebP and an APNG: asked "Still" or "Animated", each made into an animated WebP
+// within WhatsApp's limits; a damaged GIF, one of thousands of frames and one of a huge canvas
+// told by name; and the pack taken by the WhatsApp stand-in as an animated pack.
 import assert from 'node:assert/strict';
 import { mkdir } from 'node:fs/promises';
 import { test } from 'node:test';
 import { checkAccessibility, openApp, openMyPacks } from './harness.mjs';
-import { animatedStickerFacts, movingGif } from './movingPictures.mjs';
+import { animatedStickerFacts, movingApng, movingGif, movingWebp } from './movingPictures.mjs';
 
 const ARTIFACTS = 'e2e/.artifacts';
 
@@ -31,12 +32,14 @@ test('three animated GIFs make an animated pack that the WhatsApp stand-in takes
       { name: 'long.gif', mimeType: 'image/gif', buffer: long },
       { name: 'huge.gif', mimeType: 'image/gif', buffer: await movingGif({ frames: 2, width: 5000, height: 3000 }) },
       { name: 'many.gif', mimeType: 'image/gif', buffer: await movingGif({ frames: 2000, delayMs: 20, width: 40, height: 40 }) },
+      { name: 'spin.webp', mimeType: 'image/webp', buffer: await movingWebp() },
+      { name: 'blink.png', mimeType: 'image/png', buffer: await movingApng() },
     ]);
     await page.getByText('"ball.gif" moves. Make this pack still or animated?', { exact: false }).waitFor();
     await checkAccessibility(page, 'the question of a new pack\'s kind');
     await page.screenshot({ path: `${ARTIFACTS}/animated-question.png` });
     await page.getByRole('button', { name: 'Animated', exact: true }).click();
-    await page.getByTestId('draft-sticker').nth(4).waitFor({ timeout: 60_000 });
+    await page.getByTestId('draft-sticker').nth(6).waitFor({ timeout: 60_000 });
     await page.getByTestId('making-progress').waitFor({ state: 'detached', timeout: 60_000 });
     const notes = await page.getByTestId('picture-note').allInnerTexts();
     assert.ok(notes.some((n) => n.includes('"long.gif" runs 15.0 s; its first 10.0 s are used')), notes.join(' | '));
@@ -56,7 +59,7 @@ test('three animated GIFs make an animated pack that the WhatsApp stand-in takes
     const [received] = server.state.whatsapp.packs;
     assert.equal(received.accepted, true);
     assert.equal(received.animated, true);
-    assert.equal(received.stickers.length, 5);
+    assert.equal(received.stickers.length, 7);
     const full = await (await fetch(`${server.url}__admin/whatsapp?data=1`)).json();
     for (const sticker of full.packs[0].stickers) {
       const bytes = Buffer.from(sticker.data.slice(sticker.data.indexOf(',') + 1), 'base64');
