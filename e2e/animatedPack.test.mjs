@@ -79,3 +79,26 @@ test('three animated GIFs make an animated pack that the WhatsApp stand-in takes
     await app.close();
   }
 });
+
+test('a still pack takes a GIF as its first frame when the user wants it, and says so', async () => {
+  const app = await openApp({ viewport: { width: 412, height: 915 } });
+  try {
+    const { page } = app;
+    await openMyPacks(page);
+    await page.getByRole('button', { name: 'Make a pack' }).click();
+    await page.getByRole('button', { name: 'Still pack' }).click();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: 'Add images' }).click()]);
+    await chooser.setFiles([{ name: 'ball.gif', mimeType: 'image/gif', buffer: await movingGif() }]);
+    await page.getByText('"ball.gif" moves, and this pack is still. Use its first frame as a still sticker?', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Use first frame', exact: true }).click();
+    await page.getByTestId('draft-sticker').first().waitFor();
+    assert.deepEqual(await page.getByTestId('picture-note').allInnerTexts(), ['"ball.gif" moves; this pack is still, so its first frame became the sticker']);
+    const source = await page.locator('[data-testid="draft-sticker-image"] img').first().getAttribute('src');
+    const facts = await animatedStickerFacts(Buffer.from(source.slice(source.indexOf(',') + 1), 'base64'));
+    assert.deepEqual([facts.format, facts.width, facts.height, facts.frames], ['webp', 512, 512, 1]);
+    assert.ok(facts.bytes <= 100 * 1024, `${facts.bytes} bytes`);
+    assert.deepEqual(app.errors.map(String), []);
+  } finally {
+    await app.close();
+  }
+});
