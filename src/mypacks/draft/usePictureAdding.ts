@@ -184,8 +184,8 @@ export function usePictureAdding(
           } finally {
             await release(picture);
             handled += 1;
+            if (mounted.current) setProgress({ done: handled, total: pictures.length });
           }
-          setProgress({ done: handled, total: pictures.length });
         }
         if (stoppedAt !== null && mounted.current) {
           const notAdded = pictures.slice(stoppedAt).map((p) => p.name);
