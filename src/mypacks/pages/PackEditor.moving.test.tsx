@@ -131,6 +131,20 @@ describe('where moving stickers cannot be made', () => {
 });
 
 describe('"Cancel" while making', () => {
+  it('shows the frames of a moving sticker as they are made, and drops the one cancelled half-way', async () => {
+    pick('a.png', 'wave.gif', 'b.png');
+    moving().holdAfterFirstFrame();
+    renderEditor();
+    await press('Animated pack');
+    await press('Add images');
+    expect(screen.getByRole('progressbar', { name: 'Making stickers' }).props['aria-valuetext']).toBe('Making stickers: 1 of 3, frame 1 of 3');
+    await press('Cancel');
+    await act(async () => moving().release());
+    expect(screen.queryAllByTestId('draft-sticker')).toHaveLength(1);
+    expect(moving().made).toEqual([]);
+    expect(refusals()).toEqual(['Cancelled: "wave.gif", "b.png" not added']);
+  });
+
   it('keeps the stickers made and names the pictures not added', async () => {
     pick('a.png', 'b.png', 'c.png');
     maker().hold();

@@ -30,6 +30,18 @@ export class FakeMovingPictures implements MovingPictureService {
   readonly firstFrames: string[] = [];
   /** Stands for a platform that cannot make moving stickers (Android for now). */
   movingAvailable = true;
+  private held: (() => void)[] | null = null;
+
+  /** From now on each making waits after its first frame until release(). */
+  holdAfterFirstFrame(): void {
+    this.held ??= [];
+  }
+
+  release(): void {
+    const waiting = this.held ?? [];
+    this.held = null;
+    for (const go of waiting) go();
+  }
 
   canMakeMoving(): boolean {
     return this.movingAvailable;
@@ -52,9 +64,14 @@ export class FakeMovingPictures implements MovingPictureService {
     };
   }
 
-  async makeAnimatedSticker(source: MovingPictureSource, choice: AnimatedStickerChoice, onProgress?: (progress: MakingFrames) => void): Promise<AnimatedSticker> {
+  async makeAnimatedSticker(source: MovingPictureSource, choice: AnimatedStickerChoice, onProgress?: (progress: MakingFrames) => void, signal?: AbortSignal): Promise<AnimatedSticker> {
     const frame = standInStillWebp(`frame:${source.name}`);
-    for (let done = 1; done <= 3; done += 1) onProgress?.({ done, total: 3 });
+    for (let done = 1; done <= 3; done += 1) {
+      onProgress?.({ done, total: 3 });
+      if (done === 1 && this.held) await new Promise<void>((go) => this.held?.push(go));
+      // As the real maker does, between two frames.
+      signal?.throwIfAborted();
+    }
     this.made.push({ name: source.name, choice });
     const frames = [100, 100, 100].map((durationMs) => ({ webp: frame, durationMs }));
     return { webp: muxAnimatedWebp(frames, 512, 512), frames: 3, durationMs: 300, quality: 0.8, framesPerSecond: choice.framesPerSecond, trayFrame: frame, notes: [] };
