@@ -46,8 +46,9 @@ export class DamagedFrame extends Error {
 }
 
 export interface AnimatedPictureSource extends MovingPictureSource {
-  /** Whole frames the file holds past what is read (MAX_FRAMES_READ), or a damaged end: said to the user. */
+  /** The whole frames the file holds; `frameCount` counts those read, at most MAX_FRAMES_READ. */
   readonly framesInFile: number;
+  /** The file ends, or goes wrong, before its last frame: the maker says so to the user. */
   readonly cutShort: boolean;
 }
 
