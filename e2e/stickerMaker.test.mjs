@@ -64,6 +64,8 @@ test('pictures of every shape become 512 x 512 WebP stickers; a text file, a bro
     assert.equal(dialog.isMultiple(), true);
     assert.equal(await dialog.element().getAttribute('accept'), 'image/*,video/mp4,video/webm,video/quicktime,video/3gpp,.mp4,.m4v,.webm,.mov,.3gp');
     await dialog.setFiles(files);
+    // The pack is still by its first stickers: the animation's first frame is offered, and declined.
+    await page.getByRole('button', { name: 'Leave out', exact: true }).click({ timeout: 60_000 });
     await page.getByTestId('making-progress').waitFor({ state: 'detached', timeout: 60_000 });
 
     const refusals = await page.getByTestId('picture-refused').allInnerTexts();

@@ -17,7 +17,7 @@ export type OriginalPicture = { file: string } | { bytes: Uint8Array };
 export interface DraftSticker {
   /** Stable within the draft, for list keys and removal. */
   key: string;
-  /** A 512 x 512 WebP of at most 100 KB. */
+  /** A 512 x 512 WebP: still, of at most 100 KB; or animated (in an animated pack), of at most 500 KB. */
   webp: Uint8Array;
   /** 1 to 3 emoji. */
   emoji: string[];
@@ -26,6 +26,12 @@ export interface DraftSticker {
    * text alternative; "" for a sticker read back from a saved pack, whose picture is not known.
    */
   sourceName: string;
+  /**
+   * Of a moving sticker, the still 512 x 512 WebP of the frame the user chose for the tray icon
+   * when this sticker makes it; the first frame when absent. Held while the pack is edited only:
+   * a pack saved again later draws its tray from the first frame.
+   */
+  trayFrame?: Uint8Array;
   /** The picture's size as it was made into a sticker; unknown for packs saved before it was kept. */
   pictureSize?: PictureSize;
   /** That picture, which the editor's steps are replayed on; absent for stickers made before the editor kept them. */
@@ -48,6 +54,11 @@ export interface PackDraft {
   stickers: DraftSticker[];
   /** The key of the sticker the tray icon is made from; the first sticker when unset. */
   trayKey?: string;
+  /**
+   * Whether the pack moves (every sticker an animated WebP) or is still; unset when the user
+   * has not chosen, and then the stickers tell (see packKind).
+   */
+  animated?: boolean;
 }
 
 export const MIN_STICKERS = 3;

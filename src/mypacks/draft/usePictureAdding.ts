@@ -1,8 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { imagePicker, type PickedPicture } from '../../platform/imagePicker';
 import { log } from '../../platform/log';
-import { PictureRefused, stickerMaker } from '../../platform/stickerMaker';
+import { defaultChoice, type MakingFrames, makeAnimatedSticker, movingPictures, stillAsAnimated } from '../../platform/movingPicture';
+import { type MadeSticker, PictureRefused, stickerMaker } from '../../platform/stickerMaker';
 import { DEFAULT_EMOJI, type DraftSticker, type OriginalPicture } from './draft';
+import { firstFrameNote, type PackKind, placingOf, stillInAnimatedNote } from './packKind';
 import { TOO_MANY_TEXT } from './draftRules';
 import { copyPickedPicture } from './originalPicture';
 import { pictureBytes } from './pictureBytes';
@@ -10,7 +12,28 @@ import { pictureBytes } from './pictureBytes';
 export interface MakingProgress {
   done: number;
   total: number;
+  /** The frames of the moving sticker at hand made so far. */
+  frames?: MakingFrames;
 }
+
+/** What the adding asks the user: the kind of a pack that has none yet, or whether a still pack takes a moving picture's first frame. */
+export type PictureQuestion = { about: 'pack-kind'; name: string } | { about: 'first-frame'; name: string };
+export type PictureAnswer = PackKind | 'first-frame' | 'leave-out';
+
+export interface PackKindKeeping {
+  /** The pack's kind as it stands (packKindOf), null while it has none. */
+  kind: () => PackKind | null;
+  /** The kind the user chose when asked. */
+  choose: (kind: PackKind) => void;
+  /** Asks the user; null when they closed the question without an answer. */
+  ask: (question: PictureQuestion) => Promise<PictureAnswer | null>;
+}
+
+/** Without a way to ask, a pack is still and a moving picture is refused, as it always was. */
+const STILL_ONLY: PackKindKeeping = { kind: () => 'still', choose: () => undefined, ask: async () => 'leave-out' };
+
+export const CANCELLED_TEXT = (names: readonly string[]) => `Cancelled: ${names.map((n) => `"${n}"`).join(', ')} not added`;
+export const leftOutByChoiceText = (name: string) => `"${name}" was left out`;
 
 let keyCounter = 0;
 const newKey = () => `made-${Date.now().toString(36)}-${(keyCounter += 1)}`;
@@ -41,12 +64,24 @@ export function leftOutText(names: readonly string[]): string {
  * hand. Each picture is let go (the picker's copy removed) once it has been made, refused or
  * left out. Each picture is kept as its sticker's original: copied into `originalsFolder` when
  * there is one (a file the draft refers to), held as bytes otherwise.
+ *
+ * `packKind` keeps the pack still or animated (see packKind): the first moving picture of a
+ * pack of no kind asks which; a still pack is offered a moving picture's first frame; a still
+ * picture in an animated pack becomes a sticker that does not move. What was done beyond the
+ * plain making is told in `notes`. `cancel` stops the adding.
  */
-export function usePictureAdding(append: (sticker: DraftSticker) => void, room: () => number = () => Infinity, originalsFolder?: () => Promise<string>) {
+export function usePictureAdding(
+  append: (sticker: DraftSticker) => void,
+  room: () => number = () => Infinity,
+  originalsFolder?: () => Promise<string>,
+  packKind: PackKindKeeping = STILL_ONLY,
+) {
   const [progress, setProgress] = useState<MakingProgress | null>(null);
   const [refusals, setRefusals] = useState<string[]>([]);
+  const [notes, setNotes] = useState<string[]>([]);
   const mounted = useRef(true);
   const working = useRef(false);
+  const cancelling = useRef<AbortController | null>(null);
 
   useEffect(() => {
     mounted.current = true;
@@ -78,9 +113,46 @@ export function usePictureAdding(append: (sticker: DraftSticker) => void, room: 
         if (leftOut.length > 0) log(`pack editor: ${leftOut.length} picture(s) past the pack's last place left out`);
         if (pictures.length === 0) return;
         setProgress({ done: 0, total: pictures.length });
-        for (const picture of pictures) {
+        const told: string[] = [];
+        setNotes([]);
+        const abort = new AbortController();
+        cancelling.current = abort;
+        // Within one adding the kind chosen holds at once, before the page's state catches up.
+        let kind = packKind.kind();
+        let firstFrames: boolean | null = null;
+        let stoppedAt: number | null = null;
+        for (const [index, picture] of pictures.entries()) {
+          if (abort.signal.aborted) {
+            stoppedAt = index;
+            break;
+          }
           try {
-            const { webp, pictureSize } = await stickerMaker.makeStickerWithSize(picture);
+            const made = await makeOne(picture, kind, {
+              chooseKind: async () => {
+                const answer = await packKind.ask({ about: 'pack-kind', name: picture.name });
+                if (answer !== 'still' && answer !== 'animated') return null;
+                kind = answer;
+                // Choosing "Still" for a moving picture is choosing its first frame.
+                if (answer === 'still') firstFrames = true;
+                packKind.choose(answer);
+                return answer;
+              },
+              useFirstFrame: async () => {
+                firstFrames ??= (await packKind.ask({ about: 'first-frame', name: picture.name })) === 'first-frame';
+                return firstFrames;
+              },
+              onFrames: (frames) => {
+                if (mounted.current) setProgress({ done: handled, total: pictures.length, frames });
+              },
+              signal: abort.signal,
+            });
+            if (!made) {
+              refused.push(leftOutByChoiceText(picture.name));
+              setRefusals([...refused]);
+              continue;
+            }
+            if (kind === null) kind = 'still';
+            const { webp, pictureSize } = made;
             // Kept for the editor (before the picker's copy is let go); a sticker whose picture
             // cannot be read again is edited from its own image.
             const key = newKey();
@@ -92,8 +164,16 @@ export function usePictureAdding(append: (sticker: DraftSticker) => void, room: 
             });
             if (!mounted.current) return;
             append({ key, webp, emoji: [DEFAULT_EMOJI], sourceName: picture.name, pictureSize, original });
+            if (made.notes.length > 0) {
+              told.push(...made.notes);
+              setNotes([...told]);
+            }
           } catch (error) {
             if (!mounted.current) return;
+            if (abort.signal.aborted) {
+              stoppedAt = index;
+              break;
+            }
             log(
               error instanceof PictureRefused
                 ? `pack editor: ${error.message}${error.detail === undefined ? '' : ` (${messageOf(error.detail)})`}`
@@ -104,8 +184,14 @@ export function usePictureAdding(append: (sticker: DraftSticker) => void, room: 
           } finally {
             await release(picture);
             handled += 1;
+            if (mounted.current) setProgress({ done: handled, total: pictures.length });
           }
-          setProgress({ done: handled, total: pictures.length });
+        }
+        if (stoppedAt !== null && mounted.current) {
+          const notAdded = pictures.slice(stoppedAt).map((p) => p.name);
+          log(`pack editor: adding cancelled, ${notAdded.length} picture(s) not added`);
+          refused.push(CANCELLED_TEXT(notAdded));
+          setRefusals([...refused]);
         }
       } finally {
         // The pictures left when the page closed are never made: their copies go as well.
@@ -113,9 +199,63 @@ export function usePictureAdding(append: (sticker: DraftSticker) => void, room: 
       }
     } finally {
       working.current = false;
+      cancelling.current = null;
       if (mounted.current) setProgress(null);
     }
-  }, [append, room, originalsFolder]);
+  }, [append, room, originalsFolder, packKind]);
 
-  return { addPictures, progress, refusals };
+  /** Stops the adding: the sticker being made is dropped (between two of its frames), the pictures after it are not made. */
+  const cancel = useCallback(() => cancelling.current?.abort(), []);
+
+  return { addPictures, progress, refusals, notes, cancel };
+}
+
+interface MakingAsks {
+  /** Asks the kind of a pack that has none; null when the user did not choose. */
+  chooseKind: () => Promise<PackKind | null>;
+  /** Whether a still pack takes the first frame of a moving picture. */
+  useFirstFrame: () => Promise<boolean>;
+  onFrames: (frames: MakingFrames) => void;
+  signal: AbortSignal;
+}
+
+/**
+ * The sticker a picture makes in a pack of `kind`, and what the user is told of it; null when
+ * the user chose to leave it out. A picture's moving is found by the still maker, which refuses
+ * one that moves by name ("animated") having read only its bytes' head.
+ */
+async function makeOne(picture: PickedPicture, kind: PackKind | null, asks: MakingAsks): Promise<(MadeSticker & { notes: string[] }) | null> {
+  let still: MadeSticker | null = null;
+  try {
+    still = await stickerMaker.makeStickerWithSize(picture);
+  } catch (error) {
+    // Where moving stickers cannot be made, a moving picture is refused by name as it always was.
+    if (!(error instanceof PictureRefused && error.reason === 'animated') || !movingPictures.canMakeMoving()) throw error;
+  }
+  let placing = placingOf(kind, still === null);
+  if (placing === 'ask-kind') {
+    const chosen = await asks.chooseKind();
+    if (chosen === null) return null;
+    placing = placingOf(chosen, true);
+  }
+  switch (placing) {
+    case 'still':
+      return { ...(still as MadeSticker), notes: [] };
+    case 'still-in-animated':
+      return { webp: stillAsAnimated((still as MadeSticker).webp), pictureSize: (still as MadeSticker).pictureSize, notes: [stillInAnimatedNote(picture.name)] };
+    case 'first-frame': {
+      if (!(await asks.useFirstFrame())) throw new PictureRefused(picture.name, 'animated');
+      const first = await movingPictures.makeFirstFrameSticker(picture);
+      return { ...first, notes: [firstFrameNote(picture.name)] };
+    }
+    default: {
+      const source = await movingPictures.open(picture);
+      try {
+        const made = await makeAnimatedSticker(source, defaultChoice(source.durationMs), asks.onFrames, asks.signal);
+        return { webp: made.webp, pictureSize: { width: source.width, height: source.height }, notes: made.notes };
+      } finally {
+        source.close();
+      }
+    }
+  }
 }

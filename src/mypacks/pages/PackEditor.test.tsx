@@ -56,6 +56,8 @@ describe('the pack editor', () => {
     expect(isDisabled(screen.getByRole('button', { name: 'Add images' }))).toBe(true);
     expect(picker().released).toEqual([]);
     await act(async () => maker().release());
+    // The pack is still by its first sticker: it offers the moving picture's first frame, which is declined.
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Leave out' })));
     expect(screen.queryByTestId('making-progress')).toBeNull();
     expect(maker().made).toEqual(['cat.png', 'dog.jpg', 'sun.png']);
     // Made or refused, each picture's copy is let go once it has been read.

@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Portal, Snackbar, TextInput } from 'react-native-paper';
+import { Button, Portal, SegmentedButtons, Snackbar, TextInput } from 'react-native-paper';
 import { editSticker } from '../../editor/editSession';
 import { APP_BLUE, argb } from '../../ui/common/color';
 import { ProgressBar } from '../../ui/ProgressBar';
@@ -14,14 +14,37 @@ import { type MoveDirection, canMove, moveSticker, putBack } from '../draft/stic
 import { trayStickerOf } from '../draft/trayChoice';
 import { originalAfterEdit, stickerToEdit } from '../draft/stickerToEdit';
 import { unreadableStepsNumbers, unreadableStepsText } from '../draft/unreadableSteps';
-import { type MakingProgress, usePictureAdding } from '../draft/usePictureAdding';
+import { type MakingProgress, type PackKindKeeping, type PictureAnswer, type PictureQuestion, usePictureAdding } from '../draft/usePictureAdding';
+import { ANIMATED_EDIT_TEXT, isAnimatedSticker, type PackKind, packKindOf } from '../draft/packKind';
+import { ANIMATED, PictureQuestionDialog, STILL } from './PictureQuestionDialog';
+import { movingPictures } from '../../platform/movingPicture';
 
 const ERROR_RED = argb(0xffc62828);
 
-function MakingBar({ progress }: { progress: MakingProgress }) {
-  const text = `Making stickers: ${progress.done} of ${progress.total}`;
-  return <ProgressBar done={progress.done} total={progress.total} label="Making stickers" text={text} look={makingLook} testID="making-progress" />;
+export function makingText(progress: MakingProgress): string {
+  const frames = progress.frames ? `, frame ${progress.frames.done} of ${progress.frames.total}` : '';
+  return `Making stickers: ${progress.done} of ${progress.total}${frames}`;
 }
+
+function MakingBar({ progress, onCancel }: { progress: MakingProgress; onCancel: () => void }) {
+  // The frames of a moving sticker count as a share of the picture they are made of.
+  const done = progress.done + (progress.frames ? progress.frames.done / Math.max(1, progress.frames.total) : 0);
+  return (
+    <View style={styles.makingRow}>
+      <View style={styles.makingBar}>
+        <ProgressBar done={done} total={progress.total} label="Making stickers" text={makingText(progress)} look={makingLook} testID="making-progress" />
+      </View>
+      <Button mode="text" uppercase={false} onPress={onCancel} accessibilityRole="button" testID="making-cancel">
+        Cancel
+      </Button>
+    </View>
+  );
+}
+
+const KIND_TEXT: Record<PackKind, string> = {
+  still: 'A still pack: its stickers do not move',
+  animated: 'An animated pack: its stickers move in WhatsApp',
+};
 
 const makingLook = StyleSheet.create({
   box: { marginVertical: 8 },
@@ -56,6 +79,9 @@ export function PackEditor({
   const [stickers, setStickers] = useState<DraftSticker[]>(initial?.stickers ?? []);
   const [selectedKey, setSelectedKey] = useState<string | null>(null);
   const [trayKey, setTrayKey] = useState<string | undefined>(initial?.trayKey);
+  const [animated, setAnimated] = useState<boolean | undefined>(initial?.animated);
+  const [question, setQuestion] = useState<PictureQuestion | null>(null);
+  const answering = useRef<((answer: PictureAnswer | null) => void) | null>(null);
   const [saving, setSaving] = useState(false);
   const [saveError, setSaveError] = useState<string | null>(null);
   // The sticker removed last and its place; the notice offers it back until it goes (its text
@@ -70,13 +96,36 @@ export function PackEditor({
     };
   }, []);
 
+  const kind = packKindOf({ animated, stickers });
+  const kindNow = useRef(kind);
   useEffect(() => {
-    onChange?.({ name, author, stickers, trayKey });
-  }, [name, author, stickers, trayKey, onChange]);
+    kindNow.current = kind;
+  }, [kind]);
+
+  useEffect(() => {
+    onChange?.({ name, author, stickers, trayKey, ...(kind ? { animated: kind === 'animated' } : {}) });
+  }, [name, author, stickers, trayKey, kind, onChange]);
 
   const append = useCallback((sticker: DraftSticker) => setStickers((all) => [...all, sticker]), []);
   const room = useCallback(() => MAX_STICKERS - stickers.length, [stickers.length]);
-  const { addPictures, progress, refusals } = usePictureAdding(append, room, originalsFolder);
+  const packKind = useMemo<PackKindKeeping>(
+    () => ({
+      kind: () => kindNow.current,
+      choose: (chosen) => setAnimated(chosen === 'animated'),
+      ask: (asked) =>
+        new Promise<PictureAnswer | null>((resolve) => {
+          answering.current = resolve;
+          setQuestion(asked);
+        }),
+    }),
+    [],
+  );
+  const answer = (given: PictureAnswer | null) => {
+    setQuestion(null);
+    answering.current?.(given);
+    answering.current = null;
+  };
+  const { addPictures, progress, refusals, notes, cancel } = usePictureAdding(append, room, originalsFolder, packKind);
 
   const selectedIndex = stickers.findIndex((s) => s.key === selectedKey);
   const selected = selectedIndex >= 0 ? stickers[selectedIndex] : null;
@@ -127,7 +176,7 @@ export function PackEditor({
     setSaving(true);
     setSaveError(null);
     try {
-      await onSave({ name: tidyText(name), author: tidyText(author), stickers, trayKey: traySticker?.key });
+      await onSave({ name: tidyText(name), author: tidyText(author), stickers, trayKey: traySticker?.key, animated: kind === 'animated' });
     } catch (error) {
       if (mounted.current) setSaveError(error instanceof Error ? error.message : String(error));
     } finally {
@@ -162,15 +211,43 @@ export function PackEditor({
           {`Without an author, WhatsApp shows "${PUBLISHER}"`}
         </Text>
       ) : null}
-      <Button mode="contained" uppercase={false} onPress={() => void addPictures()} disabled={progress !== null || saving} loading={progress !== null} style={styles.add}>
+      {stickers.length === 0 && progress === null && movingPictures.canMakeMoving() ? (
+        // Chosen before adding, or asked when the first moving picture comes in.
+        <SegmentedButtons
+          value={kind ?? ''}
+          onValueChange={(value) => setAnimated(value === 'animated')}
+          buttons={[
+            { value: 'still', label: STILL, accessibilityLabel: 'Still pack', testID: 'kind-still' },
+            { value: 'animated', label: ANIMATED, accessibilityLabel: 'Animated pack', testID: 'kind-animated' },
+          ]}
+          style={styles.kind}
+        />
+      ) : null}
+      {kind ? (
+        <Text style={styles.hint} testID="pack-kind">
+          {KIND_TEXT[kind]}
+        </Text>
+      ) : null}
+      <Button mode="contained" uppercase={false} onPress={() => void addPictures()} disabled={progress !== null || saving} style={styles.add}>
         Add images
       </Button>
-      {progress ? <MakingBar progress={progress} /> : null}
+      {/* The labelled bar says the adding is under way: a spinner on the button would be a second, nameless one. */}
+      {progress ? <MakingBar progress={progress} onCancel={cancel} /> : null}
       {refusals.map((message, i) => (
         <Text key={`${i}:${message}`} style={styles.error} accessibilityRole="alert" testID="picture-refused">
           {message}
         </Text>
       ))}
+      {notes.map((message, i) => (
+        <Text key={`${i}:${message}`} style={styles.note} testID="picture-note">
+          {message}
+        </Text>
+      ))}
+      {openStickerEditor && stickers.some(isAnimatedSticker) ? (
+        <Text style={styles.hint} testID="animated-edit-note">
+          {ANIMATED_EDIT_TEXT}
+        </Text>
+      ) : null}
       {unreadableStepsNumbers(stickers).map((number) => (
         <Text key={`steps-${number}`} style={styles.error} accessibilityRole="alert" testID="unreadable-steps">
           {unreadableStepsText(number)}
@@ -189,7 +266,7 @@ export function PackEditor({
             onUseAsTray={() => setTrayKey(sticker.key)}
             onMoveEarlier={mover(index, sticker.key, 'earlier')}
             onMoveLater={mover(index, sticker.key, 'later')}
-            onEdit={openStickerEditor ? () => void edit(sticker, index, openStickerEditor) : undefined}
+            onEdit={openStickerEditor && !isAnimatedSticker(sticker) ? () => void edit(sticker, index, openStickerEditor) : undefined}
           />
         ))}
       </View>
@@ -223,6 +300,7 @@ export function PackEditor({
           {removed ? `Sticker ${removed.index + 1} removed` : ''}
         </Snackbar>
       </Portal>
+      <PictureQuestionDialog question={question} onAnswer={answer} />
     </ScrollView>
   );
 }
@@ -237,5 +315,9 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -4, marginTop: 8 },
   saveRow: { flexDirection: 'row', alignItems: 'center', marginTop: 16, flexWrap: 'wrap' },
   hint: { fontSize: 13, color: '#616161', marginTop: 8 },
+  note: { fontSize: 14, color: '#424242', marginVertical: 4 },
+  kind: { marginBottom: 4 },
+  makingRow: { flexDirection: 'row', alignItems: 'center' },
+  makingBar: { flex: 1 },
   reason: { marginLeft: 12, fontSize: 14, color: '#616161', flexShrink: 1 },
 });

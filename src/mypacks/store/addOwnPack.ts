@@ -74,7 +74,7 @@ export async function addOwnPackToWhatsapp(pack: OwnPack): Promise<void> {
       publisherWebsite: '',
       privacyPolicyWebsite: '',
       licenseAgreementWebsite: '',
-      animatedStickerPack: false,
+      animatedStickerPack: pack.animated === true,
       stickers: pack.stickers.map((s) => [fileAddress(`${folder}/${s.file}`), ...s.emoji]),
     };
   } catch (error) {

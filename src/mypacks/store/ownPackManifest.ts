@@ -30,6 +30,8 @@ export interface OwnPackManifest {
   /** Where the tray icon's sticker stands (0, the first, in manifests written before it was kept). */
   trayPosition: number;
   stickers: ManifestSticker[];
+  /** An animated pack's manifest says so; a still pack's (and one written before packs could move) has none. */
+  animated?: boolean;
 }
 
 export function manifestBytes(record: OwnPackManifest & { folder?: string; lostStickers?: number }): Uint8Array {
@@ -76,6 +78,7 @@ export function readManifest(bytes: Uint8Array, isEmoji: (text: string) => boole
       updatedAt: orElse(m.updatedAt, Number.isFinite, 0),
       trayPosition,
       stickers,
+      ...(m.animated === true ? { animated: true } : {}),
     },
   };
 }

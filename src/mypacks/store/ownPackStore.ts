@@ -83,6 +83,8 @@ export interface OwnPack {
   stickers: OwnSticker[];
   /** How many stickers could not be brought back from the pack's folder; absent when none. */
   lostStickers?: number;
+  /** Every sticker an animated WebP, handed to WhatsApp as an animated pack; absent for a still pack. */
+  animated?: boolean;
 }
 
 interface PackRow {
@@ -97,6 +99,7 @@ interface PackRow {
   updated_at: number;
   tray_position: number;
   lost_stickers: number;
+  animated: number;
 }
 
 interface StickerRow {
@@ -161,6 +164,7 @@ async function packOf(db: SqlDatabase, row: PackRow): Promise<OwnPack> {
     trayPosition: checked<number>(row.tray_position, isNumber, 'a pack\'s tray'),
     stickers: await stickersOf(db, row.id),
     ...(lost > 0 ? { lostStickers: lost } : {}),
+    ...(checked<number>(row.animated, isNumber, 'a pack\'s kind') === 1 ? { animated: true } : {}),
   };
 }
 
@@ -176,17 +180,17 @@ export async function readOwnPack(db: SqlDatabase, id: string): Promise<OwnPack 
 }
 
 /** A pack record's columns after its id, in the order both statements below name them. */
-const recordValues = (pack: OwnPack) => [pack.name, pack.author, pack.folder, pack.imageDataVersion, pack.imagesDigest, pack.trayPosition, pack.createdAt, pack.updatedAt, pack.lostStickers ?? 0];
+const recordValues = (pack: OwnPack) => [pack.name, pack.author, pack.folder, pack.imageDataVersion, pack.imagesDigest, pack.trayPosition, pack.createdAt, pack.updatedAt, pack.lostStickers ?? 0, pack.animated ? 1 : 0];
 
 /** Writes a pack's record and sticker rows (a new pack, or one put back from its manifest). */
 export async function insertOwnPack(tx: SqlDatabase, pack: OwnPack): Promise<void> {
-  await tx.run('INSERT INTO own_pack (id, name, author, folder, image_data_version, images_digest, tray_position, created_at, updated_at, lost_stickers) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)', [pack.id, ...recordValues(pack)]);
+  await tx.run('INSERT INTO own_pack (id, name, author, folder, image_data_version, images_digest, tray_position, created_at, updated_at, lost_stickers, animated) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)', [pack.id, ...recordValues(pack)]);
   await insertStickerRows(tx, pack);
 }
 
 /** Writes a pack's record and sticker rows over the ones it has (a record brought together with its folder again). */
 export async function rewriteOwnPack(tx: SqlDatabase, pack: OwnPack): Promise<void> {
-  await tx.run('UPDATE own_pack SET name = ?, author = ?, folder = ?, image_data_version = ?, images_digest = ?, tray_position = ?, created_at = ?, updated_at = ?, lost_stickers = ? WHERE id = ?', [...recordValues(pack), pack.id]);
+  await tx.run('UPDATE own_pack SET name = ?, author = ?, folder = ?, image_data_version = ?, images_digest = ?, tray_position = ?, created_at = ?, updated_at = ?, lost_stickers = ?, animated = ? WHERE id = ?', [...recordValues(pack), pack.id]);
   await tx.run('DELETE FROM own_sticker WHERE pack_id = ?', [pack.id]);
   await insertStickerRows(tx, pack);
 }
@@ -242,6 +246,7 @@ export async function saveOwnPackDraft(db: SqlDatabase, draft: PackDraft, tray: 
       createdAt: old ? Number(old.created_at) : now,
       updatedAt: now,
       trayPosition: trayPositionOf(draft),
+      ...(draft.animated ? { animated: true } : {}),
       stickers: draft.stickers.map((sticker, index) => ({
         file: stickerFileName(index),
         emoji: sticker.emoji,
@@ -255,7 +260,7 @@ export async function saveOwnPackDraft(db: SqlDatabase, draft: PackDraft, tray: 
     await files.writeBytes(`${unfinished}/${MANIFEST_FILE}`, manifestBytes(pack));
     await files.move(unfinished, `${root}/${folder}`);
     if (old) {
-      await tx.run('UPDATE own_pack SET name = ?, author = ?, folder = ?, image_data_version = ?, images_digest = ?, tray_position = ?, updated_at = ?, lost_stickers = 0 WHERE id = ?', [
+      await tx.run('UPDATE own_pack SET name = ?, author = ?, folder = ?, image_data_version = ?, images_digest = ?, tray_position = ?, updated_at = ?, lost_stickers = 0, animated = ? WHERE id = ?', [
         pack.name,
         pack.author,
         folder,
@@ -263,6 +268,7 @@ export async function saveOwnPackDraft(db: SqlDatabase, draft: PackDraft, tray: 
         digest,
         pack.trayPosition,
         now,
+        pack.animated ? 1 : 0,
         packId,
       ]);
       await tx.run('DELETE FROM own_sticker WHERE pack_id = ?', [packId]);
@@ -340,5 +346,5 @@ export async function draftOf(pack: OwnPack): Promise<PackDraft> {
       };
     }),
   );
-  return { name: pack.name, author: pack.author, stickers, trayKey: stickers[pack.trayPosition]?.key };
+  return { name: pack.name, author: pack.author, stickers, trayKey: stickers[pack.trayPosition]?.key, animated: pack.animated === true };
 }

@@ -21,7 +21,7 @@ export async function saveOwnPack(draft: PackDraft, packId?: string): Promise<st
   if (!traySticker) throw new Error('A pack needs stickers to be saved');
   let pack;
   try {
-    const tray = await stickerMaker.makeTray(traySticker.webp);
+    const tray = await stickerMaker.makeTray(traySticker.trayFrame ?? traySticker.webp);
     pack = await saveOwnPackDraft(db, draft, tray, packId);
   } catch (error) {
     if (!isNoSpace(error)) throw error;

@@ -66,4 +66,8 @@ export const MIGRATIONS: readonly Migration[] = [
   async (tx) => {
     await tx.execute('ALTER TABLE own_pack ADD COLUMN lost_stickers INTEGER NOT NULL DEFAULT 0');
   },
+  // 6: whether an own pack is animated (every sticker an animated WebP); the packs saved before are still.
+  async (tx) => {
+    await tx.execute('ALTER TABLE own_pack ADD COLUMN animated INTEGER NOT NULL DEFAULT 0');
+  },
 ];
