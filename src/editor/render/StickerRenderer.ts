@@ -34,6 +34,12 @@ import type { Caption, CaptionColour, EditState, EditStep, MaskStep, OutlineColo
 
 /** The picture is worked on at most this size a side: the sticker is 512, so more only costs time. */
 export const WORK_SIZE = 1024;
+/**
+ * The outline's shape is worked out at most this size a side: the sticker's, so a picture
+ * fitted whole loses nothing, and the pass over its pixels (in JavaScript) costs a quarter of
+ * the working size's. Zoomed in, the outline's blur smooths the shape's larger steps.
+ */
+const SHAPE_SIZE = 512;
 
 export const CAPTION_FILL: Readonly<Record<CaptionColour, string>> = {
   white: '#FFFFFF',
@@ -224,10 +230,12 @@ export class StickerRenderer {
     return this.lastMasked;
   }
 
-  /** The masked picture's cleaned shape (see cleanAlpha), white on clear, at its working size; made once a mask. */
+  /** The masked picture's cleaned shape (see cleanAlpha), white on clear, at most SHAPE_SIZE a side; made once a mask. */
   private outlineShape(maskSteps: readonly MaskStep[]): SkImage {
-    const masked = this.maskedPicture(maskSteps);
+    const whole = this.maskedPicture(maskSteps);
     if (this.lastShape) return this.lastShape;
+    const k = Math.min(1, SHAPE_SIZE / Math.max(whole.width(), whole.height()));
+    const masked = k < 1 ? this.scaled(whole, Math.max(1, Math.round(whole.width() * k)), Math.max(1, Math.round(whole.height() * k))) : whole;
     const [width, height] = [masked.width(), masked.height()];
     const info = { width, height, colorType: ColorType.RGBA_8888, alphaType: AlphaType.Premul };
     const rgba = masked.readPixels(0, 0, info);
