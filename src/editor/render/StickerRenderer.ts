@@ -28,7 +28,7 @@ import { base64ToBytes } from '../../platform/stickerMaker/base64';
 import { captionLines, type CaptionLayout, EDGE_SHARE, layoutCaption } from '../caption';
 import { contentBox, OUTLINE_RADIUS, placedRect } from '../placement';
 import { cleanAlpha } from './cleanAlpha';
-import { outlineFilter } from './outlineFilter';
+import { outlinePaint } from './outlinePaint';
 import { polylinePath } from './polylinePath';
 import type { Caption, CaptionColour, EditState, EditStep, MaskStep, OutlineColour, OutlineWidth, Point } from '../steps';
 
@@ -279,9 +279,7 @@ export class StickerRenderer {
       // so the two are one sticker where they touch; the picture is drawn only where the
       // outline is, which leaves out the faint haze and specks past it.
       canvas.saveLayer();
-      const outline = skia.Paint();
-      outline.setImageFilter(outlineFilter(skia, radius, OUTLINE_FILL[state.outlineColour]));
-      canvas.saveLayer(outline);
+      canvas.saveLayer(outlinePaint(skia, radius, OUTLINE_FILL[state.outlineColour]));
       drawPicture(canvas, this.outlineShape(state.maskSteps));
       if (caption && look) this.drawCaptionShape(canvas, caption, look.edge + look.rim, '#FFFFFF');
       canvas.restore();
