@@ -269,6 +269,9 @@ describe('the caption', () => {
     let pink = 0;
     while (withOutline.rgba(x + pink, y)[1] < 200 && withOutline.rgba(x + pink, y)[0] > 200) pink += 1;
     expect(Math.abs(pink - OUTLINE_RADIUS.thick)).toBeLessThanOrEqual(2);
-    expect(withOutline.opaqueBox().bottom).toBeLessThanOrEqual(495);
+    // Dragged down to the sticker's edge, the caption stays high enough for its outline to end inside the margin.
+    const low = render(renderer, [small, { type: 'outline', width: 'thick' }, { type: 'caption', caption: { ...caption, x: 40, y: 511 } }]);
+    const { left, bottom } = low.opaqueBox();
+    expect([left >= 16, bottom <= 495]).toEqual([true, true]);
   });
 });
