@@ -174,7 +174,7 @@ function OpenedStickerEditor({ sticker, onDone, onCancel, onChangedChange, onSte
       if (!start?.caption || !start.touches[0]) return;
       const moved = { ...start.caption, x: start.caption.x + first[0] - start.touches[0][0], y: start.caption.y + first[1] - start.touches[0][1] };
       // Kept where the layout keeps the block, so a drag past the margin does not leave it stuck there.
-      const block = renderer.captionBlock(moved);
+      const block = renderer.captionBlock(moved, state.outline);
       const placed = block ? { ...moved, x: block.x + block.width / 2, y: block.y + block.height / 2 } : moved;
       if (phase === 'end') {
         gestureStart.current = null;
@@ -309,7 +309,7 @@ function OpenedStickerEditor({ sticker, onDone, onCancel, onChangedChange, onSte
           onFit={() => add({ type: 'place', placement: FITTED })}
         />
       ) : null}
-      {tool === 'outline' ? <OutlinePanel width={state.outline} onChoose={(width) => add({ type: 'outline', width })} /> : null}
+      {tool === 'outline' ? <OutlinePanel width={state.outline} colour={state.outlineColour} onChoose={(width, colour) => add({ type: 'outline', width, colour })} /> : null}
       {tool === 'text' ? <CaptionPanel caption={caption} onEdit={editCaption} onCommit={commitCaptionWith} onTypingDone={() => commitCaption()} /> : null}
       {message ? (
         <Text style={styles.message} accessibilityRole="alert">

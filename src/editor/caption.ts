@@ -43,10 +43,10 @@ export interface CaptionLayout {
 /**
  * `widthsAtOne` are the lines' widths at font size 1 (font sizes scale widths linearly). The
  * size asked for shrinks until the widest line fits across the margin; the block's centre
- * moves as little as it must to stay inside the margin.
+ * moves as little as it must to stay inside the margin. `box` is where the block stays: less
+ * than the margin's square when an outline goes round it.
  */
-export function layoutCaption(widthsAtOne: readonly number[], askedSize: number, centreX: number, centreY: number, ascentAtOne = 0.8): CaptionLayout {
-  const box = innerBox();
+export function layoutCaption(widthsAtOne: readonly number[], askedSize: number, centreX: number, centreY: number, ascentAtOne = 0.8, box = innerBox()): CaptionLayout {
   const widest = Math.max(0, ...widthsAtOne);
   const perSize = widest + 2 * EDGE_SHARE; // width of the widest line with its edge, per unit of font size
   const byWidth = perSize > 0 ? box.size / perSize : MAX_CAPTION_SIZE;

@@ -11,10 +11,12 @@ const caption: EditStep = { type: 'caption', caption: { text: 'Hi', colour: 'whi
 
 describe('replaying the steps', () => {
   it.each<[string, EditStep[], Partial<ReturnType<typeof replay>>]>([
-    ['nothing done', [], { maskSteps: [], placement: FITTED, outline: 'none', caption: null }],
+    ['nothing done', [], { maskSteps: [], placement: FITTED, outline: 'none', outlineColour: 'white', caption: null }],
     ['cuts and brushes in order', [hand, erase, restore], { maskSteps: [hand, erase, restore] }],
     ['an automatic cut-out starts the mask afresh', [hand, erase, cutOut, restore], { maskSteps: [cutOut, restore] }],
     ['the last placement, outline and caption win', [zoomed, thin, caption, { type: 'place', placement: FITTED }, { type: 'outline', width: 'thick' }, { type: 'caption', caption: null }], { placement: FITTED, outline: 'thick', caption: null }],
+    ['an outline kept before outlines had a colour is white', [{ type: 'outline', width: 'thin', colour: 'pink' }, { type: 'outline', width: 'thick' }], { outline: 'thick', outlineColour: 'white' }],
+    ['an outline in a colour', [thin, { type: 'outline', width: 'thin', colour: 'black' }], { outline: 'thin', outlineColour: 'black' }],
     ['placement, outline and caption leave the mask alone', [hand, zoomed, thin, caption], { maskSteps: [hand], placement: zoomed.placement, outline: 'thin', caption: caption.caption }],
   ])('%s', (_name, steps, expected) => {
     expect(replay(steps)).toMatchObject(expected);
@@ -25,6 +27,8 @@ describe('adding and undoing steps', () => {
   it.each<[string, EditStep[], EditStep, number]>([
     ['a new step is added', [hand], thin, 2],
     ['the same outline again is no step', [thin], { type: 'outline', width: 'thin' }, 1],
+    ['an old outline again in white is no step', [thin], { type: 'outline', width: 'thin', colour: 'white' }, 1],
+    ['the same outline in another colour is a step', [thin], { type: 'outline', width: 'thin', colour: 'yellow' }, 2],
     ['the same placement again is no step', [zoomed], { type: 'place', placement: { zoom: 2, dx: 0.1, dy: 0 } }, 1],
     ['fitting a fitted picture is no step', [], { type: 'place', placement: FITTED }, 0],
     ['the same caption again is no step', [caption], { type: 'caption', caption: { text: 'Hi', colour: 'white', x: 256, y: 400, size: 48 } }, 1],
@@ -50,7 +54,7 @@ describe('adding and undoing steps', () => {
 
 describe('steps as JSON', () => {
   it('come back as they were written', () => {
-    const steps = [cutOut, hand, erase, restore, zoomed, thin, caption, { type: 'caption', caption: null } as EditStep];
+    const steps = [cutOut, hand, erase, restore, zoomed, thin, { type: 'outline', width: 'thick', colour: 'blue' } as EditStep, caption, { type: 'caption', caption: null } as EditStep];
     expect(stepsFromJson(stepsToJson(steps))).toEqual(steps);
   });
 
@@ -60,6 +64,7 @@ describe('steps as JSON', () => {
     ['an unknown step', '[{"type":"blur"}]'],
     ['a mask that is no PNG data address', '[{"type":"cutOut","mask":"file:///etc/passwd"}]'],
     ['an outline width of its own', '[{"type":"outline","width":"huge"}]'],
+    ['an outline colour of its own', '[{"type":"outline","width":"thin","colour":"#FFFFFF"}]'],
     ['a brush of no size', '[{"type":"erase","radius":0,"path":[[1,1]]}]'],
     ['points that are not pairs of numbers', '[{"type":"cutByHand","outline":[[1,"a"],[2,2],[3,3]]}]'],
     ['a zoom of nothing', '[{"type":"place","placement":{"zoom":0,"dx":0,"dy":0}}]'],

@@ -13,6 +13,9 @@ export type Point = readonly [number, number];
 export type OutlineWidth = 'none' | 'thin' | 'thick';
 export const OUTLINE_WIDTHS: readonly OutlineWidth[] = ['none', 'thin', 'thick'];
 
+export type OutlineColour = 'white' | 'black' | 'yellow' | 'pink' | 'blue';
+export const OUTLINE_COLOURS: readonly OutlineColour[] = ['white', 'black', 'yellow', 'pink', 'blue'];
+
 export type CaptionColour = 'white' | 'yellow' | 'red' | 'blue' | 'black';
 export const CAPTION_COLOURS: readonly CaptionColour[] = ['white', 'yellow', 'red', 'blue', 'black'];
 
@@ -44,7 +47,8 @@ export type EditStep =
   /** A brush stroke, in picture pixels, that cuts away (erase) or brings back (restore) the picture under it. */
   | { type: 'erase' | 'restore'; radius: number; path: Point[] }
   | { type: 'place'; placement: Placement }
-  | { type: 'outline'; width: OutlineWidth }
+  /** Steps kept before outlines had a colour have none: they are white. */
+  | { type: 'outline'; width: OutlineWidth; colour?: OutlineColour }
   /** The caption from now on; null takes it away. */
   | { type: 'caption'; caption: Caption | null };
 
@@ -56,11 +60,12 @@ export interface EditState {
   maskSteps: MaskStep[];
   placement: Placement;
   outline: OutlineWidth;
+  outlineColour: OutlineColour;
   caption: Caption | null;
 }
 
 export function replay(steps: readonly EditStep[]): EditState {
-  const state: EditState = { maskSteps: [], placement: FITTED, outline: 'none', caption: null };
+  const state: EditState = { maskSteps: [], placement: FITTED, outline: 'none', outlineColour: 'white', caption: null };
   for (const step of steps) {
     switch (step.type) {
       case 'cutOut':
@@ -76,6 +81,7 @@ export function replay(steps: readonly EditStep[]): EditState {
         break;
       case 'outline':
         state.outline = step.width;
+        state.outlineColour = step.colour ?? 'white';
         break;
       case 'caption':
         state.caption = step.caption;
@@ -88,7 +94,7 @@ export function replay(steps: readonly EditStep[]): EditState {
 /** The list with one more step; a step that changes nothing (the same outline again, say) is not added. */
 export function addStep(steps: readonly EditStep[], step: EditStep): EditStep[] {
   const before = replay(steps);
-  if (step.type === 'outline' && before.outline === step.width) return [...steps];
+  if (step.type === 'outline' && before.outline === step.width && before.outlineColour === (step.colour ?? 'white')) return [...steps];
   if (step.type === 'place' && samePlacement(before.placement, step.placement)) return [...steps];
   if (step.type === 'caption' && JSON.stringify(before.caption) === JSON.stringify(step.caption)) return [...steps];
   if ((step.type === 'erase' || step.type === 'restore') && step.path.length === 0) return [...steps];
@@ -138,7 +144,9 @@ function checkStep(value: unknown, index: number): EditStep {
     }
     case 'outline':
       if (!OUTLINE_WIDTHS.includes(step.width as OutlineWidth)) throw bad('has an unknown outline width');
-      return { type: 'outline', width: step.width as OutlineWidth };
+      if (step.colour === undefined) return { type: 'outline', width: step.width as OutlineWidth };
+      if (!OUTLINE_COLOURS.includes(step.colour as OutlineColour)) throw bad('has an unknown outline colour');
+      return { type: 'outline', width: step.width as OutlineWidth, colour: step.colour as OutlineColour };
     case 'caption': {
       if (step.caption === null) return { type: 'caption', caption: null };
       const c = step.caption as Record<string, unknown> | undefined;

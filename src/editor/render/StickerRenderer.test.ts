@@ -3,11 +3,12 @@
  *
  * The renderer on Skia's real WebAssembly build: what the steps do to the pixels of a sticker.
  */
-import type { SkImage } from '@shopify/react-native-skia';
+import { readFileSync } from 'fs';
+import { BlurStyle, type SkImage } from '@shopify/react-native-skia';
 import type { Skia as SkiaApi } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
 import { OUTLINE_RADIUS } from '../placement';
-import { addStep, type EditStep, replay } from '../steps';
-import { StickerRenderer } from './StickerRenderer';
+import { addStep, type Caption, type EditStep, replay } from '../steps';
+import { OUTLINE_FILL, StickerRenderer } from './StickerRenderer';
 
 // CanvasKit draws here on the CPU, where one outline's dilate filter takes a second or more: a
 // busy machine may take several times that, so the drawings get far more than jest's 5 s.
@@ -149,5 +150,128 @@ describe('the sticker drawn from its steps', () => {
     const sticker = render(renderer, addStep([], { type: 'erase', radius: 200, path: [[2000, 1000]] }));
     expect(sticker.alpha(256, 256)).toBe(0);
     expect(sticker.alpha(256 + 40, 256)).toBe(255); // 200 of 4000 px is 24 sticker px
+  });
+});
+
+/**
+ * A grey mask of a disc whose edge fades over several pixels (a cat's ear, hair), a faint haze
+ * in one corner, and an opaque speck in another: what a cut-out model gives.
+ */
+function softMaskUri(size: number): string {
+  const surface = Skia.Surface.Make(size, size)!;
+  const canvas = surface.getCanvas();
+  canvas.clear(Skia.Color('black'));
+  const paint = Skia.Paint();
+  paint.setColor(Skia.Color('white'));
+  paint.setMaskFilter(Skia.MaskFilter.MakeBlur(BlurStyle.Normal, 4, true));
+  canvas.drawCircle(size / 2, size / 2, size / 4, paint);
+  const haze = Skia.Paint();
+  haze.setColor(Skia.Color('rgb(40, 40, 40)'));
+  canvas.drawRect(Skia.XYWHRect(0, 0, size / 5, size / 5), haze);
+  const speck = Skia.Paint();
+  speck.setColor(Skia.Color('white'));
+  canvas.drawRect(Skia.XYWHRect(size - 30, size - 30, 3, 3), speck);
+  return `data:image/png;base64,${surface.makeImageSnapshot().encodeToBase64()}`;
+}
+
+/** The sticker over WhatsApp's dark chat background, as the eye sees it: each pixel's grey level. */
+function overDark(sticker: ReturnType<typeof pixels>) {
+  const dark = [0x0b, 0x14, 0x1a];
+  return (x: number, y: number) => {
+    const [r, g, b, a] = sticker.rgba(x, y);
+    // The pixels are read unpremultiplied.
+    return Math.round([r, g, b].reduce((sum, c, i) => sum + (c * a + dark[i] * (255 - a)) / 255, 0) / 3);
+  };
+}
+
+const typeface = Skia.Typeface.MakeFreeTypeFaceFromData(Skia.Data.fromBytes(new Uint8Array(readFileSync('assets/fonts/our.ttf'))))!;
+
+describe('the outline', () => {
+  it('round a soft edge on a dark background goes from the background to white within a pixel or two, and leaves faint haze and specks out', () => {
+    const renderer = new StickerRenderer(Skia, picture(400, 400), null);
+    const sticker = render(renderer, [{ type: 'cutOut', mask: softMaskUri(400) }, { type: 'outline', width: 'thick' }]);
+    // Along the middle row from the left: the dark background, then white, then the picture.
+    const seen = overDark(sticker);
+    const row = Array.from({ length: 256 }, (_, x) => seen(x, 256));
+    const firstLight = row.findIndex((level) => level > 40);
+    const white = row.findIndex((level) => level >= 250);
+    expect(white - firstLight).toBeLessThanOrEqual(2);
+    // Then white, not a grey band, for most of the outline's width, and nothing darker than
+    // the picture (yellow here) on the way into it: the background does not show through.
+    expect(row.slice(white, white + OUTLINE_RADIUS.thick / 2).every((level) => level >= 250)).toBe(true);
+    expect(Math.min(...row.slice(white, 256))).toBe(row[255]);
+    // The haze (top left) and the speck (bottom right, sticker pixels 450 to 453) have neither
+    // picture nor outline.
+    for (const [x, y] of [[40, 40], [60, 60], [451, 451], [444, 451], [451, 458]]) expect(sticker.alpha(x, y)).toBe(0);
+  });
+
+  it('is as wide at a corner as along a side', () => {
+    const renderer = new StickerRenderer(Skia, picture(480, 480), null);
+    const square: EditStep = { type: 'cutByHand', outline: [[120, 120], [360, 120], [360, 360], [120, 360]] };
+    const sticker = render(renderer, [square, { type: 'outline', width: 'thick' }]);
+    const plain = render(renderer, [square, { type: 'place', placement: { zoom: 456 / 480, dx: 0, dy: 0 } }]);
+    // The square's own edge, where the outline's room put it: found on the sticker without an outline, drawn at the same size.
+    const edge = plain.opaqueBox();
+    const reach = sticker.opaqueBox();
+    const side = edge.left - reach.left;
+    let corner = 0;
+    while (sticker.alpha(edge.left - corner - 1, edge.top - corner - 1) > 127) corner += 1;
+    expect(side).toBeGreaterThanOrEqual(OUTLINE_RADIUS.thick - 1);
+    expect(side).toBeLessThanOrEqual(OUTLINE_RADIUS.thick);
+    // Diagonally from the corner, the distance out is √2 times the steps taken.
+    expect(Math.abs(corner * Math.SQRT2 - OUTLINE_RADIUS.thick)).toBeLessThanOrEqual(1.5);
+  });
+
+  it.each(['yellow', 'pink'] as const)('is %s when chosen', (colour) => {
+    const renderer = new StickerRenderer(Skia, picture(300, 300), null);
+    const sticker = render(renderer, [{ type: 'outline', width: 'thick', colour }]);
+    const [r, g, b] = [1, 3, 5].map((at) => parseInt(OUTLINE_FILL[colour].slice(at, at + 2), 16));
+    expect(sticker.rgba(16 + OUTLINE_RADIUS.thick / 2, 256)).toEqual([r, g, b, 255]);
+  });
+});
+
+describe('the caption', () => {
+  const caption: Caption = { text: 'HI', colour: 'white', x: 256, y: 440, size: 60 };
+  // The picture cut down to a small square at the top, well away from the caption below it.
+  const small: EditStep = { type: 'cutByHand', outline: [[200, 20], [280, 20], [280, 100], [200, 100]] };
+  /** From the left along the middle of the caption's line: the colours met before the letter's white, each once. */
+  function colours(sticker: ReturnType<typeof pixels>, renderer: StickerRenderer, outline: 'none' | 'thick') {
+    const block = renderer.captionBlock(caption, outline)!;
+    const y = Math.round(block.y + block.height / 2);
+    const met: string[] = [];
+    for (let x = 0; x < 512; x += 1) {
+      const [r, g, b, a] = sticker.rgba(x, y);
+      if (a < 250) continue;
+      const name = r > 240 && g > 240 && b > 240 ? 'white' : r < 60 && g < 60 && b < 60 ? 'dark' : r > 240 && g < 180 ? 'pink' : 'other';
+      if (name !== 'other' && met.at(-1) !== name) met.push(name);
+      if (met.length === 3) break;
+    }
+    return met;
+  }
+
+  it.each<[string, EditStep[], string[]]>([
+    ['with a pink outline, it is ringed in pink, then its dark edge', [{ type: 'outline', width: 'thick', colour: 'pink' }], ['pink', 'dark', 'white']],
+    ['with a white outline, the outline is the light round its dark edge', [{ type: 'outline', width: 'thick' }], ['white', 'dark', 'white']],
+    ['with no outline, a light rim keeps its dark edge seen on a dark background', [], ['white', 'dark', 'white']],
+  ])('%s', (_, outline, expected) => {
+    const renderer = new StickerRenderer(Skia, picture(480, 480), typeface);
+    const sticker = render(renderer, [small, ...outline, { type: 'caption', caption }]);
+    expect(colours(sticker, renderer, outline.length > 0 ? 'thick' : 'none')).toEqual(expected);
+  });
+
+  it('is ringed by the outline as far out as the picture is, inside the margin', () => {
+    const renderer = new StickerRenderer(Skia, picture(480, 480), typeface);
+    const withOutline = render(renderer, [small, { type: 'outline', width: 'thick', colour: 'pink' }, { type: 'caption', caption }]);
+    const block = renderer.captionBlock(caption, 'thick')!;
+    const y = Math.round(block.y + block.height / 2);
+    let x = 0;
+    while (withOutline.alpha(x, y) === 0) x += 1;
+    let pink = 0;
+    while (withOutline.rgba(x + pink, y)[1] < 200 && withOutline.rgba(x + pink, y)[0] > 200) pink += 1;
+    expect(Math.abs(pink - OUTLINE_RADIUS.thick)).toBeLessThanOrEqual(2);
+    // Dragged down to the sticker's edge, the caption stays high enough for its outline to end inside the margin.
+    const low = render(renderer, [small, { type: 'outline', width: 'thick' }, { type: 'caption', caption: { ...caption, x: 40, y: 511 } }]);
+    const { left, bottom } = low.opaqueBox();
+    expect([left >= 16, bottom <= 495]).toEqual([true, true]);
   });
 });

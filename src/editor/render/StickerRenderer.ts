@@ -1,11 +1,14 @@
 /**
  * Draws a sticker from its original picture and its steps with Skia: the mask in the picture's
  * pixels (automatic cut-out, freehand cut, brushes), the masked picture placed on the 512 x 512
- * sticker, the outline grown from its alpha with a morphology filter, and the caption on top.
+ * sticker, the outline grown round the picture's cleaned shape and the caption's letters as one,
+ * and the caption on top.
  */
 import {
+  AlphaType,
   BlendMode,
   ClipOp,
+  ColorType,
   FilterMode,
   ImageFormat,
   MipmapMode,
@@ -22,13 +25,21 @@ import {
 import type { Skia as SkiaApi } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
 import { STICKER_SIZE } from '../../platform/stickerMaker/stickerGeometry';
 import { base64ToBytes } from '../../platform/stickerMaker/base64';
-import { captionLines, EDGE_SHARE, layoutCaption } from '../caption';
+import { captionLines, type CaptionLayout, EDGE_SHARE, layoutCaption } from '../caption';
 import { contentBox, OUTLINE_RADIUS, placedRect } from '../placement';
+import { cleanAlpha } from './cleanAlpha';
+import { outlinePaint } from './outlinePaint';
 import { polylinePath } from './polylinePath';
-import type { Caption, CaptionColour, EditState, EditStep, MaskStep, Point } from '../steps';
+import type { Caption, CaptionColour, EditState, EditStep, MaskStep, OutlineColour, OutlineWidth, Point } from '../steps';
 
 /** The picture is worked on at most this size a side: the sticker is 512, so more only costs time. */
 export const WORK_SIZE = 1024;
+/**
+ * The outline's shape is worked out at most this size a side: the sticker's, so a picture
+ * fitted whole loses nothing, and the pass over its pixels (in JavaScript) costs a quarter of
+ * the working size's. Zoomed in, the outline's blur smooths the shape's larger steps.
+ */
+const SHAPE_SIZE = 512;
 
 export const CAPTION_FILL: Readonly<Record<CaptionColour, string>> = {
   white: '#FFFFFF',
@@ -37,11 +48,32 @@ export const CAPTION_FILL: Readonly<Record<CaptionColour, string>> = {
   blue: '#1E88E5',
   black: '#000000',
 };
+export const OUTLINE_FILL: Readonly<Record<OutlineColour, string>> = {
+  white: '#FFFFFF',
+  black: '#212121',
+  yellow: '#FFD600',
+  pink: '#FF80AB',
+  blue: '#40C4FF',
+};
 const DARK_EDGE = '#212121';
-const OUTLINE_COLOUR = '#FFFFFF';
+const LIGHT_EDGE = '#FFFFFF';
+/**
+ * A caption's edge is dark (or light, round black letters), and vanishes on a chat background
+ * of its own shade (WhatsApp's dark #0B141A, its light #EFEAE2): where no outline of the other
+ * shade goes round it, a rim of the other shade this wide does, in sticker pixels.
+ */
+const CAPTION_RIM = 2.5;
+const isDark = (colour: string) => {
+  const [r, g, b] = [1, 3, 5].map((at) => parseInt(colour.slice(at, at + 2), 16));
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b < 128;
+};
 
 // Grey to alpha: the mask's red channel (grey: all three are alike) becomes the alpha of white.
 const GREY_TO_ALPHA = [0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 1, 0, 0, 0, 0];
+// Over its outline, the picture's soft edge firmed up: a quarter opaque or less goes, three
+// quarters or more is whole. Left soft, the photo's background shows through it as a grey
+// fringe between the subject and the outline.
+const FIRM_EDGE = [1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 2, -0.5];
 
 export class StickerRenderer {
   /** The picture at its working size. */
@@ -51,6 +83,7 @@ export class StickerRenderer {
   private readonly masks = new Map<string, SkImage>();
   private lastMaskSteps: readonly MaskStep[] | null = null;
   private lastMasked: SkImage | null = null;
+  private lastShape: SkImage | null = null;
 
   /**
    * `picture` is the original, or (with `originalSize`) its working copy made by `workingCopy`:
@@ -193,7 +226,29 @@ export class StickerRenderer {
     canvas.drawImage(maskSurface.makeImageSnapshot(), 0, 0, keep);
     this.lastMaskSteps = maskSteps;
     this.lastMasked = result.makeImageSnapshot();
+    this.lastShape = null;
     return this.lastMasked;
+  }
+
+  /** The masked picture's cleaned shape (see cleanAlpha), white on clear, at most SHAPE_SIZE a side; made once a mask. */
+  private outlineShape(maskSteps: readonly MaskStep[]): SkImage {
+    const whole = this.maskedPicture(maskSteps);
+    if (this.lastShape) return this.lastShape;
+    const k = Math.min(1, SHAPE_SIZE / Math.max(whole.width(), whole.height()));
+    const masked = k < 1 ? this.scaled(whole, Math.max(1, Math.round(whole.width() * k)), Math.max(1, Math.round(whole.height() * k))) : whole;
+    const [width, height] = [masked.width(), masked.height()];
+    const info = { width, height, colorType: ColorType.RGBA_8888, alphaType: AlphaType.Premul };
+    const rgba = masked.readPixels(0, 0, info);
+    if (!(rgba instanceof Uint8Array)) throw new Error('The picture could not be read back for its outline');
+    const alpha = new Uint8Array(width * height);
+    for (let i = 0; i < alpha.length; i += 1) alpha[i] = rgba[i * 4 + 3];
+    const shape = cleanAlpha(alpha, width, height);
+    // White at full alpha where the shape is, premultiplied clear elsewhere.
+    for (let i = 0; i < shape.length; i += 1) rgba.fill(shape[i], i * 4, i * 4 + 4);
+    const image = this.skia.Image.MakeImage(info, this.skia.Data.fromBytes(rgba), width * 4);
+    if (!image) throw new Error("Skia could not make the picture's outline shape");
+    this.lastShape = image;
+    return image;
   }
 
   /**
@@ -208,25 +263,37 @@ export class StickerRenderer {
     const rect = placedRect(width, height, state.placement, state.outline);
     const box = contentBox(state.outline);
     // The picture alone, kept inside its box so that its outline stays inside the margin.
-    const drawPicture = (canvas: SkCanvas) => {
+    const drawPicture = (canvas: SkCanvas, image: SkImage, paint?: ReturnType<SkiaApi['Paint']>) => {
       canvas.save();
       canvas.clipRect(skia.XYWHRect(box.x, box.y, box.size, box.size), ClipOp.Intersect, true);
-      canvas.drawImageRectOptions(masked, skia.XYWHRect(0, 0, masked.width(), masked.height()), skia.XYWHRect(rect.x, rect.y, rect.width, rect.height), FilterMode.Linear, MipmapMode.Linear);
+      canvas.drawImageRectOptions(image, skia.XYWHRect(0, 0, image.width(), image.height()), skia.XYWHRect(rect.x, rect.y, rect.width, rect.height), FilterMode.Linear, MipmapMode.Linear, paint);
       canvas.restore();
     };
     const recorder = skia.PictureRecorder();
     const canvas = recorder.beginRecording(skia.XYWHRect(0, 0, STICKER_SIZE, STICKER_SIZE));
     const radius = OUTLINE_RADIUS[state.outline];
+    const caption = state.caption ? this.layout(state.caption, state.outline) : null;
+    const look = caption && state.caption ? { ...this.captionLook(state.caption.colour, state.outline, state.outlineColour), edge: EDGE_SHARE * caption.layout.size, fill: CAPTION_FILL[state.caption.colour] } : null;
     if (radius > 0) {
-      // The picture's alpha grown by the radius, in white, under the picture.
-      const outline = skia.Paint();
-      outline.setImageFilter(skia.ImageFilter.MakeColorFilter(skia.ColorFilter.MakeBlend(skia.Color(OUTLINE_COLOUR), BlendMode.SrcIn), skia.ImageFilter.MakeDilate(radius, radius, null, null)));
-      canvas.saveLayer(outline);
-      drawPicture(canvas);
+      // The outline grows from the picture's cleaned shape and the caption's letters together,
+      // so the two are one sticker where they touch; the picture is drawn only where the
+      // outline is, which leaves out the faint haze and specks past it.
+      canvas.saveLayer();
+      canvas.saveLayer(outlinePaint(skia, radius, OUTLINE_FILL[state.outlineColour]));
+      drawPicture(canvas, this.outlineShape(state.maskSteps));
+      if (caption && look) this.drawCaptionShape(canvas, caption, look.edge + look.rim, '#FFFFFF');
       canvas.restore();
+      const atop = skia.Paint();
+      atop.setBlendMode(BlendMode.SrcATop);
+      atop.setColorFilter(skia.ColorFilter.MakeMatrix(FIRM_EDGE));
+      drawPicture(canvas, masked, atop);
+      canvas.restore();
+    } else drawPicture(canvas, masked);
+    if (caption && look) {
+      if (look.rim > 0) this.drawCaptionShape(canvas, caption, look.edge + look.rim, look.rimColour);
+      this.drawCaptionShape(canvas, caption, look.edge, look.edgeColour);
+      this.drawCaptionShape(canvas, caption, 0, look.fill);
     }
-    drawPicture(canvas);
-    if (state.caption) this.drawCaption(canvas, state.caption);
     return recorder.finishRecordingAsPicture();
   }
 
@@ -253,38 +320,52 @@ export class StickerRenderer {
     return image;
   }
 
-  /** Where the caption's block lies on the sticker, for dragging it; null without a caption or font. */
-  captionBlock(caption: Caption): { x: number; y: number; width: number; height: number; size: number } | null {
-    const laid = this.layout(caption);
+  /**
+   * Where the caption's block lies on the sticker, for dragging it; null without a caption or
+   * font. With an outline the block stays far enough inside the margin for the outline round it.
+   */
+  captionBlock(caption: Caption, outline: OutlineWidth = 'none'): { x: number; y: number; width: number; height: number; size: number } | null {
+    const laid = this.layout(caption, outline);
     return laid ? laid.layout : null;
   }
 
-  private layout(caption: Caption) {
+  private layout(caption: Caption, outline: OutlineWidth): { lines: string[]; layout: CaptionLayout } | null {
     if (!this.typeface) return null;
     const lines = captionLines(caption.text);
     if (lines.length === 0) return null;
     const unit = this.skia.Font(this.typeface, 100);
     const widths = lines.map((line) => unit.getGlyphWidths(unit.getGlyphIDs(line)).reduce((sum: number, w: number) => sum + w, 0) / 100);
     const ascent = -unit.getMetrics().ascent / 100;
-    return { lines, layout: layoutCaption(widths, caption.size, caption.x, caption.y, ascent) };
+    return { lines, layout: layoutCaption(widths, caption.size, caption.x, caption.y, ascent, contentBox(outline)) };
   }
 
-  private drawCaption(canvas: SkCanvas, caption: Caption): void {
-    const laid = this.layout(caption);
-    if (!laid || !this.typeface) return;
+  /**
+   * How far past the letters each layer of the caption reaches, in sticker pixels, and in what
+   * colour: black letters get a white edge, every other colour a dark one; and a rim of the
+   * other shade where the sticker's outline does not give the edge one.
+   */
+  private captionLook(colour: CaptionColour, outline: OutlineWidth, outlineColour: OutlineColour) {
+    const edgeColour = colour === 'black' ? LIGHT_EDGE : DARK_EDGE;
+    const rimmedByOutline = outline !== 'none' && isDark(OUTLINE_FILL[outlineColour]) !== isDark(edgeColour);
+    return { edgeColour, rimColour: isDark(edgeColour) ? LIGHT_EDGE : DARK_EDGE, rim: rimmedByOutline ? 0 : CAPTION_RIM };
+  }
+
+  /** The caption's letters in one colour, grown by `reach` sticker pixels all round (0: the letters alone). */
+  private drawCaptionShape(canvas: SkCanvas, laid: { lines: string[]; layout: CaptionLayout }, reach: number, colour: string): void {
+    if (!this.typeface) return;
     const { lines, layout } = laid;
     const font = this.skia.Font(this.typeface, layout.size);
     const fill = this.skia.Paint();
     fill.setAntiAlias(true);
-    fill.setColor(this.skia.Color(CAPTION_FILL[caption.colour]));
-    const edge = this.skia.Paint();
-    edge.setAntiAlias(true);
-    edge.setStyle(PaintStyle.Stroke);
-    edge.setStrokeJoin(StrokeJoin.Round);
-    edge.setStrokeWidth(2 * EDGE_SHARE * layout.size);
-    // Black letters get a white edge; every other colour a dark one.
-    edge.setColor(this.skia.Color(caption.colour === 'black' ? '#FFFFFF' : DARK_EDGE));
-    lines.forEach((line, i) => canvas.drawText(line, layout.lines[i].left, layout.lines[i].baseline, edge, font));
-    lines.forEach((line, i) => canvas.drawText(line, layout.lines[i].left, layout.lines[i].baseline, fill, font));
+    fill.setColor(this.skia.Color(colour));
+    const paints = [fill];
+    if (reach > 0) {
+      const stroke = fill.copy();
+      stroke.setStyle(PaintStyle.Stroke);
+      stroke.setStrokeJoin(StrokeJoin.Round);
+      stroke.setStrokeWidth(2 * reach);
+      paints.unshift(stroke);
+    }
+    for (const paint of paints) lines.forEach((line, i) => canvas.drawText(line, layout.lines[i].left, layout.lines[i].baseline, paint, font));
   }
 }
