@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { DEFAULT_CAPTION_SIZE, limitCaptionText, MAX_CAPTION_SIZE, MIN_CAPTION_SIZE } from '../caption';
-import { captionProblem } from '../captionText';
+import { DEFAULT_CAPTION_SIZE, MAX_CAPTION_SIZE, MIN_CAPTION_SIZE } from '../caption';
+import { captionLimitProblem, captionProblem } from '../captionText';
 import { CAPTION_FILL } from '../render/StickerRenderer';
 import { CAPTION_COLOURS, type Caption, type CaptionColour } from '../steps';
 import { Choice } from './Choice';
@@ -13,7 +13,9 @@ const COLOUR_TEXT: Record<CaptionColour, string> = { white: 'White', yellow: 'Ye
  * The "Text" tool's controls: the caption's text (two lines at most), its colour and its size.
  * `onEdit` changes the caption being made; `onCommit` makes the change a step of its own.
  * A text the caption may not hold stays in the field, with the reason under it, and the
- * sticker keeps the last text it could take until the field is put right.
+ * sticker keeps the last text it could take until the field is put right. A keystroke or a
+ * paste that would make a third line or too many characters is refused whole, with its reason:
+ * the field keeps what it held, so nothing typed is cut off or joined unseen.
  */
 export function CaptionPanel({
   caption,
@@ -28,9 +30,16 @@ export function CaptionPanel({
   onTypingDone: () => void;
 }) {
   const colour = caption?.colour ?? 'white';
-  const [refused, setRefused] = useState<{ text: string; reason: string } | null>(null);
+  const [refused, setRefused] = useState<{ text?: string; reason: string } | null>(null);
+  const shownText = refused?.text ?? caption?.text ?? '';
   const type = (typed: string) => {
-    const text = limitCaptionText(typed);
+    const text = typed.replace(/\r\n?/g, '\n');
+    const tooMuch = captionLimitProblem(text);
+    if (tooMuch !== null) {
+      // A text refused for a control character stays in the field as it was.
+      setRefused({ text: refused?.text, reason: tooMuch });
+      return;
+    }
     const reason = captionProblem(text);
     setRefused(reason === null ? null : { text, reason });
     if (reason === null) onEdit({ text });
@@ -39,7 +48,7 @@ export function CaptionPanel({
     <View>
       <TextInput
         style={styles.input}
-        value={refused?.text ?? caption?.text ?? ''}
+        value={shownText}
         onChangeText={type}
         onBlur={onTypingDone}
         placeholder="Type the text (two lines at most)"
