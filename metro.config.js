@@ -11,6 +11,8 @@ const config = getDefaultConfig(__dirname);
 
 // expo-sqlite's web build brings SQLite as a WebAssembly file.
 config.resolver.assetExts.push('wasm');
+// The caption's colour emoji face for the browser's CanvasKit (src/editor/render/emojiTypeface.web.ts).
+config.resolver.assetExts.push('woff2');
 
 config.transformer.getTransformOptions = async () => ({
   transform: {

@@ -17,13 +17,13 @@ import {
   type SkPath,
   type SkPicture,
   type SkSurface,
-  type SkTypeface,
 } from '@shopify/react-native-skia';
 import type { Skia as SkiaApi } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
 import { STICKER_SIZE } from '../../platform/stickerMaker/stickerGeometry';
 import { base64ToBytes } from '../../platform/stickerMaker/base64';
 import { captionLines, EDGE_SHARE, layoutCaption } from '../caption';
 import { contentBox, OUTLINE_RADIUS, placedRect } from '../placement';
+import { type CaptionFonts, CaptionParagraphs } from './captionParagraphs';
 import { polylinePath } from './polylinePath';
 import type { Caption, CaptionColour, EditState, EditStep, MaskStep, Point } from '../steps';
 
@@ -51,6 +51,7 @@ export class StickerRenderer {
   private readonly masks = new Map<string, SkImage>();
   private lastMaskSteps: readonly MaskStep[] | null = null;
   private lastMasked: SkImage | null = null;
+  private readonly captionText: CaptionParagraphs | null;
 
   /**
    * `picture` is the original, or (with `originalSize`) its working copy made by `workingCopy`:
@@ -59,9 +60,10 @@ export class StickerRenderer {
   constructor(
     private readonly skia: SkiaApi,
     picture: SkImage,
-    private readonly typeface: SkTypeface | null,
+    captionFonts: CaptionFonts | null,
     originalSize?: { width: number; height: number },
   ) {
+    this.captionText = captionFonts ? new CaptionParagraphs(skia, captionFonts) : null;
     const width = originalSize?.width ?? picture.width();
     const height = originalSize?.height ?? picture.height();
     this.k = Math.min(1, WORK_SIZE / Math.max(width, height));
@@ -259,21 +261,27 @@ export class StickerRenderer {
     return laid ? laid.layout : null;
   }
 
+  /** The fonts the caption is drawn with, null until they are there. */
+  get captionFonts(): CaptionFonts | null {
+    return this.captionText?.fonts ?? null;
+  }
+
   private layout(caption: Caption) {
-    if (!this.typeface) return null;
+    const text = this.captionText;
+    if (!text) return null;
     const lines = captionLines(caption.text);
     if (lines.length === 0) return null;
-    const unit = this.skia.Font(this.typeface, 100);
-    const widths = lines.map((line) => unit.getGlyphWidths(unit.getGlyphIDs(line)).reduce((sum: number, w: number) => sum + w, 0) / 100);
-    const ascent = -unit.getMetrics().ascent / 100;
-    return { lines, layout: layoutCaption(widths, caption.size, caption.x, caption.y, ascent) };
+    const style = caption.style ?? 'rounded';
+    const measured = lines.map((line) => text.measure(line, style));
+    const widths = measured.map((line) => line.width);
+    return { lines, style, layout: layoutCaption(widths, caption.size, caption.x, caption.y, measured[0].ascent) };
   }
 
   private drawCaption(canvas: SkCanvas, caption: Caption): void {
     const laid = this.layout(caption);
-    if (!laid || !this.typeface) return;
-    const { lines, layout } = laid;
-    const font = this.skia.Font(this.typeface, layout.size);
+    const text = this.captionText;
+    if (!laid || !text) return;
+    const { lines, style, layout } = laid;
     const fill = this.skia.Paint();
     fill.setAntiAlias(true);
     fill.setColor(this.skia.Color(CAPTION_FILL[caption.colour]));
@@ -284,7 +292,7 @@ export class StickerRenderer {
     edge.setStrokeWidth(2 * EDGE_SHARE * layout.size);
     // Black letters get a white edge; every other colour a dark one.
     edge.setColor(this.skia.Color(caption.colour === 'black' ? '#FFFFFF' : DARK_EDGE));
-    lines.forEach((line, i) => canvas.drawText(line, layout.lines[i].left, layout.lines[i].baseline, edge, font));
-    lines.forEach((line, i) => canvas.drawText(line, layout.lines[i].left, layout.lines[i].baseline, fill, font));
+    lines.forEach((line, i) => text.draw(canvas, line, style, layout.size, layout.lines[i].left, layout.lines[i].baseline, edge));
+    lines.forEach((line, i) => text.draw(canvas, line, style, layout.size, layout.lines[i].left, layout.lines[i].baseline, fill));
   }
 }

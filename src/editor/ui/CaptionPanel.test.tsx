@@ -62,4 +62,16 @@ describe('the text tool', () => {
     expect(screen.getByRole('alert')).toHaveTextContent(CAPTION_LENGTH_TEXT);
     expect(screen.getByLabelText('Sticker text').props.value).toBe('Hi\tthere');
   });
+
+  it('offers the rounded and the bold style, the rounded one chosen for a caption made before there was a choice', () => {
+    const onCommit = jest.fn();
+    const { rerender } = render(<CaptionPanel caption={CAPTION} onEdit={jest.fn()} onCommit={onCommit} onTypingDone={jest.fn()} />);
+    expect(screen.getByRole('radio', { name: 'Rounded' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Bold' })).not.toBeChecked();
+
+    fireEvent.press(screen.getByRole('radio', { name: 'Bold' }));
+    expect(onCommit).toHaveBeenCalledWith({ style: 'bold' });
+    rerender(<CaptionPanel caption={{ ...CAPTION, style: 'bold' }} onEdit={jest.fn()} onCommit={onCommit} onTypingDone={jest.fn()} />);
+    expect(screen.getByRole('radio', { name: 'Bold' })).toBeChecked();
+  });
 });
