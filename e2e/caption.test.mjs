@@ -165,3 +165,36 @@ test('the service worker keeps the caption\'s bold lettering and emoji face only
     await app.close();
   }
 });
+
+test('an emoji face that cannot be fetched stops "Done" with the reason, and "Done" again makes the sticker with the emoji', async () => {
+  const app = await openApp({ viewport: { width: 412, height: 915 } });
+  try {
+    const { page, server } = app;
+    // Answered with an HTML page twice: when the caption first holds the emoji, and at the first "Done".
+    server.state.addFault({ path: '/assets/node_modules/@fontsource/noto-color-emoji/*', malformed: true, count: 2 });
+    await openMyPacks(page);
+    await page.getByRole('button', { name: 'Make a pack' }).click();
+    await page.getByLabel('Pack name').first().fill('Greetings');
+    const picture = await greyPicture();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: 'Add images' }).click()]);
+    await chooser.setFiles([1, 2, 3].map((n) => ({ name: `grey-${n}.png`, mimeType: 'image/png', buffer: picture })));
+    await page.getByTestId('draft-sticker').nth(2).waitFor();
+    await captionSticker(page, 1, 'Rounded');
+    await app.waitForLog((l) => l.includes('the emoji could not be fetched'));
+
+    await page.getByRole('button', { name: 'Done' }).click();
+    await page.getByText(/^The sticker could not be made: the emoji could not be fetched; check the connection and try again/).waitFor();
+    assert.equal(await page.getByLabel('Sticker text').inputValue(), 'Hi 👋🏽', 'the caption stays as typed');
+
+    await page.getByRole('button', { name: 'Done' }).click();
+    await page.getByTestId('pack-editor').waitFor();
+    await page.getByRole('button', { name: 'Save pack' }).click();
+    await page.getByText('ADD TO WHATSAPP', { exact: true }).click();
+    await page.getByText('Added to WhatsApp', { exact: true }).waitFor();
+    await app.waitForLog((l) => l.includes('WhatsApp stand-in: took the pack'), 20_000);
+    const [sticker] = await receivedStickers(server);
+    assert.ok(sticker.coloured > 500, `the emoji in colour: ${sticker.coloured} coloured pixels`);
+  } finally {
+    await app.close();
+  }
+});
