@@ -4,28 +4,10 @@
  * U+202E, U+2066 to U+2069) turns the letters after it round unseen. The line break between the
  * caption's two lines is the one control a caption keeps.
  */
-import { MAX_CAPTION_LENGTH, MAX_CAPTION_LINES } from './caption';
-import { captionCharacters } from './captionCharacters';
-
 const CONTROL = /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/u;
 const CONTROLS = new RegExp(CONTROL.source, 'gu');
 
 export const CAPTION_CONTROL_TEXT = 'The text holds a control character (a tab or an unseen code): remove it';
-
-export const CAPTION_LINES_TEXT = `A caption can have at most ${MAX_CAPTION_LINES} lines`;
-export const CAPTION_LENGTH_TEXT = `A caption can have at most ${MAX_CAPTION_LENGTH} characters`;
-
-/** The characters of a caption as a person counts them: the line break between its lines is not one. */
-export function captionLength(text: string): number {
-  return captionCharacters(text.replace(/\n/g, '')).length;
-}
-
-/** Why the text is more than a caption may be (a line or a character too many), or null when it is not. */
-export function captionLimitProblem(text: string): string | null {
-  if (text.split('\n').length > MAX_CAPTION_LINES) return CAPTION_LINES_TEXT;
-  if (captionLength(text) > MAX_CAPTION_LENGTH) return CAPTION_LENGTH_TEXT;
-  return null;
-}
 
 /** Why the text cannot be a caption, or null when it can. */
 export function captionProblem(text: string): string | null {

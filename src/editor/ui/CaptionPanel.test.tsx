@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { CAPTION_CONTROL_TEXT, CAPTION_LENGTH_TEXT, CAPTION_LINES_TEXT } from '../captionText';
+import { CAPTION_LENGTH_TEXT, CAPTION_LINES_TEXT } from '../captionLimits';
+import { CAPTION_CONTROL_TEXT } from '../captionText';
 import type { Caption } from '../steps';
 import { CaptionPanel } from './CaptionPanel';
 

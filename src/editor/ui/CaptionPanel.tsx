@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { DEFAULT_CAPTION_SIZE, MAX_CAPTION_SIZE, MIN_CAPTION_SIZE } from '../caption';
-import { captionLimitProblem, captionProblem } from '../captionText';
+import { captionLimitProblem } from '../captionLimits';
+import { captionProblem } from '../captionText';
 import { CAPTION_FILL } from '../render/StickerRenderer';
 import { CAPTION_COLOURS, CAPTION_STYLES, type Caption, type CaptionColour, type CaptionStyle } from '../steps';
 import { Choice } from './Choice';
