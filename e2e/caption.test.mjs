@@ -69,6 +69,8 @@ test('a caption refuses a third line and a 61st character with the reason, and k
     await field.press('y');
     await page.getByText('A caption can have at most 60 characters', { exact: true }).waitFor();
     assert.equal(await field.inputValue(), 'x'.repeat(60));
+    await mkdir(ARTIFACTS, { recursive: true });
+    await page.screenshot({ path: `${ARTIFACTS}/caption-refused.png` });
 
     // A paste of a long text is refused whole.
     await field.fill('Lorem ipsum dolor sit amet, consectetur adipiscing elit, sed do eiusmod tempor');
@@ -105,7 +107,9 @@ test('a caption with an emoji saves a sticker with the emoji in colour, the emoj
     await page.getByRole('radio', { name: 'Rounded' }).click();
     await checkAccessibility(page, 'the caption panel');
     await mkdir(ARTIFACTS, { recursive: true });
-    await page.waitForTimeout(1000); // the emoji face arriving, for the picture's sake only
+    // The face arrives, and the note that it is on its way goes.
+    await page.waitForFunction(() => ![...document.querySelectorAll('div')].some((d) => d.textContent === 'Fetching the emoji…'));
+    await page.waitForTimeout(300); // the canvas drawn again, for the picture's sake only
     await page.screenshot({ path: `${ARTIFACTS}/caption-rounded.png` });
     await page.getByRole('button', { name: 'Done' }).click();
     await page.getByTestId('pack-editor').waitFor();
@@ -181,6 +185,9 @@ test('an emoji face that cannot be fetched stops "Done" with the reason, and "Do
     await page.getByTestId('draft-sticker').nth(2).waitFor();
     await captionSticker(page, 1, 'Rounded');
     await app.waitForLog((l) => l.includes('the emoji could not be fetched'));
+    await page.getByText('The emoji could not be fetched, so they show as boxes for now: check the connection. "Done" tries again.', { exact: true }).waitFor();
+    await mkdir(ARTIFACTS, { recursive: true });
+    await page.screenshot({ path: `${ARTIFACTS}/caption-emoji-failed.png` });
 
     await page.getByRole('button', { name: 'Done' }).click();
     await page.getByText(/^The sticker could not be made: the emoji could not be fetched; check the connection and try again/).waitFor();

@@ -298,6 +298,7 @@ function OpenedStickerEditor({ sticker, onDone, onCancel, onChangedChange, onSte
         <ToolButton text="Undo" icon="undo" onPress={undo} disabled={(steps.length === 0 && !pendingCaption) || finishing} />
       </View>
       {tool && HINTS[tool] ? <Text style={styles.hint}>{HINTS[tool]}</Text> : null}
+      {captionFonts.note ? <Text style={styles.hint}>{captionFonts.note}</Text> : null}
       {tool === 'erase' || tool === 'restore' ? <Slider label="Brush size" value={brush} min={4} max={80} step={2} onChange={setBrush} testID="brush-size" /> : null}
       {tool === 'move' ? (
         <ZoomPanel
