@@ -1,8 +1,8 @@
 /**
  * The colour emoji face for CanvasKit, which has no system fonts to fall back on: Noto Color
  * Emoji (the face Android draws emoji with, so a sticker looks alike on both), as one of the
- * web build's own hashed assets. It is megabytes, so it is fetched only when a caption first
- * holds an emoji, and once a page.
+ * web build's own hashed assets (2 MB: the build leaves out its SVG table, tools/emoji-font/).
+ * It is fetched only when a caption first holds an emoji, and once a page.
  */
 import { loadData, Skia, type SkTypeface } from '@shopify/react-native-skia';
 
