@@ -11,6 +11,8 @@ const config = getDefaultConfig(__dirname);
 
 // expo-sqlite's web build brings SQLite as a WebAssembly file.
 config.resolver.assetExts.push('wasm');
+// The caption's colour emoji face for the browser's CanvasKit (src/editor/render/emojiTypeface.web.ts).
+config.resolver.assetExts.push('woff2');
 
 config.transformer.getTransformOptions = async () => ({
   transform: {
@@ -57,7 +59,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 
 // The icon fonts go into every build cut down to the glyphs of the app's sets.
 const ICON_FONT_PLUGIN = path.join(__dirname, 'tools', 'icon-fonts', 'iconFontAssetPlugin.js');
-config.transformer.assetPlugins = [...(config.transformer.assetPlugins ?? []), ICON_FONT_PLUGIN];
-config.cacheVersion = `${config.cacheVersion ?? ''}:icon-fonts:${require(ICON_FONT_PLUGIN).cacheKey()}`;
+// The caption's emoji face goes into the web build without the SVG table CanvasKit never draws.
+const EMOJI_FONT_PLUGIN = path.join(__dirname, 'tools', 'emoji-font', 'emojiFontAssetPlugin.js');
+config.transformer.assetPlugins = [...(config.transformer.assetPlugins ?? []), ICON_FONT_PLUGIN, EMOJI_FONT_PLUGIN];
+config.cacheVersion = `${config.cacheVersion ?? ''}:icon-fonts:${require(ICON_FONT_PLUGIN).cacheKey()}:emoji-font:${require(EMOJI_FONT_PLUGIN).cacheKey()}`;
 
 module.exports = config;

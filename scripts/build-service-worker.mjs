@@ -23,10 +23,13 @@ export const SHELL_PATTERNS = [
   'assets/**/*.{ttf,otf,png,jpg,wasm}',
 ];
 
-// The sticker editor's engine (Skia's CanvasKit and the scripts that drive it): megabytes that
-// only a person who edits a sticker needs. Kept by the route below once it has been fetched.
+// The sticker editor's engine (Skia's CanvasKit and the scripts that drive it, the captions'
+// bold lettering and colour emoji face): megabytes that only a person who edits a sticker
+// needs. Kept by the route below once it has been fetched.
 export const ON_DEMAND_PATTERNS = [
   '**/canvaskit*.wasm',
+  '**/Nunito_900Black*.ttf',
+  '**/noto-color-emoji-*.woff2',
   '_expo/static/js/web/StickerEditor-*.js',
   '_expo/static/js/web/loadSkia-*.js',
   '_expo/static/js/web/NativeSkiaModule-*.js',
@@ -35,7 +38,7 @@ export const ON_DEMAND_PATTERNS = [
 // Names with a hash of their content: the same name is the same bytes, so no revision is needed.
 const HASHED = /[.-][0-9a-f]{20,}\.[A-Za-z0-9]+$/;
 
-const ON_DEMAND_NAME = /(\/canvaskit[^/]*\.wasm|\/(StickerEditor|loadSkia|NativeSkiaModule)-[0-9a-f]{20,}\.js)$/;
+const ON_DEMAND_NAME = /(\/canvaskit[^/]*\.wasm|\/Nunito_900Black[^/]*\.ttf|\/noto-color-emoji-[^/]*\.woff2|\/(StickerEditor|loadSkia|NativeSkiaModule)-[0-9a-f]{20,}\.js)$/;
 
 export async function buildServiceWorker(dir) {
   fs.copyFileSync(path.join(here, 'service-worker', 'pictures.js'), path.join(dir, PICTURES_FILE));

@@ -1,4 +1,4 @@
-import { Skia, type SkPicture, useTypeface } from '@shopify/react-native-skia';
+import { Skia, type SkPicture } from '@shopify/react-native-skia';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
@@ -12,6 +12,7 @@ import { dragged, FITTED, pinched, placedRect, stickerToPicture, wheeled, zoomed
 import { encodeSticker } from './render/encodeSticker';
 import { maskDataUri, pictureUri } from './render/pictureUri';
 import { StickerRenderer } from './render/StickerRenderer';
+import { useCaptionFonts } from './render/useCaptionFonts';
 import { addStep, type Caption, type CaptionColour, type EditStep, type Placement, type Point, replay, undoStep } from './steps';
 import { CaptionPanel } from './ui/CaptionPanel';
 import { EditorCanvas, type GesturePhase } from './ui/EditorCanvas';
@@ -34,9 +35,6 @@ export const PICTURE_GONE_TEXT = 'The picture could not be read again, so it can
 export const MASK_UNREADABLE_TEXT = 'The cut-out of this sticker cannot be read, so it cannot be edited; the sticker is kept as it was last made.';
 const STICKER_CENTRE = 256;
 const CAPTION_Y = 430;
-
-// The bundled font, as an asset.
-const CAPTION_FONT = require('../../assets/fonts/our.ttf') as number;
 
 interface EditorProps {
   sticker: StickerToEdit;
@@ -78,7 +76,6 @@ export function StickerEditor(props: EditorProps) {
 function OpenedStickerEditor({ sticker, onDone, onCancel, onChangedChange, onStepsChange, source }: EditorProps & { source: EditorSource }) {
   const { width: windowWidth } = useWindowDimensions();
   const size = Math.min(512, windowWidth - 24);
-  const typeface = useTypeface(CAPTION_FONT);
   const picture = source.image;
   // Steps of an edit a reload broke off go on where they were; "Cancel" still goes back to the sticker's own.
   const [firstSteps] = useState<EditStep[]>(() => sticker.unfinished ?? source.steps);
@@ -96,7 +93,8 @@ function OpenedStickerEditor({ sticker, onDone, onCancel, onChangedChange, onSte
   const { runCutOut, busy: cuttingOut, dialog } = useCutOut();
   const gestureStart = useRef<{ placement: Placement; touches: Point[]; caption: Caption | null } | null>(null);
 
-  const renderer = useMemo(() => (picture ? new StickerRenderer(Skia, picture, typeface, source.originalSize) : null), [picture, typeface, source.originalSize]);
+  const captionFonts = useCaptionFonts((captionDraft ?? replay(steps).caption)?.text ?? '');
+  const renderer = useMemo(() => (picture ? new StickerRenderer(Skia, picture, captionFonts.fonts, source.originalSize) : null), [picture, captionFonts.fonts, source.originalSize]);
   // A mask that cannot be read would draw an empty sticker: the sticker is left as it was made.
   const maskUnreadable = useMemo(() => renderer !== null && renderer.unreadableMasks(firstSteps) > 0, [renderer, firstSteps]);
   const state = useMemo(() => replay(steps), [steps]);
@@ -222,7 +220,10 @@ function OpenedStickerEditor({ sticker, onDone, onCancel, onChangedChange, onSte
     setFinishing(true);
     let webp: Uint8Array;
     try {
-      webp = await encodeSticker(renderer.render(replay(final)));
+      // A caption's emoji face may still be on its way: the sticker waits for it, never drawn with empty boxes.
+      const fonts = await captionFonts.ready(replay(final).caption?.text ?? '');
+      const drawing = fonts === renderer.captionFonts || !picture ? renderer : new StickerRenderer(Skia, picture, fonts, source.originalSize);
+      webp = await encodeSticker(drawing.render(replay(final)));
     } catch (error) {
       log(`sticker editor: the sticker could not be made: ${String(error)}`);
       setMessage(`The sticker could not be made: ${error instanceof Error ? error.message : String(error)}`);
@@ -297,6 +298,7 @@ function OpenedStickerEditor({ sticker, onDone, onCancel, onChangedChange, onSte
         <ToolButton text="Undo" icon="undo" onPress={undo} disabled={(steps.length === 0 && !pendingCaption) || finishing} />
       </View>
       {tool && HINTS[tool] ? <Text style={styles.hint}>{HINTS[tool]}</Text> : null}
+      {captionFonts.note ? <Text style={styles.hint}>{captionFonts.note}</Text> : null}
       {tool === 'erase' || tool === 'restore' ? <Slider label="Brush size" value={brush} min={4} max={80} step={2} onChange={setBrush} testID="brush-size" /> : null}
       {tool === 'move' ? (
         <ZoomPanel

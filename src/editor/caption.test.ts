@@ -16,6 +16,13 @@ describe('the caption text', () => {
   it('is cut at its longest, counting emoji as one character each', () => {
     expect(Array.from(limitCaptionText('😀'.repeat(MAX_CAPTION_LENGTH + 5)))).toHaveLength(MAX_CAPTION_LENGTH);
   });
+
+  it.each([
+    ['families, never cut inside one', '👨‍👩‍👧‍👦'.repeat(MAX_CAPTION_LENGTH + 1), '👨‍👩‍👧‍👦'.repeat(MAX_CAPTION_LENGTH)],
+    ['two full lines, the break not counted', `${'a'.repeat(30)}\n${'b'.repeat(30)}`, `${'a'.repeat(30)}\n${'b'.repeat(30)}`],
+  ])('kept whole when within the limit, counting as a person does: %s', (_name, text, kept) => {
+    expect(limitCaptionText(text)).toBe(kept);
+  });
 });
 
 describe('laying out the caption', () => {

@@ -1,4 +1,5 @@
 /** How a caption is laid out on the sticker: at most two lines, inside the margin, never too small to read. */
+import { captionCharacters } from './captionCharacters';
 import { innerBox } from './placement';
 
 export const MAX_CAPTION_LINES = 2;
@@ -11,13 +12,21 @@ export const LINE_HEIGHT = 1.15;
 export const EDGE_SHARE = 0.14;
 
 /**
- * The text as typed, kept to two lines: a later line break becomes a space, and the text is
- * cut at MAX_CAPTION_LENGTH characters.
+ * The text kept to what the layout is made for: two lines (a later line break becomes a space)
+ * of MAX_CAPTION_LENGTH characters at most, counted as a person counts them. The text tool
+ * refuses more than that with its reason, so this only shapes a text from elsewhere (a step
+ * that another program wrote) before it is drawn.
  */
 export function limitCaptionText(text: string): string {
   const [first, ...rest] = text.replace(/\r\n?/g, '\n').split('\n');
   const joined = rest.length === 0 ? first : `${first}\n${rest.join(' ')}`;
-  return Array.from(joined).slice(0, MAX_CAPTION_LENGTH).join('');
+  let count = 0;
+  let kept = '';
+  for (const character of captionCharacters(joined)) {
+    if (character !== '\n' && ++count > MAX_CAPTION_LENGTH) break;
+    kept += character;
+  }
+  return kept;
 }
 
 /** The lines drawn: at most two, ends trimmed, empty ones left out. */

@@ -69,7 +69,21 @@ describe('steps as JSON', () => {
     ['points that are not pairs of numbers', '[{"type":"cutByHand","outline":[[1,"a"],[2,2],[3,3]]}]'],
     ['a zoom of nothing', '[{"type":"place","placement":{"zoom":0,"dx":0,"dy":0}}]'],
     ['a caption in an unknown colour', '[{"type":"caption","caption":{"text":"a","colour":"pink","x":1,"y":1,"size":10}}]'],
+    ['a caption in an unknown style', '[{"type":"caption","caption":{"text":"a","colour":"red","x":1,"y":1,"size":10,"style":"gothic"}}]'],
   ])('refuse %s, naming the step', (_name, json) => {
     expect(() => stepsFromJson(json)).toThrow(BadStepsError);
+  });
+
+  it.each(['rounded', 'bold'] as const)('keep a caption in the %s style', (style) => {
+    const steps: EditStep[] = [{ type: 'caption', caption: { text: 'Hi', colour: 'red', x: 256, y: 400, size: 48, style } }];
+    expect(stepsFromJson(stepsToJson(steps))).toEqual(steps);
+    expect(replay(stepsFromJson(stepsToJson(steps))).caption?.style).toBe(style);
+  });
+
+  it('open a caption kept before there was a choice of style as it was, which draws rounded', () => {
+    const old = stepsFromJson('[{"type":"caption","caption":{"text":"Hi","colour":"white","x":256,"y":400,"size":48}}]');
+    expect(old).toEqual([{ type: 'caption', caption: { text: 'Hi', colour: 'white', x: 256, y: 400, size: 48 } }]);
+    // Written back unchanged: opening it is not an edit.
+    expect(stepsToJson(old)).toBe('[{"type":"caption","caption":{"text":"Hi","colour":"white","x":256,"y":400,"size":48}}]');
   });
 });

@@ -19,6 +19,10 @@ export const OUTLINE_COLOURS: readonly OutlineColour[] = ['white', 'black', 'yel
 export type CaptionColour = 'white' | 'yellow' | 'red' | 'blue' | 'black';
 export const CAPTION_COLOURS: readonly CaptionColour[] = ['white', 'yellow', 'red', 'blue', 'black'];
 
+/** The caption's lettering: today's rounded font, or a heavy one. */
+export type CaptionStyle = 'rounded' | 'bold';
+export const CAPTION_STYLES: readonly CaptionStyle[] = ['rounded', 'bold'];
+
 export interface Caption {
   /** One or two lines, "\n" between them. */
   text: string;
@@ -28,6 +32,8 @@ export interface Caption {
   y: number;
   /** The font size asked for, in sticker pixels (the layout may make it smaller to fit). */
   size: number;
+  /** Absent in steps kept before there was a choice of lettering: those are drawn rounded, as they were made. */
+  style?: CaptionStyle;
 }
 
 /** Where the picture sits: `zoom` times its fitted size, its centre moved by dx, dy (fractions of the sticker's side). */
@@ -153,10 +159,12 @@ function checkStep(value: unknown, index: number): EditStep {
       if (!c || typeof c.text !== 'string' || !CAPTION_COLOURS.includes(c.colour as CaptionColour) || !isNumber(c.x) || !isNumber(c.y) || !isNumber(c.size) || c.size <= 0) {
         throw bad('is not a caption');
       }
+      if (c.style !== undefined && !CAPTION_STYLES.includes(c.style as CaptionStyle)) throw bad('has an unknown caption style');
+      const style = c.style === undefined ? {} : { style: c.style as CaptionStyle };
       // The text tool refuses control characters, but steps kept by an older version, or a
       // manifest written elsewhere, may hold them: they are left out rather than the whole
       // list refused, so the sticker's other edits stay, and nothing unseen is drawn.
-      return { type: 'caption', caption: { text: withoutCaptionControls(c.text), colour: c.colour as CaptionColour, x: c.x, y: c.y, size: c.size } };
+      return { type: 'caption', caption: { text: withoutCaptionControls(c.text), colour: c.colour as CaptionColour, x: c.x, y: c.y, size: c.size, ...style } };
     }
     default:
       throw bad(`has an unknown type ${JSON.stringify(step.type)}`);

@@ -8,6 +8,7 @@ import { BlurStyle, type SkImage } from '@shopify/react-native-skia';
 import type { Skia as SkiaApi } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
 import { OUTLINE_RADIUS } from '../placement';
 import { addStep, type Caption, type EditStep, replay } from '../steps';
+import type { CaptionFonts } from './captionParagraphs';
 import { OUTLINE_FILL, StickerRenderer } from './StickerRenderer';
 
 // CanvasKit draws here on the CPU, where one outline's dilate filter takes a second or more: a
@@ -185,6 +186,8 @@ function overDark(sticker: ReturnType<typeof pixels>) {
 }
 
 const typeface = Skia.Typeface.MakeFreeTypeFaceFromData(Skia.Data.fromBytes(new Uint8Array(readFileSync('assets/fonts/our.ttf'))))!;
+// The caption's letters in the rounded face for either style: these tests are about its outline and rim.
+const fonts: CaptionFonts = { rounded: typeface, bold: typeface, emoji: null };
 
 describe('the outline', () => {
   it('round a soft edge on a dark background goes from the background to white within a pixel or two, and leaves faint haze and specks out', () => {
@@ -254,13 +257,13 @@ describe('the caption', () => {
     ['with a white outline, the outline is the light round its dark edge', [{ type: 'outline', width: 'thick' }], ['white', 'dark', 'white']],
     ['with no outline, a light rim keeps its dark edge seen on a dark background', [], ['white', 'dark', 'white']],
   ])('%s', (_, outline, expected) => {
-    const renderer = new StickerRenderer(Skia, picture(480, 480), typeface);
+    const renderer = new StickerRenderer(Skia, picture(480, 480), fonts);
     const sticker = render(renderer, [small, ...outline, { type: 'caption', caption }]);
     expect(colours(sticker, renderer, outline.length > 0 ? 'thick' : 'none')).toEqual(expected);
   });
 
   it('is ringed by the outline as far out as the picture is, inside the margin', () => {
-    const renderer = new StickerRenderer(Skia, picture(480, 480), typeface);
+    const renderer = new StickerRenderer(Skia, picture(480, 480), fonts);
     const withOutline = render(renderer, [small, { type: 'outline', width: 'thick', colour: 'pink' }, { type: 'caption', caption }]);
     const block = renderer.captionBlock(caption, 'thick')!;
     const y = Math.round(block.y + block.height / 2);

@@ -20,17 +20,24 @@ import {
   type SkPath,
   type SkPicture,
   type SkSurface,
-  type SkTypeface,
 } from '@shopify/react-native-skia';
 import type { Skia as SkiaApi } from '@shopify/react-native-skia/lib/typescript/src/skia/types';
 import { STICKER_SIZE } from '../../platform/stickerMaker/stickerGeometry';
 import { base64ToBytes } from '../../platform/stickerMaker/base64';
 import { captionLines, type CaptionLayout, EDGE_SHARE, layoutCaption } from '../caption';
 import { contentBox, OUTLINE_RADIUS, placedRect } from '../placement';
+import { type CaptionFonts, CaptionParagraphs } from './captionParagraphs';
 import { cleanAlpha } from './cleanAlpha';
 import { outlinePaint } from './outlinePaint';
 import { polylinePath } from './polylinePath';
-import type { Caption, CaptionColour, EditState, EditStep, MaskStep, OutlineColour, OutlineWidth, Point } from '../steps';
+import type { Caption, CaptionColour, CaptionStyle, EditState, EditStep, MaskStep, OutlineColour, OutlineWidth, Point } from '../steps';
+
+/** A caption's lines laid out on the sticker, in the style they are drawn in. */
+interface CaptionLaid {
+  lines: string[];
+  style: CaptionStyle;
+  layout: CaptionLayout;
+}
 
 /** The picture is worked on at most this size a side: the sticker is 512, so more only costs time. */
 export const WORK_SIZE = 1024;
@@ -84,6 +91,7 @@ export class StickerRenderer {
   private lastMaskSteps: readonly MaskStep[] | null = null;
   private lastMasked: SkImage | null = null;
   private lastShape: SkImage | null = null;
+  private readonly captionText: CaptionParagraphs | null;
 
   /**
    * `picture` is the original, or (with `originalSize`) its working copy made by `workingCopy`:
@@ -92,9 +100,10 @@ export class StickerRenderer {
   constructor(
     private readonly skia: SkiaApi,
     picture: SkImage,
-    private readonly typeface: SkTypeface | null,
+    captionFonts: CaptionFonts | null,
     originalSize?: { width: number; height: number },
   ) {
+    this.captionText = captionFonts ? new CaptionParagraphs(skia, captionFonts) : null;
     const width = originalSize?.width ?? picture.width();
     const height = originalSize?.height ?? picture.height();
     this.k = Math.min(1, WORK_SIZE / Math.max(width, height));
@@ -329,14 +338,20 @@ export class StickerRenderer {
     return laid ? laid.layout : null;
   }
 
-  private layout(caption: Caption, outline: OutlineWidth): { lines: string[]; layout: CaptionLayout } | null {
-    if (!this.typeface) return null;
+  /** The fonts the caption is drawn with, null until they are there. */
+  get captionFonts(): CaptionFonts | null {
+    return this.captionText?.fonts ?? null;
+  }
+
+  private layout(caption: Caption, outline: OutlineWidth): CaptionLaid | null {
+    const text = this.captionText;
+    if (!text) return null;
     const lines = captionLines(caption.text);
     if (lines.length === 0) return null;
-    const unit = this.skia.Font(this.typeface, 100);
-    const widths = lines.map((line) => unit.getGlyphWidths(unit.getGlyphIDs(line)).reduce((sum: number, w: number) => sum + w, 0) / 100);
-    const ascent = -unit.getMetrics().ascent / 100;
-    return { lines, layout: layoutCaption(widths, caption.size, caption.x, caption.y, ascent, contentBox(outline)) };
+    const style = caption.style ?? 'rounded';
+    const measured = lines.map((line) => text.measure(line, style));
+    const widths = measured.map((line) => line.width);
+    return { lines, style, layout: layoutCaption(widths, caption.size, caption.x, caption.y, measured[0].ascent, contentBox(outline)) };
   }
 
   /**
@@ -351,10 +366,10 @@ export class StickerRenderer {
   }
 
   /** The caption's letters in one colour, grown by `reach` sticker pixels all round (0: the letters alone). */
-  private drawCaptionShape(canvas: SkCanvas, laid: { lines: string[]; layout: CaptionLayout }, reach: number, colour: string): void {
-    if (!this.typeface) return;
-    const { lines, layout } = laid;
-    const font = this.skia.Font(this.typeface, layout.size);
+  private drawCaptionShape(canvas: SkCanvas, laid: CaptionLaid, reach: number, colour: string): void {
+    const text = this.captionText;
+    if (!text) return;
+    const { lines, style, layout } = laid;
     const fill = this.skia.Paint();
     fill.setAntiAlias(true);
     fill.setColor(this.skia.Color(colour));
@@ -366,6 +381,6 @@ export class StickerRenderer {
       stroke.setStrokeWidth(2 * reach);
       paints.unshift(stroke);
     }
-    for (const paint of paints) lines.forEach((line, i) => canvas.drawText(line, layout.lines[i].left, layout.lines[i].baseline, paint, font));
+    for (const paint of paints) lines.forEach((line, i) => text.draw(canvas, line, style, layout.size, layout.lines[i].left, layout.lines[i].baseline, paint));
   }
 }
