@@ -1,0 +1,42 @@
+import { useRef } from 'react';
+import { dragged, FITTED, pinched, wheeled, zoomedAbout } from '../placement';
+import type { Placement, Point } from '../steps';
+import type { GesturePhase } from '../ui/EditorCanvas';
+import { ZoomPanel } from '../ui/ZoomPanel';
+import type { ToolContext, ToolView } from './editorTool';
+
+const STICKER_CENTRE = 256;
+
+/** "Move and zoom": a drag moves the picture, two fingers (or the wheel, or the slider) zoom it. */
+export function useMoveTool({ shown, kept, dispatch }: ToolContext): ToolView {
+  const start = useRef<{ placement: Placement; touches: Point[] } | null>(null);
+  const place = (placement: Placement) => dispatch({ type: 'add', step: { type: 'place', placement } });
+  const preview = (placement: Placement) => dispatch({ type: 'preview', step: { type: 'place', placement } });
+
+  const onGesture = (phase: GesturePhase, touches: Point[]) => {
+    // A finger more or less starts the gesture afresh from where the picture is now.
+    if (phase === 'start' || !start.current || start.current.touches.length !== touches.length) {
+      start.current = { placement: shown.placement, touches };
+      if (phase !== 'end') return;
+    }
+    const from = start.current;
+    const first = touches[0];
+    let next = from.placement;
+    if (touches.length >= 2 && from.touches.length >= 2) next = pinched(from.placement, from.touches[0], from.touches[1], touches[0], touches[1]);
+    else if (first && from.touches[0]) next = dragged(from.placement, first[0] - from.touches[0][0], first[1] - from.touches[0][1]);
+    if (phase === 'end') {
+      start.current = null;
+      place(next);
+    } else preview(next);
+  };
+
+  /** The placement at a zoom, about the sticker's centre. */
+  const zoomedTo = (zoom: number) => zoomedAbout(kept.placement, zoom / kept.placement.zoom, [STICKER_CENTRE, STICKER_CENTRE]);
+
+  return {
+    onGesture,
+    onWheel: (deltaY, at) => place(wheeled(kept.placement, deltaY, at)),
+    hint: 'Drag to move, pinch or use the wheel to zoom',
+    panel: <ZoomPanel zoom={shown.placement.zoom} onZoom={(zoom) => preview(zoomedTo(zoom))} onZoomEnd={(zoom) => place(zoomedTo(zoom))} onFit={() => place(FITTED)} />,
+  };
+}
