@@ -123,6 +123,15 @@ describe('the sticker drawn from its steps', () => {
     expect(render(renderer, [erase, restore].slice(0, 1)).alpha(256, 256)).toBe(0);
   });
 
+  it('draws a stroke made after an undo, though the mask has as many steps as before', () => {
+    const renderer = new StickerRenderer(Skia, picture(480, 480), null);
+    const left: EditStep = { type: 'erase', radius: 20, path: [[120, 240]] };
+    const right: EditStep = { type: 'erase', radius: 20, path: [[360, 240]] };
+    expect(render(renderer, [left]).alpha(136, 256)).toBe(0);
+    const redrawn = render(renderer, [right]);
+    expect([redrawn.alpha(136, 256), redrawn.alpha(376, 256)]).toEqual([255, 0]);
+  });
+
   it('tells the cut-out masks it cannot read from those it can', () => {
     const renderer = new StickerRenderer(Skia, picture(100, 100), null);
     const good = maskUri(100, 100, { x: 25, y: 25, w: 50, h: 50 });
