@@ -14,6 +14,7 @@ import { maskDataUri, pictureUri } from './render/pictureUri';
 import { StickerRenderer } from './render/StickerRenderer';
 import { type EditStep, type Point, replay } from './steps';
 import type { ToolContext, ToolView } from './tools/editorTool';
+import { unturned } from './turn';
 import { useBrushTools } from './tools/useBrushTools';
 import { useCutByHandTool } from './tools/useCutByHandTool';
 import { useMoveTool } from './tools/useMoveTool';
@@ -107,7 +108,7 @@ function OpenedStickerEditor({ sticker, onDone, onCancel, onChangedChange, onSte
 
   const pictureSize = renderer?.pictureSize ?? { width: 1, height: 1 };
   const rect = placedRect(pictureSize.width, pictureSize.height, shown.placement, shown.outline);
-  const context: ToolContext = { shown, kept, dispatch, renderer, toPicture: (points) => points.map((p) => stickerToPicture(p, rect)), scale: rect.scale };
+  const context: ToolContext = { shown, kept, dispatch, renderer, toPicture: (points) => points.map((p) => stickerToPicture(unturned(p, shown.placement), rect)), scale: rect.scale };
   const brushes = useBrushTools(context);
   const tools: Record<ToolName, ToolView> = {
     cutByHand: useCutByHandTool(context),

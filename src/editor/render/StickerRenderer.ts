@@ -25,7 +25,7 @@ import { base64ToBytes } from '../../platform/stickerMaker/base64';
 import { captionLines, EDGE_SHARE, layoutCaption } from '../caption';
 import { contentBox, OUTLINE_RADIUS, placedRect } from '../placement';
 import { polylinePath } from './polylinePath';
-import type { Caption, CaptionColour, EditState, EditStep, MaskStep, Point } from '../steps';
+import type { Caption, CaptionColour, EditState, EditStep, MaskStep, Placement, Point } from '../steps';
 
 /** The picture is worked on at most this size a side: the sticker is 512, so more only costs time. */
 export const WORK_SIZE = 1024;
@@ -42,6 +42,16 @@ const OUTLINE_COLOUR = '#FFFFFF';
 
 // Grey to alpha: the mask's red channel (grey: all three are alike) becomes the alpha of white.
 const GREY_TO_ALPHA = [0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 1, 0, 0, 0, 0];
+
+/** Mirrors, then turns, what is drawn next about the picture's centre, as the placement says. */
+function turnAbout(canvas: SkCanvas, placement: Placement, cx: number, cy: number): void {
+  const rotation = placement.rotation ?? 0;
+  if (rotation === 0 && !placement.flipped) return;
+  canvas.translate(cx, cy);
+  canvas.rotate(rotation, 0, 0);
+  if (placement.flipped) canvas.scale(-1, 1);
+  canvas.translate(-cx, -cy);
+}
 
 export class StickerRenderer {
   /** The picture at its working size. */
@@ -211,6 +221,7 @@ export class StickerRenderer {
     const drawPicture = (canvas: SkCanvas) => {
       canvas.save();
       canvas.clipRect(skia.XYWHRect(box.x, box.y, box.size, box.size), ClipOp.Intersect, true);
+      turnAbout(canvas, state.placement, rect.x + rect.width / 2, rect.y + rect.height / 2);
       canvas.drawImageRectOptions(masked, skia.XYWHRect(0, 0, masked.width(), masked.height()), skia.XYWHRect(rect.x, rect.y, rect.width, rect.height), FilterMode.Linear, MipmapMode.Linear);
       canvas.restore();
     };

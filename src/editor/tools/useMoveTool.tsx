@@ -1,13 +1,18 @@
 import { useRef } from 'react';
-import { dragged, FITTED, pinched, wheeled, zoomedAbout } from '../placement';
+import { dragged, FITTED, wheeled, zoomedAbout } from '../placement';
 import type { Placement, Point } from '../steps';
+import { mirrored, quarterTurned, rotationOf, turnedTo, twisted } from '../turn';
 import type { GesturePhase } from '../ui/EditorCanvas';
+import { TurnPanel } from '../ui/TurnPanel';
 import { ZoomPanel } from '../ui/ZoomPanel';
 import type { ToolContext, ToolView } from './editorTool';
 
 const STICKER_CENTRE = 256;
 
-/** "Move and zoom": a drag moves the picture, two fingers (or the wheel, or the slider) zoom it. */
+/**
+ * "Move and zoom": a drag moves the picture, two fingers (or the wheel, or the slider) zoom it
+ * and turn it; its buttons turn it by quarters and mirror it.
+ */
 export function useMoveTool({ shown, kept, dispatch }: ToolContext): ToolView {
   const start = useRef<{ placement: Placement; touches: Point[] } | null>(null);
   const place = (placement: Placement) => dispatch({ type: 'add', step: { type: 'place', placement } });
@@ -22,7 +27,7 @@ export function useMoveTool({ shown, kept, dispatch }: ToolContext): ToolView {
     const from = start.current;
     const first = touches[0];
     let next = from.placement;
-    if (touches.length >= 2 && from.touches.length >= 2) next = pinched(from.placement, from.touches[0], from.touches[1], touches[0], touches[1]);
+    if (touches.length >= 2 && from.touches.length >= 2) next = twisted(from.placement, from.touches[0], from.touches[1], touches[0], touches[1]);
     else if (first && from.touches[0]) next = dragged(from.placement, first[0] - from.touches[0][0], first[1] - from.touches[0][1]);
     if (phase === 'end') {
       start.current = null;
@@ -37,6 +42,18 @@ export function useMoveTool({ shown, kept, dispatch }: ToolContext): ToolView {
     onGesture,
     onWheel: (deltaY, at) => place(wheeled(kept.placement, deltaY, at)),
     hint: 'Drag to move, pinch or use the wheel to zoom',
-    panel: <ZoomPanel zoom={shown.placement.zoom} onZoom={(zoom) => preview(zoomedTo(zoom))} onZoomEnd={(zoom) => place(zoomedTo(zoom))} onFit={() => place(FITTED)} />,
+    panel: (
+      <>
+        {/* "Fit" fits the size and the place; the picture stays turned as the user turned it. */}
+        <ZoomPanel zoom={shown.placement.zoom} onZoom={(zoom) => preview(zoomedTo(zoom))} onZoomEnd={(zoom) => place(zoomedTo(zoom))} onFit={() => place({ ...kept.placement, ...FITTED })} />
+        <TurnPanel
+          rotation={rotationOf(shown.placement)}
+          onQuarter={(way) => place(quarterTurned(kept.placement, way))}
+          onRotate={(degrees) => preview(turnedTo(kept.placement, degrees))}
+          onRotateEnd={(degrees) => place(turnedTo(kept.placement, degrees))}
+          onFlip={() => place(mirrored(kept.placement))}
+        />
+      </>
+    ),
   };
 }
