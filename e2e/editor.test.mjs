@@ -285,3 +285,106 @@ test('a photo turned by its EXIF data opens the way up its sticker shows it, at 
     await app.close();
   }
 });
+
+/** Yellow on the left half, blue on the right: which way it lies shows on the sticker. */
+async function halvesPicture() {
+  const size = 800;
+  const left = Buffer.from(`<svg width="${size}" height="${size}"><rect width="${size / 2}" height="${size}" fill="#ffd000"/></svg>`);
+  return sharp({ create: { width: size, height: size, channels: 4, background: { r: 20, g: 60, b: 220, alpha: 1 } } }).composite([{ input: left }]).png().toBuffer();
+}
+
+const isYellow = ([r, g, b, a]) => a === 255 && r > 200 && g > 170 && b < 80;
+
+/** The editor's canvas as the screen shows it now, to read its pixels in canvas pixels. */
+async function canvasShot(page) {
+  const canvas = page.getByTestId('editor-canvas');
+  const box = await canvas.boundingBox();
+  const { data, info } = await sharp(await canvas.screenshot()).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  const k = info.width / box.width;
+  return (x, y) => [...data.subarray((Math.round(y * k) * info.width + Math.round(x * k)) * 4, (Math.round(y * k) * info.width + Math.round(x * k)) * 4 + 4)];
+}
+
+test('rotate and flip reach the sticker sent and are undone a step at a time; a brush shows the spot under it magnified while it draws', async () => {
+  const app = await openApp({ viewport: { width: 412, height: 915 } });
+  try {
+    const { page, server } = app;
+    await startPack(page, 'Turns', await halvesPicture(), 'halves-N.png', 'image/png');
+
+    // Sticker 1: flipped, then turned, the turn undone.
+    await page.getByRole('button', { name: 'Edit sticker 1' }).click();
+    await page.getByRole('button', { name: 'Move and zoom' }).waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Move and zoom' }).click();
+    await page.getByRole('button', { name: 'Flip' }).click();
+    await page.getByRole('button', { name: 'Rotate right' }).click();
+    assert.equal(await page.getByRole('slider', { name: 'Rotation' }).getAttribute('aria-valuetext'), '90°');
+    await checkAccessibility(page, 'the sticker editor turning the picture');
+    await page.screenshot({ path: `${ARTIFACTS}/sticker-editor-turn.png` });
+    await page.getByRole('button', { name: 'Undo' }).click();
+    assert.equal(await page.getByRole('slider', { name: 'Rotation' }).getAttribute('aria-valuetext'), '0°');
+    await page.getByRole('button', { name: 'Done' }).click();
+
+    // Sticker 2: a quarter turn to the right.
+    await page.getByRole('button', { name: 'Edit sticker 2' }).click();
+    await page.getByRole('button', { name: 'Move and zoom' }).waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Move and zoom' }).click();
+    await page.getByRole('button', { name: 'Rotate right' }).click();
+    await page.getByRole('button', { name: 'Done' }).click();
+
+    // Sticker 3: an erase stroke, the loupe above the finger while it is down, gone once it lifts.
+    await page.getByRole('button', { name: 'Edit sticker 3' }).click();
+    await page.getByRole('button', { name: 'Erase' }).waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Erase' }).click();
+    const box = await page.getByTestId('editor-canvas').boundingBox();
+    const scale = box.width / STICKER;
+    // The finger 20 sticker px left of the halves' edge; the loupe's centre 96 canvas px above it.
+    const finger = [236, 300];
+    const centre = [finger[0] * scale, finger[1] * scale - 96];
+    const rim = [centre[0] - 60, centre[1]];
+    // Magnified 2.5 times, the edge lies 38 px right of the loupe's centre: 31 px right is still
+    // yellow there (past the stroke), where the sticker itself is blue.
+    const inside = [centre[0] + 31, centre[1]];
+    const before = await canvasShot(page);
+    assert.ok(isYellow(before(...rim)) && isBlue(before(...inside)), `the picture where the loupe will be: ${before(...rim)} ${before(...inside)}`);
+    await page.mouse.move(box.x + finger[0] * scale, box.y + finger[1] * scale);
+    await page.mouse.down();
+    await page.mouse.move(box.x + (finger[0] - 24) * scale, box.y + finger[1] * scale, { steps: 4 });
+    await page.mouse.move(box.x + finger[0] * scale, box.y + finger[1] * scale, { steps: 4 });
+    const during = await canvasShot(page);
+    await page.screenshot({ path: `${ARTIFACTS}/sticker-editor-loupe.png` });
+    const white = during(...rim);
+    assert.ok(white[0] > 240 && white[1] > 240 && white[2] > 240, `the loupe's rim while the finger is down: ${white}`);
+    assert.ok(isYellow(during(...inside)), `the spot under the finger magnified: ${during(...inside)}`);
+    // The stroke drawn so far, in the brush's red, under the loupe's centre.
+    const stroke = during(centre[0] - 10, centre[1]);
+    assert.ok(stroke[0] > 200 && stroke[1] < 150, `the stroke in the loupe: ${stroke}`);
+    await page.mouse.up();
+    await page.waitForFunction(() => document.querySelector('[aria-label="Undo"]')?.getAttribute('aria-disabled') !== 'true');
+    const after = await canvasShot(page);
+    assert.ok(isYellow(after(...rim)) && isBlue(after(...inside)), 'the loupe gone once the finger lifts');
+    await page.getByRole('button', { name: 'Done' }).click();
+
+    await page.getByRole('button', { name: 'Save pack' }).click();
+    await page.getByText('ADD TO WHATSAPP', { exact: true }).waitFor();
+    await sendToWhatsApp(app, 1);
+    const [flipped, turned, erased] = await receivedStickers(server);
+    assert.ok(isBlue(flipped.pixel(100, 256)) && isYellow(flipped.pixel(412, 256)), `flipped, blue on the left: ${flipped.pixel(100, 256)} ${flipped.pixel(412, 256)}`);
+    assert.ok(isBlue(flipped.pixel(100, 100)), 'and the undone turn left out');
+    assert.ok(isYellow(turned.pixel(256, 100)) && isBlue(turned.pixel(256, 412)), `turned right, yellow on top: ${turned.pixel(256, 100)} ${turned.pixel(256, 412)}`);
+    assert.ok(isYellow(erased.pixel(100, 256)) && isBlue(erased.pixel(412, 256)), 'the sticker erased in is not turned');
+    assert.equal(alphaAt(erased, 224, 300), 0, 'the stroke drawn under the loupe is erased');
+
+    // Kept with the pack: opened again, the turned sticker is still turned.
+    await page.goto(app.url);
+    await page.getByTestId('pack-row').first().waitFor();
+    await openMyPacks(page);
+    await page.getByText('Turns', { exact: true }).filter({ visible: true }).click();
+    await page.getByRole('button', { name: 'Edit', exact: true }).click();
+    await page.getByRole('button', { name: 'Edit sticker 2' }).click();
+    await page.getByRole('button', { name: 'Move and zoom' }).waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Move and zoom' }).click();
+    assert.equal(await page.getByRole('slider', { name: 'Rotation' }).getAttribute('aria-valuetext'), '90°');
+    assert.deepEqual(app.errors.map(String), []);
+  } finally {
+    await app.close();
+  }
+});

@@ -102,6 +102,11 @@ function OpenedStickerEditor({ sticker, onDone, onCancel, onChangedChange, onSte
     }
   }, [renderer, shown]);
 
+  const tracing = toolName === 'erase' || toolName === 'restore' || toolName === 'cutByHand';
+  // Only while a brush or a cut is in use, and made again only when the picture is moved.
+  const { placement, outline } = shown;
+  const unmasked = useMemo(() => (renderer && tracing ? renderer.recordUnmasked(placement, outline) : null), [renderer, tracing, placement, outline]);
+
   const pending = hasPending(history);
   const changed = JSON.stringify(steps) !== JSON.stringify(source.steps) || pending;
   useEffect(() => onChangedChange(changed), [changed, onChangedChange]);
@@ -204,6 +209,8 @@ function OpenedStickerEditor({ sticker, onDone, onCancel, onChangedChange, onSte
         traceColour={tool?.trace?.colour ?? argb(APP_BLUE)}
         onGesture={tool?.onGesture ?? null}
         onWheel={tool?.onWheel ?? null}
+        finger={tool?.finger ?? null}
+        unmasked={unmasked}
       />
       <View style={styles.tools} accessibilityRole="toolbar" aria-label="Tools">
         <ToolButton text="Cut out" icon="auto-fix" onPress={() => void cutOut()} disabled={cuttingOut || finishing} />

@@ -25,7 +25,7 @@ import { base64ToBytes } from '../../platform/stickerMaker/base64';
 import { captionLines, EDGE_SHARE, layoutCaption } from '../caption';
 import { contentBox, OUTLINE_RADIUS, placedRect } from '../placement';
 import { polylinePath } from './polylinePath';
-import type { Caption, CaptionColour, EditState, EditStep, MaskStep, Placement, Point } from '../steps';
+import type { Caption, CaptionColour, EditState, EditStep, MaskStep, OutlineWidth, Placement, Point } from '../steps';
 
 /** The picture is worked on at most this size a side: the sticker is 512, so more only costs time. */
 export const WORK_SIZE = 1024;
@@ -238,6 +238,20 @@ export class StickerRenderer {
     }
     drawPicture(canvas);
     if (state.caption) this.drawCaption(canvas, state.caption);
+    return recorder.finishRecordingAsPicture();
+  }
+
+  /**
+   * The whole picture where the sticker has it, without its mask, outline or caption: the loupe
+   * shows it faintly under the sticker, so what a brush would bring back can be seen.
+   */
+  recordUnmasked(placement: Placement, outline: OutlineWidth): SkPicture {
+    const { width, height } = this.pictureSize;
+    const rect = placedRect(width, height, placement, outline);
+    const recorder = this.skia.PictureRecorder();
+    const canvas = recorder.beginRecording(this.skia.XYWHRect(0, 0, STICKER_SIZE, STICKER_SIZE));
+    turnAbout(canvas, placement, rect.x + rect.width / 2, rect.y + rect.height / 2);
+    canvas.drawImageRectOptions(this.work, this.skia.XYWHRect(0, 0, this.work.width(), this.work.height()), this.skia.XYWHRect(rect.x, rect.y, rect.width, rect.height), FilterMode.Linear, MipmapMode.None);
     return recorder.finishRecordingAsPicture();
   }
 
