@@ -304,6 +304,28 @@ async function canvasShot(page) {
   return (x, y) => [...data.subarray((Math.round(y * k) * info.width + Math.round(x * k)) * 4, (Math.round(y * k) * info.width + Math.round(x * k)) * 4 + 4)];
 }
 
+/** Two fingers on the canvas, 100 sticker px either side of its middle, turned `degrees` clockwise about it and lifted. */
+async function twist(page, box, degrees) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 2 });
+  const scale = box.width / STICKER;
+  const fingers = (angle, apart = 100) => {
+    const r = (angle * Math.PI) / 180;
+    return [1, -1].map((side) => ({ x: box.x + (STICKER / 2 + side * apart * Math.cos(r)) * scale, y: box.y + (STICKER / 2 + side * apart * Math.sin(r)) * scale }));
+  };
+  const send = (type, touchPoints) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+  await send('touchStart', fingers(0));
+  // The page sees the second finger from the first move on (a move that moves nothing is not
+  // sent): the fingers spread a little as they settle, then turn. A frame between moves, as a
+  // finger gives them, and a last move where they stop before they lift.
+  for (let i = 0; i <= 13; i += 1) {
+    await send('touchMove', fingers((degrees * Math.min(i, 12)) / 12, 104));
+    await page.waitForTimeout(16);
+  }
+  await send('touchEnd', []);
+  await cdp.detach();
+}
+
 test('rotate and flip reach the sticker sent and are undone a step at a time; a brush shows the spot under it magnified while it draws', async () => {
   const app = await openApp({ viewport: { width: 412, height: 915 } });
   try {
@@ -323,11 +345,16 @@ test('rotate and flip reach the sticker sent and are undone a step at a time; a 
     assert.equal(await page.getByRole('slider', { name: 'Rotation' }).getAttribute('aria-valuetext'), '0°');
     await page.getByRole('button', { name: 'Done' }).click();
 
-    // Sticker 2: a quarter turn to the right.
+    // Sticker 2: a quarter turn to the right, then a dab of the eraser where the user sees it.
     await page.getByRole('button', { name: 'Edit sticker 2' }).click();
     await page.getByRole('button', { name: 'Move and zoom' }).waitFor({ timeout: 20_000 });
     await page.getByRole('button', { name: 'Move and zoom' }).click();
     await page.getByRole('button', { name: 'Rotate right' }).click();
+    await page.getByRole('button', { name: 'Erase' }).click();
+    {
+      const box = await page.getByTestId('editor-canvas').boundingBox();
+      await page.mouse.click(box.x + (150 * box.width) / STICKER, box.y + (150 * box.width) / STICKER);
+    }
     await page.getByRole('button', { name: 'Done' }).click();
 
     // Sticker 3: an erase stroke, the loupe above the finger while it is down, gone once it lifts.
@@ -361,6 +388,13 @@ test('rotate and flip reach the sticker sent and are undone a step at a time; a 
     await page.waitForFunction(() => document.querySelector('[aria-label="Undo"]')?.getAttribute('aria-disabled') !== 'true');
     const after = await canvasShot(page);
     assert.ok(isYellow(after(...rim)) && isBlue(after(...inside)), 'the loupe gone once the finger lifts');
+    // Then two fingers twisted a quarter turn clockwise about the middle.
+    await page.getByRole('button', { name: 'Move and zoom' }).click();
+    await twist(page, box, 90);
+    // The step is made as the fingers lift: waited for, as the page draws it after.
+    await page
+      .waitForFunction(() => document.querySelector('[aria-label="Rotation"]')?.getAttribute('aria-valuetext') === '90°', null, { timeout: 5_000 })
+      .catch(async () => assert.fail(`turned by the twist to ${await page.getByRole('slider', { name: 'Rotation' }).getAttribute('aria-valuetext')}`));
     await page.getByRole('button', { name: 'Done' }).click();
 
     await page.getByRole('button', { name: 'Save pack' }).click();
@@ -370,8 +404,10 @@ test('rotate and flip reach the sticker sent and are undone a step at a time; a 
     assert.ok(isBlue(flipped.pixel(100, 256)) && isYellow(flipped.pixel(412, 256)), `flipped, blue on the left: ${flipped.pixel(100, 256)} ${flipped.pixel(412, 256)}`);
     assert.ok(isBlue(flipped.pixel(100, 100)), 'and the undone turn left out');
     assert.ok(isYellow(turned.pixel(256, 100)) && isBlue(turned.pixel(256, 412)), `turned right, yellow on top: ${turned.pixel(256, 100)} ${turned.pixel(256, 412)}`);
-    assert.ok(isYellow(erased.pixel(100, 256)) && isBlue(erased.pixel(412, 256)), 'the sticker erased in is not turned');
-    assert.equal(alphaAt(erased, 224, 300), 0, 'the stroke drawn under the loupe is erased');
+    assert.deepEqual([alphaAt(turned, 150, 150), alphaAt(turned, 362, 150)], [0, 255], 'the eraser took away what was under it on the turned picture');
+    assert.ok(isYellow(erased.pixel(256, 100)) && isBlue(erased.pixel(256, 412)), `twisted right, yellow on top: ${erased.pixel(256, 100)} ${erased.pixel(256, 412)}`);
+    // The stroke, made before the twist at 212 to 236 across and 300 down, turned with the picture.
+    assert.deepEqual([alphaAt(erased, 212, 224), alphaAt(erased, 224, 300)], [0, 255], 'the stroke drawn under the loupe, turned with the picture');
 
     // Kept with the pack: opened again, the turned sticker is still turned.
     await page.goto(app.url);

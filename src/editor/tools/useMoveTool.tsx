@@ -15,13 +15,16 @@ const STICKER_CENTRE = 256;
  */
 export function useMoveTool({ shown, kept, dispatch }: ToolContext): ToolView {
   const start = useRef<{ placement: Placement; touches: Point[] } | null>(null);
+  // The placement the gesture last came to: the moves may come faster than the page draws them,
+  // so the one drawn last may lag behind when a finger lifts.
+  const latest = useRef<Placement | null>(null);
   const place = (placement: Placement) => dispatch({ type: 'add', step: { type: 'place', placement } });
   const preview = (placement: Placement) => dispatch({ type: 'preview', step: { type: 'place', placement } });
 
   const onGesture = (phase: GesturePhase, touches: Point[]) => {
     // A finger more or less starts the gesture afresh from where the picture is now.
     if (phase === 'start' || !start.current || start.current.touches.length !== touches.length) {
-      start.current = { placement: shown.placement, touches };
+      start.current = { placement: (phase !== 'start' && latest.current) || shown.placement, touches };
       if (phase !== 'end') return;
     }
     const from = start.current;
@@ -31,8 +34,12 @@ export function useMoveTool({ shown, kept, dispatch }: ToolContext): ToolView {
     else if (first && from.touches[0]) next = dragged(from.placement, first[0] - from.touches[0][0], first[1] - from.touches[0][1]);
     if (phase === 'end') {
       start.current = null;
+      latest.current = null;
       place(next);
-    } else preview(next);
+    } else {
+      latest.current = next;
+      preview(next);
+    }
   };
 
   /** The placement at a zoom, about the sticker's centre. */
