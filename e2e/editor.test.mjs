@@ -367,9 +367,9 @@ test('rotate and flip reach the sticker sent and are undone a step at a time; a 
     const finger = [236, 300];
     const centre = [finger[0] * scale, finger[1] * scale - 96];
     const rim = [centre[0] - 60, centre[1]];
-    // Magnified 2.5 times, the edge lies 38 px right of the loupe's centre: 31 px right is still
-    // yellow there (past the stroke), where the sticker itself is blue.
-    const inside = [centre[0] + 31, centre[1]];
+    // Magnified 3 times (the brush is small), the edge lies 45 px right of the loupe's centre
+    // and the brush reaches 27: 37 px right is yellow there, where the sticker itself is blue.
+    const inside = [centre[0] + 37, centre[1]];
     const before = await canvasShot(page);
     assert.ok(isYellow(before(...rim)) && isBlue(before(...inside)), `the picture where the loupe will be: ${before(...rim)} ${before(...inside)}`);
     await page.mouse.move(box.x + finger[0] * scale, box.y + finger[1] * scale);
@@ -388,6 +388,16 @@ test('rotate and flip reach the sticker sent and are undone a step at a time; a 
     await page.waitForFunction(() => document.querySelector('[aria-label="Undo"]')?.getAttribute('aria-disabled') !== 'true');
     const after = await canvasShot(page);
     assert.ok(isYellow(after(...rim)) && isBlue(after(...inside)), 'the loupe gone once the finger lifts');
+    // Over what was erased, "Restore"'s loupe shows the whole picture faint on the checkerboard
+    // (20 sticker px left of the finger, past the brush's reach), and the dab is undone.
+    await page.getByRole('button', { name: 'Restore' }).click();
+    await page.mouse.move(box.x + finger[0] * scale, box.y + finger[1] * scale);
+    await page.mouse.down();
+    await page.mouse.move(box.x + finger[0] * scale, box.y + finger[1] * scale + 1);
+    const faint = (await canvasShot(page))(centre[0] - 20 * scale * 3, centre[1]);
+    await page.mouse.up();
+    await page.getByRole('button', { name: 'Undo' }).click();
+    assert.ok(faint[0] > 200 && faint[2] > 100 && faint[2] < 200, `the yellow faint over the checkerboard: ${faint}`);
     // Then two fingers twisted a quarter turn clockwise about the middle.
     await page.getByRole('button', { name: 'Move and zoom' }).click();
     await twist(page, box, 90);

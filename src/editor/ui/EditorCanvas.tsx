@@ -1,9 +1,9 @@
-import { Canvas, Circle, Group, Image, Path, Picture, Skia, type SkImage, type SkPicture } from '@shopify/react-native-skia';
+import { Canvas, Circle, Group, Image, Paint, Path, Picture, Skia, type SkImage, type SkPicture } from '@shopify/react-native-skia';
 import { useEffect, useMemo, useRef } from 'react';
 import { type GestureResponderEvent, Platform, StyleSheet, View } from 'react-native';
 import { STICKER_SIZE } from '../../platform/stickerMaker/stickerGeometry';
 import { polylinePath } from '../render/polylinePath';
-import { LOUPE_RADIUS, LOUPE_ZOOM, loupeCentre } from './loupe';
+import { LOUPE_RADIUS, loupeCentre, loupeZoom } from './loupe';
 import type { Point } from '../steps';
 
 export type GesturePhase = 'start' | 'move' | 'end';
@@ -92,6 +92,7 @@ export function EditorCanvas({
   const stickerPath = useMemo(() => polylinePath(Skia, trace, 1, false), [trace]);
   const loupe = finger ? loupeCentre([finger[0] * scale, finger[1] * scale], size) : null;
   const loupeRadius = Math.min(LOUPE_RADIUS, size / 4);
+  const zoom = loupeZoom((traceWidth / 2) * scale, size);
   const loupeClip = loupe ? Skia.Path.Make().addCircle(loupe[0], loupe[1], loupeRadius) : null;
 
   return (
@@ -127,20 +128,21 @@ export function EditorCanvas({
           <Group>
             {/* A group's clip lies in its own transformed space: the clip is the outer group's. */}
             <Group clip={loupeClip}>
-              <Group transform={[{ translateX: loupe[0] }, { translateY: loupe[1] }, { scale: scale * LOUPE_ZOOM }, { translateX: -finger[0] }, { translateY: -finger[1] }]}>
+              <Group transform={[{ translateX: loupe[0] }, { translateY: loupe[1] }, { scale: scale * zoom }, { translateX: -finger[0] }, { translateY: -finger[1] }]}>
                 <Image image={board} x={0} y={0} width={STICKER_SIZE} height={STICKER_SIZE} fit="fill" />
                 {unmasked ? (
-                  <Group opacity={0.35}>
+                  // A layer of its own: a picture's drawing takes no opacity from its group.
+                  <Group layer={<Paint opacity={0.35} />}>
                     <Picture picture={unmasked} />
                   </Group>
                 ) : null}
                 {picture ? <Picture picture={picture} /> : null}
-                {trace.length > 0 ? <Path path={stickerPath} style="stroke" strokeWidth={Math.max(2 / scale / LOUPE_ZOOM, traceWidth)} strokeCap="round" strokeJoin="round" color={traceColour} /> : null}
+                {trace.length > 0 ? <Path path={stickerPath} style="stroke" strokeWidth={Math.max(2 / scale / zoom, traceWidth)} strokeCap="round" strokeJoin="round" color={traceColour} /> : null}
               </Group>
             </Group>
             {/* The brush's reach (a point for a cut), in black and white so it shows on any picture. */}
-            <Circle cx={loupe[0]} cy={loupe[1]} r={Math.max(2, (traceWidth / 2) * scale * LOUPE_ZOOM)} style="stroke" strokeWidth={3} color="#FFFFFF" />
-            <Circle cx={loupe[0]} cy={loupe[1]} r={Math.max(2, (traceWidth / 2) * scale * LOUPE_ZOOM)} style="stroke" strokeWidth={1} color="#212121" />
+            <Circle cx={loupe[0]} cy={loupe[1]} r={Math.max(2, (traceWidth / 2) * scale * zoom)} style="stroke" strokeWidth={3} color="#FFFFFF" />
+            <Circle cx={loupe[0]} cy={loupe[1]} r={Math.max(2, (traceWidth / 2) * scale * zoom)} style="stroke" strokeWidth={1} color="#212121" />
             <Circle cx={loupe[0]} cy={loupe[1]} r={loupeRadius} style="stroke" strokeWidth={4} color="#FFFFFF" />
             <Circle cx={loupe[0]} cy={loupe[1]} r={loupeRadius + 2} style="stroke" strokeWidth={1} color="#757575" />
           </Group>

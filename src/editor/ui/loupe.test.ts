@@ -1,5 +1,5 @@
 import type { Point } from '../steps';
-import { LOUPE_RADIUS, loupeCentre } from './loupe';
+import { LOUPE_RADIUS, loupeCentre, loupeZoom } from './loupe';
 
 const SIZE = 388;
 const distance = (a: Point, b: Point) => Math.hypot(a[0] - b[0], a[1] - b[1]);
@@ -18,5 +18,17 @@ describe('the loupe', () => {
       expect(v).toBeGreaterThanOrEqual(LOUPE_RADIUS);
       expect(v).toBeLessThanOrEqual(SIZE - LOUPE_RADIUS);
     }
+  });
+});
+
+describe('the loupe\'s zoom', () => {
+  it.each([
+    ['a line', 0, 3],
+    ['a small brush', 9, 3],
+    ['a middling brush', 18, 2],
+    ['the largest brush', 30, 2],
+  ])('for %s, lies between 2 and 3 times, the brush within the loupe', (_what, brushRadius, zoom) => {
+    expect(loupeZoom(brushRadius, SIZE)).toBe(zoom);
+    expect(brushRadius * loupeZoom(brushRadius, SIZE)).toBeLessThanOrEqual(LOUPE_RADIUS);
   });
 });
