@@ -102,11 +102,6 @@ function OpenedStickerEditor({ sticker, onDone, onCancel, onChangedChange, onSte
     }
   }, [renderer, shown]);
 
-  const tracing = toolName === 'erase' || toolName === 'restore' || toolName === 'cutByHand';
-  // Only while a brush or a cut is in use, and made again only when the picture is moved.
-  const { placement, outline } = shown;
-  const unmasked = useMemo(() => (renderer && tracing ? renderer.recordUnmasked(placement, outline) : null), [renderer, tracing, placement, outline]);
-
   const pending = hasPending(history);
   const changed = JSON.stringify(steps) !== JSON.stringify(source.steps) || pending;
   useEffect(() => onChangedChange(changed), [changed, onChangedChange]);
@@ -124,6 +119,10 @@ function OpenedStickerEditor({ sticker, onDone, onCancel, onChangedChange, onSte
     text: useTextTool(context),
   };
   const tool = toolName ? tools[toolName] : null;
+  // For the loupe of the tools that follow the finger, made again only when the picture is moved.
+  const followsFinger = tool?.finger !== undefined;
+  const { placement, outline } = shown;
+  const unmasked = useMemo(() => (renderer && followsFinger ? renderer.recordUnmasked(placement, outline) : null), [renderer, followsFinger, placement, outline]);
 
   const choose = (next: ToolName) => {
     dispatch({ type: 'commit' });

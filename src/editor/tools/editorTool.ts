@@ -34,7 +34,7 @@ export interface ToolView {
   onGesture: Gesture | null;
   onWheel?: ((deltaY: number, at: Point) => void) | null;
   trace?: Trace | null;
-  /** Where the finger is, for the magnified view of the spot under it; null once it lets go. */
+  /** Where the finger is, for the magnified view of the spot under it; null once it lets go. A tool without the view leaves it out. */
   finger?: Point | null;
   hint?: string;
   /** The tool's own controls, under the tools. */
