@@ -285,3 +285,152 @@ test('a photo turned by its EXIF data opens the way up its sticker shows it, at 
     await app.close();
   }
 });
+
+/** Yellow on the left half, blue on the right: which way it lies shows on the sticker. */
+async function halvesPicture() {
+  const size = 800;
+  const left = Buffer.from(`<svg width="${size}" height="${size}"><rect width="${size / 2}" height="${size}" fill="#ffd000"/></svg>`);
+  return sharp({ create: { width: size, height: size, channels: 4, background: { r: 20, g: 60, b: 220, alpha: 1 } } }).composite([{ input: left }]).png().toBuffer();
+}
+
+const isYellow = ([r, g, b, a]) => a === 255 && r > 200 && g > 170 && b < 80;
+
+/** The editor's canvas as the screen shows it now, to read its pixels in canvas pixels. */
+async function canvasShot(page) {
+  const canvas = page.getByTestId('editor-canvas');
+  const box = await canvas.boundingBox();
+  const { data, info } = await sharp(await canvas.screenshot()).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  const k = info.width / box.width;
+  return (x, y) => [...data.subarray((Math.round(y * k) * info.width + Math.round(x * k)) * 4, (Math.round(y * k) * info.width + Math.round(x * k)) * 4 + 4)];
+}
+
+/** Two fingers on the canvas, 100 sticker px either side of its middle, turned `degrees` clockwise about it and lifted. */
+async function twist(page, box, degrees) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 2 });
+  const scale = box.width / STICKER;
+  const fingers = (angle, apart = 100) => {
+    const r = (angle * Math.PI) / 180;
+    return [1, -1].map((side) => ({ x: box.x + (STICKER / 2 + side * apart * Math.cos(r)) * scale, y: box.y + (STICKER / 2 + side * apart * Math.sin(r)) * scale }));
+  };
+  const send = (type, touchPoints) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+  await send('touchStart', fingers(0));
+  // The page sees the second finger from the first move on (a move that moves nothing is not
+  // sent): the fingers spread a little as they settle, then turn. A frame between moves, as a
+  // finger gives them, and a last move where they stop before they lift.
+  for (let i = 0; i <= 13; i += 1) {
+    await send('touchMove', fingers((degrees * Math.min(i, 12)) / 12, 104));
+    await page.waitForTimeout(16);
+  }
+  await send('touchEnd', []);
+  await cdp.detach();
+}
+
+test('rotate and flip reach the sticker sent and are undone a step at a time; a brush shows the spot under it magnified while it draws', async () => {
+  const app = await openApp({ viewport: { width: 412, height: 915 } });
+  try {
+    const { page, server } = app;
+    await startPack(page, 'Turns', await halvesPicture(), 'halves-N.png', 'image/png');
+
+    // Sticker 1: flipped, then turned, the turn undone.
+    await page.getByRole('button', { name: 'Edit sticker 1' }).click();
+    await page.getByRole('button', { name: 'Move and zoom' }).waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Move and zoom' }).click();
+    await page.getByRole('button', { name: 'Flip' }).click();
+    await page.getByRole('button', { name: 'Rotate right' }).click();
+    assert.equal(await page.getByRole('slider', { name: 'Rotation' }).getAttribute('aria-valuetext'), '90°');
+    await checkAccessibility(page, 'the sticker editor turning the picture');
+    await page.screenshot({ path: `${ARTIFACTS}/sticker-editor-turn.png` });
+    await page.getByRole('button', { name: 'Undo' }).click();
+    assert.equal(await page.getByRole('slider', { name: 'Rotation' }).getAttribute('aria-valuetext'), '0°');
+    await page.getByRole('button', { name: 'Done' }).click();
+
+    // Sticker 2: a quarter turn to the right, then a dab of the eraser where the user sees it.
+    await page.getByRole('button', { name: 'Edit sticker 2' }).click();
+    await page.getByRole('button', { name: 'Move and zoom' }).waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Move and zoom' }).click();
+    await page.getByRole('button', { name: 'Rotate right' }).click();
+    await page.getByRole('button', { name: 'Erase' }).click();
+    {
+      const box = await page.getByTestId('editor-canvas').boundingBox();
+      await page.mouse.click(box.x + (150 * box.width) / STICKER, box.y + (150 * box.width) / STICKER);
+    }
+    await page.getByRole('button', { name: 'Done' }).click();
+
+    // Sticker 3: an erase stroke, the loupe above the finger while it is down, gone once it lifts.
+    await page.getByRole('button', { name: 'Edit sticker 3' }).click();
+    await page.getByRole('button', { name: 'Erase' }).waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Erase' }).click();
+    const box = await page.getByTestId('editor-canvas').boundingBox();
+    const scale = box.width / STICKER;
+    // The finger 20 sticker px left of the halves' edge; the loupe's centre 96 canvas px above it.
+    const finger = [236, 300];
+    const centre = [finger[0] * scale, finger[1] * scale - 96];
+    const rim = [centre[0] - 60, centre[1]];
+    // Magnified 3 times (the brush is small), the edge lies 45 px right of the loupe's centre
+    // and the brush reaches 27: 37 px right is yellow there, where the sticker itself is blue.
+    const inside = [centre[0] + 37, centre[1]];
+    const before = await canvasShot(page);
+    assert.ok(isYellow(before(...rim)) && isBlue(before(...inside)), `the picture where the loupe will be: ${before(...rim)} ${before(...inside)}`);
+    await page.mouse.move(box.x + finger[0] * scale, box.y + finger[1] * scale);
+    await page.mouse.down();
+    await page.mouse.move(box.x + (finger[0] - 24) * scale, box.y + finger[1] * scale, { steps: 4 });
+    await page.mouse.move(box.x + finger[0] * scale, box.y + finger[1] * scale, { steps: 4 });
+    const during = await canvasShot(page);
+    await page.screenshot({ path: `${ARTIFACTS}/sticker-editor-loupe.png` });
+    const white = during(...rim);
+    assert.ok(white[0] > 240 && white[1] > 240 && white[2] > 240, `the loupe's rim while the finger is down: ${white}`);
+    assert.ok(isYellow(during(...inside)), `the spot under the finger magnified: ${during(...inside)}`);
+    // The stroke drawn so far, in the brush's red, under the loupe's centre.
+    const stroke = during(centre[0] - 10, centre[1]);
+    assert.ok(stroke[0] > 200 && stroke[1] < 150, `the stroke in the loupe: ${stroke}`);
+    await page.mouse.up();
+    await page.waitForFunction(() => document.querySelector('[aria-label="Undo"]')?.getAttribute('aria-disabled') !== 'true');
+    const after = await canvasShot(page);
+    assert.ok(isYellow(after(...rim)) && isBlue(after(...inside)), 'the loupe gone once the finger lifts');
+    // Over what was erased, "Restore"'s loupe shows the whole picture faint on the checkerboard
+    // (20 sticker px left of the finger, past the brush's reach), and the dab is undone.
+    await page.getByRole('button', { name: 'Restore' }).click();
+    await page.mouse.move(box.x + finger[0] * scale, box.y + finger[1] * scale);
+    await page.mouse.down();
+    await page.mouse.move(box.x + finger[0] * scale, box.y + finger[1] * scale + 1);
+    const faint = (await canvasShot(page))(centre[0] - 20 * scale * 3, centre[1]);
+    await page.mouse.up();
+    await page.getByRole('button', { name: 'Undo' }).click();
+    assert.ok(faint[0] > 200 && faint[2] > 100 && faint[2] < 200, `the yellow faint over the checkerboard: ${faint}`);
+    // Then two fingers twisted a quarter turn clockwise about the middle.
+    await page.getByRole('button', { name: 'Move and zoom' }).click();
+    await twist(page, box, 90);
+    // The step is made as the fingers lift: waited for, as the page draws it after.
+    await page
+      .waitForFunction(() => document.querySelector('[aria-label="Rotation"]')?.getAttribute('aria-valuetext') === '90°', null, { timeout: 5_000 })
+      .catch(async () => assert.fail(`turned by the twist to ${await page.getByRole('slider', { name: 'Rotation' }).getAttribute('aria-valuetext')}`));
+    await page.getByRole('button', { name: 'Done' }).click();
+
+    await page.getByRole('button', { name: 'Save pack' }).click();
+    await page.getByText('ADD TO WHATSAPP', { exact: true }).waitFor();
+    await sendToWhatsApp(app, 1);
+    const [flipped, turned, erased] = await receivedStickers(server);
+    assert.ok(isBlue(flipped.pixel(100, 256)) && isYellow(flipped.pixel(412, 256)), `flipped, blue on the left: ${flipped.pixel(100, 256)} ${flipped.pixel(412, 256)}`);
+    assert.ok(isBlue(flipped.pixel(100, 100)), 'and the undone turn left out');
+    assert.ok(isYellow(turned.pixel(256, 100)) && isBlue(turned.pixel(256, 412)), `turned right, yellow on top: ${turned.pixel(256, 100)} ${turned.pixel(256, 412)}`);
+    assert.deepEqual([alphaAt(turned, 150, 150), alphaAt(turned, 362, 150)], [0, 255], 'the eraser took away what was under it on the turned picture');
+    assert.ok(isYellow(erased.pixel(256, 100)) && isBlue(erased.pixel(256, 412)), `twisted right, yellow on top: ${erased.pixel(256, 100)} ${erased.pixel(256, 412)}`);
+    // The stroke, made before the twist at 212 to 236 across and 300 down, turned with the picture.
+    assert.deepEqual([alphaAt(erased, 212, 224), alphaAt(erased, 224, 300)], [0, 255], 'the stroke drawn under the loupe, turned with the picture');
+
+    // Kept with the pack: opened again, the turned sticker is still turned.
+    await page.goto(app.url);
+    await page.getByTestId('pack-row').first().waitFor();
+    await openMyPacks(page);
+    await page.getByText('Turns', { exact: true }).filter({ visible: true }).click();
+    await page.getByRole('button', { name: 'Edit', exact: true }).click();
+    await page.getByRole('button', { name: 'Edit sticker 2' }).click();
+    await page.getByRole('button', { name: 'Move and zoom' }).waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Move and zoom' }).click();
+    assert.equal(await page.getByRole('slider', { name: 'Rotation' }).getAttribute('aria-valuetext'), '90°');
+    assert.deepEqual(app.errors.map(String), []);
+  } finally {
+    await app.close();
+  }
+});

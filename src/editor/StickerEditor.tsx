@@ -1,40 +1,34 @@
 import { Skia, type SkPicture } from '@shopify/react-native-skia';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useReducer, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { log } from '../platform/log';
 import { argb, APP_BLUE } from '../ui/common/color';
-import { DEFAULT_CAPTION_SIZE } from './caption';
 import { useCutOut } from './cutout/useCutOut';
+import { committedSteps, editHistory, hasPending, shownSteps, startHistory } from './editHistory';
 import type { EditedSticker, StickerToEdit } from './editSession';
 import { type EditorSource, openEditorSource } from './editorSource';
-import { dragged, FITTED, pinched, placedRect, stickerToPicture, wheeled, zoomedAbout } from './placement';
+import { placedRect, stickerToPicture } from './placement';
 import { encodeSticker } from './render/encodeSticker';
 import { maskDataUri, pictureUri } from './render/pictureUri';
 import { StickerRenderer } from './render/StickerRenderer';
 import { useCaptionFonts } from './render/useCaptionFonts';
-import { addStep, type Caption, type CaptionColour, type EditStep, type Placement, type Point, replay, undoStep } from './steps';
-import { CaptionPanel } from './ui/CaptionPanel';
-import { EditorCanvas, type GesturePhase } from './ui/EditorCanvas';
-import { OutlinePanel } from './ui/OutlinePanel';
-import { Slider } from './ui/Slider';
+import { type EditStep, type Point, replay } from './steps';
+import type { ToolContext, ToolView } from './tools/editorTool';
+import { unturned } from './turn';
+import { useBrushTools } from './tools/useBrushTools';
+import { useCutByHandTool } from './tools/useCutByHandTool';
+import { useMoveTool } from './tools/useMoveTool';
+import { useOutlineTool } from './tools/useOutlineTool';
+import { useTextTool } from './tools/useTextTool';
+import { EditorCanvas } from './ui/EditorCanvas';
 import { ToolButton } from './ui/ToolButton';
-import { ZoomPanel } from './ui/ZoomPanel';
 
-type Tool = 'cutByHand' | 'erase' | 'restore' | 'move' | 'outline' | 'text';
-
-const HINTS: Partial<Record<Tool, string>> = {
-  cutByHand: 'Draw round what to keep',
-  erase: 'Brush over what to take away',
-  restore: 'Brush over what to bring back',
-  move: 'Drag to move, pinch or use the wheel to zoom',
-  text: 'Drag the text to place it',
-};
-const DEFAULT_BRUSH = 24;
 export const PICTURE_GONE_TEXT = 'The picture could not be read again, so it cannot be cut out. The sticker is as it was.';
 export const MASK_UNREADABLE_TEXT = 'The cut-out of this sticker cannot be read, so it cannot be edited; the sticker is kept as it was last made.';
-const STICKER_CENTRE = 256;
-const CAPTION_Y = 430;
+/** No line drawn: one list, so the canvas does not draw anew for an empty one. */
+const NO_TRACE: Point[] = [];
+
 
 interface EditorProps {
   sticker: StickerToEdit;
@@ -69,6 +63,8 @@ export function StickerEditor(props: EditorProps) {
   return <OpenedStickerEditor {...props} source={source} />;
 }
 
+type ToolName = 'cutByHand' | 'erase' | 'restore' | 'move' | 'outline' | 'text';
+
 /**
  * The sticker as it will be sent, the tools, "Undo", "Cancel" and "Done". Every change is a
  * step; the picture itself is never changed.
@@ -79,26 +75,23 @@ function OpenedStickerEditor({ sticker, onDone, onCancel, onChangedChange, onSte
   const picture = source.image;
   // Steps of an edit a reload broke off go on where they were; "Cancel" still goes back to the sticker's own.
   const [firstSteps] = useState<EditStep[]>(() => sticker.unfinished ?? source.steps);
-  const [steps, setSteps] = useState<EditStep[]>(firstSteps);
+  const [history, dispatch] = useReducer(editHistory, firstSteps, startHistory);
+  const steps = history.steps;
   useEffect(() => {
     if (steps !== firstSteps) onStepsChange?.(steps);
   }, [steps, firstSteps, onStepsChange]);
-  const [tool, setTool] = useState<Tool | null>(null);
-  const [brush, setBrush] = useState(DEFAULT_BRUSH);
-  const [trace, setTrace] = useState<Point[]>([]);
-  const [livePlacement, setLivePlacement] = useState<Placement | null>(null);
-  const [captionDraft, setCaptionDraft] = useState<Caption | null>(null);
+  const [toolName, setToolName] = useState<ToolName | null>(null);
   const [message, setMessage] = useState<string | null>(null);
   const [finishing, setFinishing] = useState(false);
   const { runCutOut, busy: cuttingOut, dialog } = useCutOut();
-  const gestureStart = useRef<{ placement: Placement; touches: Point[]; caption: Caption | null } | null>(null);
 
-  const captionFonts = useCaptionFonts((captionDraft ?? replay(steps).caption)?.text ?? '');
+  const kept = useMemo(() => replay(steps), [steps]);
+  const shown = useMemo(() => (history.pending ? replay(shownSteps(history)) : kept), [history, kept]);
+  // The caption's faces; the emoji face (in the browser) only once the caption holds an emoji.
+  const captionFonts = useCaptionFonts(shown.caption?.text ?? '');
   const renderer = useMemo(() => (picture ? new StickerRenderer(Skia, picture, captionFonts.fonts, source.originalSize) : null), [picture, captionFonts.fonts, source.originalSize]);
   // A mask that cannot be read would draw an empty sticker: the sticker is left as it was made.
   const maskUnreadable = useMemo(() => renderer !== null && renderer.unreadableMasks(firstSteps) > 0, [renderer, firstSteps]);
-  const state = useMemo(() => replay(steps), [steps]);
-  const shown = useMemo(() => ({ ...state, placement: livePlacement ?? state.placement, caption: captionDraft ?? state.caption }), [state, livePlacement, captionDraft]);
   const shownPicture: SkPicture | null = useMemo(() => {
     if (!renderer) return null;
     try {
@@ -109,84 +102,37 @@ function OpenedStickerEditor({ sticker, onDone, onCancel, onChangedChange, onSte
     }
   }, [renderer, shown]);
 
-  const pendingCaption = captionDraft !== null && JSON.stringify(captionDraft) !== JSON.stringify(state.caption);
-  const changed = JSON.stringify(steps) !== JSON.stringify(source.steps) || pendingCaption;
+  const pending = hasPending(history);
+  const changed = JSON.stringify(steps) !== JSON.stringify(source.steps) || pending;
   useEffect(() => onChangedChange(changed), [changed, onChangedChange]);
-
-  const add = useCallback((step: EditStep) => setSteps((all) => addStep(all, step)), []);
-
-  /** The caption being typed becomes a step (undone as one). */
-  const commitCaption = useCallback((): EditStep[] => {
-    if (!pendingCaption || !captionDraft) return steps;
-    const next = addStep(steps, { type: 'caption', caption: captionDraft.text.trim() === '' ? null : captionDraft });
-    setSteps(next);
-    setCaptionDraft(null);
-    return next;
-  }, [pendingCaption, captionDraft, steps]);
-
-  const choose = (next: Tool) => {
-    commitCaption();
-    setMessage(null);
-    setTool(tool === next ? null : next);
-  };
 
   const pictureSize = renderer?.pictureSize ?? { width: 1, height: 1 };
   const rect = placedRect(pictureSize.width, pictureSize.height, shown.placement, shown.outline);
-  const toPicture = (points: Point[]) => points.map((p) => stickerToPicture(p, rect));
+  const context: ToolContext = { shown, kept, dispatch, renderer, toPicture: (points) => points.map((p) => stickerToPicture(unturned(p, shown.placement), rect)), scale: rect.scale };
+  const brushes = useBrushTools(context);
+  const tools: Record<ToolName, ToolView> = {
+    cutByHand: useCutByHandTool(context),
+    erase: brushes.erase,
+    restore: brushes.restore,
+    move: useMoveTool(context),
+    outline: useOutlineTool(context),
+    text: useTextTool(context),
+  };
+  const tool = toolName ? tools[toolName] : null;
+  // For the loupe of the tools that follow the finger, made again only when the picture is moved.
+  const followsFinger = tool?.finger !== undefined;
+  const { placement, outline } = shown;
+  const unmasked = useMemo(() => (renderer && followsFinger ? renderer.recordUnmasked(placement, outline) : null), [renderer, followsFinger, placement, outline]);
 
-  const onGesture = (phase: GesturePhase, touches: Point[]) => {
-    if (!tool || !renderer) return;
-    const first = touches[0];
-    if (tool === 'cutByHand' || tool === 'erase' || tool === 'restore') {
-      if (phase !== 'end') {
-        if (first) setTrace((all) => (phase === 'start' ? [first] : [...all, first]));
-        return;
-      }
-      const drawn = trace;
-      setTrace([]);
-      if (tool === 'cutByHand') add({ type: 'cutByHand', outline: toPicture(drawn) });
-      else add({ type: tool, radius: brush / 2 / rect.scale, path: toPicture(drawn) });
-      return;
-    }
-    if (tool === 'move') {
-      if (phase === 'start' || !gestureStart.current || gestureStart.current.touches.length !== touches.length) {
-        gestureStart.current = { placement: livePlacement ?? state.placement, touches, caption: null };
-        if (phase !== 'end') return;
-      }
-      const start = gestureStart.current;
-      let next = start.placement;
-      if (touches.length >= 2 && start.touches.length >= 2) next = pinched(start.placement, start.touches[0], start.touches[1], touches[0], touches[1]);
-      else if (first && start.touches[0]) next = dragged(start.placement, first[0] - start.touches[0][0], first[1] - start.touches[0][1]);
-      if (phase === 'end') {
-        gestureStart.current = null;
-        setLivePlacement(null);
-        add({ type: 'place', placement: next });
-      } else setLivePlacement(next);
-      return;
-    }
-    if (tool === 'text') {
-      const caption = captionDraft ?? state.caption;
-      if (!caption || !first) return;
-      if (phase === 'start') gestureStart.current = { placement: state.placement, touches, caption };
-      const start = gestureStart.current;
-      if (!start?.caption || !start.touches[0]) return;
-      const moved = { ...start.caption, x: start.caption.x + first[0] - start.touches[0][0], y: start.caption.y + first[1] - start.touches[0][1] };
-      // Kept where the layout keeps the block, so a drag past the margin does not leave it stuck there.
-      const block = renderer.captionBlock(moved, state.outline);
-      const placed = block ? { ...moved, x: block.x + block.width / 2, y: block.y + block.height / 2 } : moved;
-      if (phase === 'end') {
-        gestureStart.current = null;
-        setCaptionDraft(null);
-        add({ type: 'caption', caption: placed });
-      } else setCaptionDraft(placed);
-    }
+  const choose = (next: ToolName) => {
+    dispatch({ type: 'commit' });
+    setMessage(null);
+    setToolName(toolName === next ? null : next);
   };
 
-  const onWheel = tool === 'move' ? (deltaY: number, at: Point) => add({ type: 'place', placement: wheeled(state.placement, deltaY, at) }) : null;
-
   const cutOut = async () => {
-    commitCaption();
-    setTool(null);
+    dispatch({ type: 'commit' });
+    setToolName(null);
     setMessage(null);
     let address: Awaited<ReturnType<typeof pictureUri>>;
     try {
@@ -200,7 +146,7 @@ function OpenedStickerEditor({ sticker, onDone, onCancel, onChangedChange, onSte
     const { uri, release } = address;
     try {
       const mask = await runCutOut(uri);
-      if (mask && renderer) add({ type: 'cutOut', mask: renderer.compactMask(await maskDataUri(mask.uri)) });
+      if (mask && renderer) dispatch({ type: 'add', step: { type: 'cutOut', mask: renderer.compactMask(await maskDataUri(mask.uri)) } });
     } catch (error) {
       log(`sticker editor: the cut-out's mask could not be used: ${String(error)}`);
       setMessage('The cut-out could not be used. The sticker is as it was.');
@@ -209,14 +155,10 @@ function OpenedStickerEditor({ sticker, onDone, onCancel, onChangedChange, onSte
     }
   };
 
-  const undo = () => {
-    if (pendingCaption) setCaptionDraft(null);
-    else setSteps(undoStep);
-  };
-
   const done = async () => {
     if (!renderer) return;
-    const final = commitCaption();
+    const final = committedSteps(history);
+    dispatch({ type: 'commit' });
     setFinishing(true);
     let webp: Uint8Array;
     try {
@@ -237,23 +179,6 @@ function OpenedStickerEditor({ sticker, onDone, onCancel, onChangedChange, onSte
       setFinishing(false);
     }
   };
-
-  const caption = captionDraft ?? state.caption;
-  const editCaption = (patch: Partial<Caption>) =>
-    setCaptionDraft({ text: '', colour: 'white', x: STICKER_CENTRE, y: CAPTION_Y, size: DEFAULT_CAPTION_SIZE, ...caption, ...patch });
-  /** A change that is a step of its own at once (a colour), the text typed so far with it. */
-  const commitCaptionWith = (patch: Partial<Caption>) => {
-    const next = { text: '', colour: 'white' as CaptionColour, x: STICKER_CENTRE, y: CAPTION_Y, size: DEFAULT_CAPTION_SIZE, ...caption, ...patch };
-    if (next.text.trim() === '') {
-      setCaptionDraft(next); // nothing to show yet: kept for the text to come
-      return;
-    }
-    setCaptionDraft(null);
-    add({ type: 'caption', caption: next });
-  };
-  const placement = livePlacement ?? state.placement;
-  /** The placement at a zoom, about the sticker's centre. */
-  const zoomedTo = (zoom: number) => zoomedAbout(state.placement, zoom / state.placement.zoom, [STICKER_CENTRE, STICKER_CENTRE]);
 
   if (!picture) {
     return (
@@ -276,43 +201,32 @@ function OpenedStickerEditor({ sticker, onDone, onCancel, onChangedChange, onSte
   }
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" scrollEnabled={!tool || tool === 'outline'}>
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" scrollEnabled={!tool?.onGesture}>
       <EditorCanvas
         picture={shownPicture}
         size={size}
-        label={`Sticker ${sticker.number} as it will be sent${state.caption ? `, with the text "${state.caption.text.replace(/\n/g, ' ')}"` : ''}`}
-        trace={trace}
-        traceWidth={tool === 'cutByHand' ? 0 : brush}
-        traceColour={tool === 'restore' ? argb(0x8000c853) : tool === 'erase' ? argb(0x80e53935) : argb(APP_BLUE)}
-        onGesture={tool && tool !== 'outline' ? onGesture : null}
-        onWheel={onWheel}
+        label={`Sticker ${sticker.number} as it will be sent${kept.caption ? `, with the text "${kept.caption.text.replace(/\n/g, ' ')}"` : ''}`}
+        trace={tool?.trace?.points ?? NO_TRACE}
+        traceWidth={tool?.trace?.width ?? 0}
+        traceColour={tool?.trace?.colour ?? argb(APP_BLUE)}
+        onGesture={tool?.onGesture ?? null}
+        onWheel={tool?.onWheel ?? null}
+        finger={tool?.finger ?? null}
+        unmasked={unmasked}
       />
       <View style={styles.tools} accessibilityRole="toolbar" aria-label="Tools">
         <ToolButton text="Cut out" icon="auto-fix" onPress={() => void cutOut()} disabled={cuttingOut || finishing} />
-        <ToolButton text="Cut by hand" icon="content-cut" selected={tool === 'cutByHand'} onPress={() => choose('cutByHand')} />
-        <ToolButton text="Erase" icon="eraser" selected={tool === 'erase'} onPress={() => choose('erase')} />
-        <ToolButton text="Restore" icon="brush" selected={tool === 'restore'} onPress={() => choose('restore')} />
-        <ToolButton text="Move and zoom" icon="arrow-all" selected={tool === 'move'} onPress={() => choose('move')} />
-        <ToolButton text="Outline" icon="circle-outline" selected={tool === 'outline'} onPress={() => choose('outline')} />
-        <ToolButton text="Text" icon="format-text" selected={tool === 'text'} onPress={() => choose('text')} />
-        <ToolButton text="Undo" icon="undo" onPress={undo} disabled={(steps.length === 0 && !pendingCaption) || finishing} />
+        <ToolButton text="Cut by hand" icon="content-cut" selected={toolName === 'cutByHand'} onPress={() => choose('cutByHand')} />
+        <ToolButton text="Erase" icon="eraser" selected={toolName === 'erase'} onPress={() => choose('erase')} />
+        <ToolButton text="Restore" icon="brush" selected={toolName === 'restore'} onPress={() => choose('restore')} />
+        <ToolButton text="Move and zoom" icon="arrow-all" selected={toolName === 'move'} onPress={() => choose('move')} />
+        <ToolButton text="Outline" icon="circle-outline" selected={toolName === 'outline'} onPress={() => choose('outline')} />
+        <ToolButton text="Text" icon="format-text" selected={toolName === 'text'} onPress={() => choose('text')} />
+        <ToolButton text="Undo" icon="undo" onPress={() => dispatch({ type: 'undo' })} disabled={(steps.length === 0 && !pending) || finishing} />
       </View>
-      {tool && HINTS[tool] ? <Text style={styles.hint}>{HINTS[tool]}</Text> : null}
+      {tool?.hint ? <Text style={styles.hint}>{tool.hint}</Text> : null}
       {captionFonts.note ? <Text style={styles.hint}>{captionFonts.note}</Text> : null}
-      {tool === 'erase' || tool === 'restore' ? <Slider label="Brush size" value={brush} min={4} max={80} step={2} onChange={setBrush} testID="brush-size" /> : null}
-      {tool === 'move' ? (
-        <ZoomPanel
-          zoom={placement.zoom}
-          onZoom={(zoom) => setLivePlacement(zoomedTo(zoom))}
-          onZoomEnd={(zoom) => {
-            setLivePlacement(null);
-            add({ type: 'place', placement: zoomedTo(zoom) });
-          }}
-          onFit={() => add({ type: 'place', placement: FITTED })}
-        />
-      ) : null}
-      {tool === 'outline' ? <OutlinePanel width={state.outline} colour={state.outlineColour} onChoose={(width, colour) => add({ type: 'outline', width, colour })} /> : null}
-      {tool === 'text' ? <CaptionPanel caption={caption} onEdit={editCaption} onCommit={commitCaptionWith} onTypingDone={() => commitCaption()} /> : null}
+      {tool?.panel ?? null}
       {message ? (
         <Text style={styles.message} accessibilityRole="alert">
           {message}

@@ -47,7 +47,7 @@ export function placedRect(pictureWidth: number, pictureHeight: number, placemen
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
 export function clampPlacement(p: Placement): Placement {
-  return { zoom: clamp(p.zoom, MIN_ZOOM, MAX_ZOOM), dx: clamp(p.dx, -MAX_SHIFT, MAX_SHIFT), dy: clamp(p.dy, -MAX_SHIFT, MAX_SHIFT) };
+  return { ...p, zoom: clamp(p.zoom, MIN_ZOOM, MAX_ZOOM), dx: clamp(p.dx, -MAX_SHIFT, MAX_SHIFT), dy: clamp(p.dy, -MAX_SHIFT, MAX_SHIFT) };
 }
 
 /** The point of the picture (in its pixels) under a point of the sticker. */
@@ -59,13 +59,14 @@ function centreOf(p: Placement): Point {
   return [STICKER_SIZE / 2 + p.dx * STICKER_SIZE, STICKER_SIZE / 2 + p.dy * STICKER_SIZE];
 }
 
-function withCentre(zoom: number, centre: Point): Placement {
-  return clampPlacement({ zoom, dx: (centre[0] - STICKER_SIZE / 2) / STICKER_SIZE, dy: (centre[1] - STICKER_SIZE / 2) / STICKER_SIZE });
+/** `start` at another zoom and centre, turned and mirrored as it was. */
+function withCentre(start: Placement, zoom: number, centre: Point): Placement {
+  return clampPlacement({ ...start, zoom, dx: (centre[0] - STICKER_SIZE / 2) / STICKER_SIZE, dy: (centre[1] - STICKER_SIZE / 2) / STICKER_SIZE });
 }
 
 /** A drag by (sx, sy) sticker pixels. */
 export function dragged(start: Placement, sx: number, sy: number): Placement {
-  return clampPlacement({ zoom: start.zoom, dx: start.dx + sx / STICKER_SIZE, dy: start.dy + sy / STICKER_SIZE });
+  return clampPlacement({ ...start, dx: start.dx + sx / STICKER_SIZE, dy: start.dy + sy / STICKER_SIZE });
 }
 
 /** Zoomed by `factor` about a point of the sticker, which stays where it is (the pointer, the pinch's middle). */
@@ -73,7 +74,7 @@ export function zoomedAbout(start: Placement, factor: number, about: Point): Pla
   const zoom = clamp(start.zoom * factor, MIN_ZOOM, MAX_ZOOM);
   const ratio = zoom / start.zoom;
   const [cx, cy] = centreOf(start);
-  return withCentre(zoom, [about[0] + (cx - about[0]) * ratio, about[1] + (cy - about[1]) * ratio]);
+  return withCentre(start, zoom, [about[0] + (cx - about[0]) * ratio, about[1] + (cy - about[1]) * ratio]);
 }
 
 const distance = (a: Point, b: Point) => Math.hypot(a[0] - b[0], a[1] - b[1]);

@@ -38,6 +38,12 @@ describe('adding and undoing steps', () => {
     expect(addStep(before, step)).toHaveLength(length);
   });
 
+  it('adds a step after the others, where replaying it makes it win', () => {
+    const steps = addStep(addStep([hand], thin), { type: 'outline', width: 'thick' });
+    expect(steps).toEqual([hand, thin, { type: 'outline', width: 'thick' }]);
+    expect(replay(steps).outline).toBe('thick');
+  });
+
   it('undoes one step at a time, back to the untouched picture, and leaves the list it was given alone', () => {
     const steps = [hand, thin, caption];
     expect(replay(undoStep(steps))).toMatchObject({ outline: 'thin', caption: null });

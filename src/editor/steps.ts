@@ -41,6 +41,10 @@ export interface Placement {
   zoom: number;
   dx: number;
   dy: number;
+  /** Turned about its centre by this many degrees clockwise, -180 to 180; none when absent. */
+  rotation?: number;
+  /** Mirrored left-right in its own frame (before the turn); not when absent. */
+  flipped?: boolean;
 }
 
 export const FITTED: Placement = { zoom: 1, dx: 0, dy: 0 };
@@ -114,7 +118,7 @@ export function undoStep(steps: readonly EditStep[]): EditStep[] {
 }
 
 function samePlacement(a: Placement, b: Placement): boolean {
-  return a.zoom === b.zoom && a.dx === b.dx && a.dy === b.dy;
+  return a.zoom === b.zoom && a.dx === b.dx && a.dy === b.dy && (a.rotation ?? 0) === (b.rotation ?? 0) && (a.flipped ?? false) === (b.flipped ?? false);
 }
 
 export class BadStepsError extends Error {
@@ -146,7 +150,10 @@ function checkStep(value: unknown, index: number): EditStep {
     case 'place': {
       const p = step.placement as Record<string, unknown> | null;
       if (!p || !isNumber(p.zoom) || p.zoom <= 0 || !isNumber(p.dx) || !isNumber(p.dy)) throw bad('is not a placement');
-      return { type: 'place', placement: { zoom: p.zoom, dx: p.dx, dy: p.dy } };
+      if ((p.rotation !== undefined && !isNumber(p.rotation)) || (p.flipped !== undefined && typeof p.flipped !== 'boolean')) throw bad('is not a placement');
+      // Steps kept before pictures could be turned have neither: they stay as they were written.
+      const turn = { ...(p.rotation !== undefined && { rotation: p.rotation }), ...(p.flipped !== undefined && { flipped: p.flipped }) };
+      return { type: 'place', placement: { zoom: p.zoom, dx: p.dx, dy: p.dy, ...turn } };
     }
     case 'outline':
       if (!OUTLINE_WIDTHS.includes(step.width as OutlineWidth)) throw bad('has an unknown outline width');

@@ -159,6 +159,53 @@ describe('the "Cut out" tool', () => {
     expect(toast()).toMatchObject({ kind: 'error', status: FAILURE_TEXTS.CANCELLED });
   });
 
+  it('runs one cut-out at a time: "Cut out" again while one runs starts no other', async () => {
+    const fake = service();
+    fake.modelPresent = true;
+    let finish: (mask: CutoutMask) => void = () => undefined;
+    fake.cutOut = (uri) => {
+      fake.cutOuts.push(uri);
+      return new Promise((resolve) => {
+        finish = resolve;
+      });
+    };
+    renderPage();
+    await press('Cut out');
+    await press('Cut out');
+    await waitFor(() => expect(result()).toBe('no mask'));
+    expect(fake.cutOuts).toHaveLength(1);
+    await act(async () => finish({ width: 2, height: 2, uri: 'data:image/png;base64,' }));
+    await waitFor(() => expect(result()).toBe('mask 2x2'));
+  });
+
+  it.each([
+    ['the download', (fake: FakeCutout, seen: (signal?: AbortSignal) => void) => {
+      fake.downloadModel = (_onProgress, signal) => {
+        seen(signal);
+        return new Promise<void>(() => undefined);
+      };
+    }, 'Download'],
+    ['the cut-out', (fake: FakeCutout, seen: (signal?: AbortSignal) => void) => {
+      fake.modelPresent = true;
+      fake.cutOut = (_uri, signal) => {
+        seen(signal);
+        return new Promise<CutoutMask>(() => undefined);
+      };
+    }, null],
+  ] as const)('stops %s when the page it runs for goes', async (_what, arrange, answer) => {
+    let signal: AbortSignal | undefined;
+    arrange(service(), (s) => {
+      signal = s;
+    });
+    renderPage();
+    await press('Cut out');
+    if (answer) await press(answer);
+    await waitFor(() => expect(signal).toBeDefined());
+    expect(signal?.aborted).toBe(false);
+    screen.unmount();
+    expect(signal?.aborted).toBe(true);
+  });
+
   it('takes the model from a file the user chooses instead, and asks again when they choose none', async () => {
     const fake = service();
     fake.pickAnswer = false;

@@ -125,6 +125,38 @@ describe('the sticker drawn from its steps', () => {
     expect(render(renderer, [erase, restore].slice(0, 1)).alpha(256, 256)).toBe(0);
   });
 
+  it('draws a stroke made after an undo, though the mask has as many steps as before', () => {
+    const renderer = new StickerRenderer(Skia, picture(480, 480), null);
+    const left: EditStep = { type: 'erase', radius: 20, path: [[120, 240]] };
+    const right: EditStep = { type: 'erase', radius: 20, path: [[360, 240]] };
+    expect(render(renderer, [left]).alpha(136, 256)).toBe(0);
+    const redrawn = render(renderer, [right]);
+    expect([redrawn.alpha(136, 256), redrawn.alpha(376, 256)]).toEqual([255, 0]);
+  });
+
+  it('turns and mirrors the picture, its cuts with it, as the placement says', () => {
+    // Yellow on the left, blue on the right.
+    const surface = Skia.Surface.Make(400, 400)!;
+    surface.getCanvas().clear(Skia.Color('#1E3CDC'));
+    const yellow = Skia.Paint();
+    yellow.setColor(Skia.Color('#FFD000'));
+    surface.getCanvas().drawRect(Skia.XYWHRect(0, 0, 200, 400), yellow);
+    const renderer = new StickerRenderer(Skia, surface.makeImageSnapshot(), null);
+    // The top left quarter cut away, in the picture's own pixels.
+    const cut: EditStep = { type: 'erase', radius: 60, path: [[60, 60], [140, 140]] };
+    // The sticker's four quarters, as the user sees them.
+    const seen = (rotation: number, flipped: boolean) => {
+      const sticker = render(renderer, [cut, { type: 'place', placement: { zoom: 1, dx: 0, dy: 0, rotation, flipped } }]);
+      const at = (x: number, y: number) => (sticker.alpha(x, y) === 0 ? 'cut' : sticker.rgba(x, y)[2] > 200 ? 'blue' : 'yellow');
+      return [at(100, 100), at(412, 100), at(100, 412), at(412, 412)];
+    };
+    expect(seen(0, false)).toEqual(['cut', 'blue', 'yellow', 'blue']);
+    expect(seen(0, true)).toEqual(['blue', 'cut', 'blue', 'yellow']);
+    expect(seen(90, false)).toEqual(['yellow', 'cut', 'blue', 'blue']);
+    // Mirrored as seen after the quarter turn (what "Flip" makes of it): the row above, left for right.
+    expect(seen(-90, true)).toEqual(['cut', 'yellow', 'blue', 'blue']);
+  });
+
   it('tells the cut-out masks it cannot read from those it can', () => {
     const renderer = new StickerRenderer(Skia, picture(100, 100), null);
     const good = maskUri(100, 100, { x: 25, y: 25, w: 50, h: 50 });

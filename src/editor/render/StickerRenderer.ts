@@ -30,7 +30,7 @@ import { type CaptionFonts, CaptionParagraphs } from './captionParagraphs';
 import { cleanAlpha } from './cleanAlpha';
 import { outlinePaint } from './outlinePaint';
 import { polylinePath } from './polylinePath';
-import type { Caption, CaptionColour, CaptionStyle, EditState, EditStep, MaskStep, OutlineColour, OutlineWidth, Point } from '../steps';
+import type { Caption, CaptionColour, CaptionStyle, EditState, EditStep, MaskStep, OutlineColour, OutlineWidth, Placement, Point } from '../steps';
 
 /** A caption's lines laid out on the sticker, in the style they are drawn in. */
 interface CaptionLaid {
@@ -81,6 +81,16 @@ const GREY_TO_ALPHA = [0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 0, 0, 0, 0, 1, 1, 0, 0, 0, 
 // quarters or more is whole. Left soft, the photo's background shows through it as a grey
 // fringe between the subject and the outline.
 const FIRM_EDGE = [1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 2, -0.5];
+
+/** Mirrors, then turns, what is drawn next about the picture's centre, as the placement says. */
+function turnAbout(canvas: SkCanvas, placement: Placement, cx: number, cy: number): void {
+  const rotation = placement.rotation ?? 0;
+  if (rotation === 0 && !placement.flipped) return;
+  canvas.translate(cx, cy);
+  canvas.rotate(rotation, 0, 0);
+  if (placement.flipped) canvas.scale(-1, 1);
+  canvas.translate(-cx, -cy);
+}
 
 export class StickerRenderer {
   /** The picture at its working size. */
@@ -275,6 +285,7 @@ export class StickerRenderer {
     const drawPicture = (canvas: SkCanvas, image: SkImage, paint?: ReturnType<SkiaApi['Paint']>) => {
       canvas.save();
       canvas.clipRect(skia.XYWHRect(box.x, box.y, box.size, box.size), ClipOp.Intersect, true);
+      turnAbout(canvas, state.placement, rect.x + rect.width / 2, rect.y + rect.height / 2);
       canvas.drawImageRectOptions(image, skia.XYWHRect(0, 0, image.width(), image.height()), skia.XYWHRect(rect.x, rect.y, rect.width, rect.height), FilterMode.Linear, MipmapMode.Linear, paint);
       canvas.restore();
     };
@@ -303,6 +314,20 @@ export class StickerRenderer {
       this.drawCaptionShape(canvas, caption, look.edge, look.edgeColour);
       this.drawCaptionShape(canvas, caption, 0, look.fill);
     }
+    return recorder.finishRecordingAsPicture();
+  }
+
+  /**
+   * The whole picture where the sticker has it, without its mask, outline or caption: the loupe
+   * shows it faintly under the sticker, so what a brush would bring back can be seen.
+   */
+  recordUnmasked(placement: Placement, outline: OutlineWidth): SkPicture {
+    const { width, height } = this.pictureSize;
+    const rect = placedRect(width, height, placement, outline);
+    const recorder = this.skia.PictureRecorder();
+    const canvas = recorder.beginRecording(this.skia.XYWHRect(0, 0, STICKER_SIZE, STICKER_SIZE));
+    turnAbout(canvas, placement, rect.x + rect.width / 2, rect.y + rect.height / 2);
+    canvas.drawImageRectOptions(this.work, this.skia.XYWHRect(0, 0, this.work.width(), this.work.height()), this.skia.XYWHRect(rect.x, rect.y, rect.width, rect.height), FilterMode.Linear, MipmapMode.None);
     return recorder.finishRecordingAsPicture();
   }
 

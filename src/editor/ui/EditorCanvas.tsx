@@ -1,8 +1,9 @@
-import { Canvas, Group, Image, Path, Picture, Skia, type SkImage, type SkPicture } from '@shopify/react-native-skia';
+import { Canvas, Circle, Group, Image, Paint, Path, Picture, Skia, type SkImage, type SkPicture } from '@shopify/react-native-skia';
 import { useEffect, useMemo, useRef } from 'react';
 import { type GestureResponderEvent, Platform, StyleSheet, View } from 'react-native';
 import { STICKER_SIZE } from '../../platform/stickerMaker/stickerGeometry';
 import { polylinePath } from '../render/polylinePath';
+import { LOUPE_RADIUS, loupeCentre, loupeZoom } from './loupe';
 import type { Point } from '../steps';
 
 export type GesturePhase = 'start' | 'move' | 'end';
@@ -26,7 +27,8 @@ function checkerboard(): SkImage {
 
 /**
  * The sticker as it will be sent, over a checkerboard so transparency shows, with what the
- * finger draws on top (a freehand outline, a brush stroke) until it lets go.
+ * finger draws on top (a freehand outline, a brush stroke) until it lets go, and meanwhile the
+ * spot under the finger magnified beside it, where the finger does not hide it.
  */
 export function EditorCanvas({
   picture,
@@ -37,6 +39,8 @@ export function EditorCanvas({
   traceColour,
   onGesture,
   onWheel,
+  finger = null,
+  unmasked = null,
 }: {
   picture: SkPicture | null;
   size: number;
@@ -48,6 +52,10 @@ export function EditorCanvas({
   traceColour: string;
   onGesture: Gesture | null;
   onWheel: ((deltaY: number, at: Point) => void) | null;
+  /** Where the finger is, in sticker pixels, while a brush or a cut is drawn: the loupe shows the spot magnified. */
+  finger?: Point | null;
+  /** The whole picture as placed, shown faintly in the loupe under the sticker. */
+  unmasked?: SkPicture | null;
 }) {
   const board = useMemo(() => checkerboard(), []);
   const scale = size / STICKER_SIZE;
@@ -80,6 +88,12 @@ export function EditorCanvas({
   }, [scale]);
 
   const path = useMemo(() => polylinePath(Skia, trace, scale, false), [trace, scale]);
+  // The loupe draws in sticker pixels, magnified about the finger.
+  const stickerPath = useMemo(() => polylinePath(Skia, trace, 1, false), [trace]);
+  const loupe = finger ? loupeCentre([finger[0] * scale, finger[1] * scale], size) : null;
+  const loupeRadius = Math.min(LOUPE_RADIUS, size / 4);
+  const zoom = loupeZoom((traceWidth / 2) * scale, size);
+  const loupeClip = loupe ? Skia.Path.Make().addCircle(loupe[0], loupe[1], loupeRadius) : null;
 
   return (
     <View
@@ -109,6 +123,29 @@ export function EditorCanvas({
         ) : null}
         {trace.length > 0 ? (
           <Path path={path} style="stroke" strokeWidth={Math.max(2, traceWidth * scale)} strokeCap="round" strokeJoin="round" color={traceColour} />
+        ) : null}
+        {finger && loupe && loupeClip ? (
+          <Group>
+            {/* A group's clip lies in its own transformed space: the clip is the outer group's. */}
+            <Group clip={loupeClip}>
+              <Group transform={[{ translateX: loupe[0] }, { translateY: loupe[1] }, { scale: scale * zoom }, { translateX: -finger[0] }, { translateY: -finger[1] }]}>
+                <Image image={board} x={0} y={0} width={STICKER_SIZE} height={STICKER_SIZE} fit="fill" />
+                {unmasked ? (
+                  // A layer of its own: a picture's drawing takes no opacity from its group.
+                  <Group layer={<Paint opacity={0.35} />}>
+                    <Picture picture={unmasked} />
+                  </Group>
+                ) : null}
+                {picture ? <Picture picture={picture} /> : null}
+                {trace.length > 0 ? <Path path={stickerPath} style="stroke" strokeWidth={Math.max(2 / scale / zoom, traceWidth)} strokeCap="round" strokeJoin="round" color={traceColour} /> : null}
+              </Group>
+            </Group>
+            {/* The brush's reach (a point for a cut), in black and white so it shows on any picture. */}
+            <Circle cx={loupe[0]} cy={loupe[1]} r={Math.max(2, (traceWidth / 2) * scale * zoom)} style="stroke" strokeWidth={3} color="#FFFFFF" />
+            <Circle cx={loupe[0]} cy={loupe[1]} r={Math.max(2, (traceWidth / 2) * scale * zoom)} style="stroke" strokeWidth={1} color="#212121" />
+            <Circle cx={loupe[0]} cy={loupe[1]} r={loupeRadius} style="stroke" strokeWidth={4} color="#FFFFFF" />
+            <Circle cx={loupe[0]} cy={loupe[1]} r={loupeRadius + 2} style="stroke" strokeWidth={1} color="#757575" />
+          </Group>
         ) : null}
       </Canvas>
     </View>
