@@ -8,11 +8,12 @@ import { DEFAULT_CAPTION_SIZE } from './caption';
 import { useCutOut } from './cutout/useCutOut';
 import type { EditedSticker, StickerToEdit } from './editSession';
 import { type EditorSource, openEditorSource } from './editorSource';
-import { dragged, FITTED, pinched, placedRect, stickerToPicture, wheeled, zoomedAbout } from './placement';
+import { dragged, pinched, placedRect, stickerToPicture, wheeled, zoomedAbout } from './placement';
 import { encodeSticker } from './render/encodeSticker';
 import { maskDataUri, pictureUri } from './render/pictureUri';
 import { StickerRenderer } from './render/StickerRenderer';
 import { addStep, type Caption, type CaptionColour, type EditStep, type Placement, type Point, replay, undoStep } from './steps';
+import { fitPlacement, withCutOut } from './subjectFit';
 import { CaptionPanel } from './ui/CaptionPanel';
 import { EditorCanvas, type GesturePhase } from './ui/EditorCanvas';
 import { OutlinePanel } from './ui/OutlinePanel';
@@ -202,7 +203,10 @@ function OpenedStickerEditor({ sticker, onDone, onCancel, onChangedChange, onSte
     const { uri, release } = address;
     try {
       const mask = await runCutOut(uri);
-      if (mask && renderer) add({ type: 'cutOut', mask: renderer.compactMask(await maskDataUri(mask.uri)) });
+      if (mask && renderer) {
+        const compact = renderer.compactMask(await maskDataUri(mask.uri));
+        setSteps((all) => withCutOut(renderer, all, compact));
+      }
     } catch (error) {
       log(`sticker editor: the cut-out's mask could not be used: ${String(error)}`);
       setMessage('The cut-out could not be used. The sticker is as it was.');
@@ -306,7 +310,7 @@ function OpenedStickerEditor({ sticker, onDone, onCancel, onChangedChange, onSte
             setLivePlacement(null);
             add({ type: 'place', placement: zoomedTo(zoom) });
           }}
-          onFit={() => add({ type: 'place', placement: FITTED })}
+          onFit={() => renderer && add({ type: 'place', placement: fitPlacement(renderer, state) })}
         />
       ) : null}
       {tool === 'outline' ? <OutlinePanel width={state.outline} onChoose={(width) => add({ type: 'outline', width })} /> : null}
