@@ -44,8 +44,18 @@ export function fitPlacement(renderer: StickerRenderer, state: EditState): Place
   return box ? subjectPlacement(renderer.pictureSize, box, state.outline) : FITTED;
 }
 
-/** The steps with a cut-out of `mask` (as the steps keep it) and the sticker then fitted to its subject, each a step of its own. */
-export function withCutOut(renderer: StickerRenderer, steps: readonly EditStep[], mask: string): EditStep[] {
+/**
+ * The steps with a cut-out of `mask` (as the steps keep it) and the sticker then fitted to its
+ * subject, each a step of its own; null when the mask keeps no subject.
+ */
+export function cutOutSteps(renderer: StickerRenderer, steps: readonly EditStep[], mask: string): EditStep[] | null {
   const cut = addStep(steps, { type: 'cutOut', mask });
-  return addStep(cut, { type: 'place', placement: fitPlacement(renderer, replay(cut)) });
+  const state = replay(cut);
+  const box = maskedSubjectBox(renderer, state);
+  return box ? addStep(cut, { type: 'place', placement: subjectPlacement(renderer.pictureSize, box, state.outline) }) : null;
+}
+
+/** The cut-out as the editor adds it: fitted to its subject, or (with none) as it is, for the user to see. */
+export function withCutOut(renderer: StickerRenderer, steps: readonly EditStep[], mask: string): EditStep[] {
+  return cutOutSteps(renderer, steps, mask) ?? addStep(steps, { type: 'cutOut', mask });
 }

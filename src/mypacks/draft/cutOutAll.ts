@@ -109,3 +109,17 @@ export async function cutOutAll(stickers: readonly DraftSticker[], work: CutOutA
   }
   return outcome;
 }
+
+const listed = (names: string[]) => (names.length === 1 ? names[0] : `${names.slice(0, -1).join(', ')} and ${names[names.length - 1]}`);
+
+/** What the page says once a run ends, one message a line; nothing when every picture was cut. */
+export function cutOutAllMessages(outcome: CutOutAllOutcome): string[] {
+  const messages: string[] = [];
+  if (outcome.noSubject.length > 0) messages.push(`No subject found in ${listed(outcome.noSubject)}: left as ${outcome.noSubject.length === 1 ? 'it was' : 'they were'}.`);
+  for (const failure of outcome.failed) messages.push(`Not cut out: ${failure}`);
+  if (outcome.stopped === 'cancelled') {
+    const n = outcome.cut.length;
+    messages.push(`Cut-out stopped. ${n === 0 ? 'No picture was' : n === 1 ? '1 picture was' : `${n} pictures were`} cut out, and ${n === 1 ? 'is' : 'are'} kept.`);
+  }
+  return messages;
+}

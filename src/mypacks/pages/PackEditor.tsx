@@ -15,6 +15,9 @@ import { trayStickerOf } from '../draft/trayChoice';
 import { originalAfterEdit, stickerToEdit } from '../draft/stickerToEdit';
 import { unreadableStepsNumbers, unreadableStepsText } from '../draft/unreadableSteps';
 import { type MakingProgress, usePictureAdding } from '../draft/usePictureAdding';
+import type { CutSticker } from '../draft/cutOutAll';
+import { CUT_OUT_ALL_BUTTON } from './CutOutAllDialog';
+import { useCutOutAll } from './useCutOutAll';
 
 const ERROR_RED = argb(0xffc62828);
 
@@ -41,6 +44,7 @@ export function PackEditor({
   onChange,
   openStickerEditor,
   originalsFolder,
+  keepCutSticker,
 }: {
   initial?: PackDraft;
   onSave: (draft: PackDraft) => Promise<void>;
@@ -50,6 +54,8 @@ export function PackEditor({
   openStickerEditor?: (session: string, stickerNumber: number, key: string) => void;
   /** Where the originals of added pictures are copied; without it they are held in memory. */
   originalsFolder?: () => Promise<string>;
+  /** Keeps a sticker "Cut out all" cut once the page has gone (till then the draft is kept from the page's own). */
+  keepCutSticker?: (key: string, cut: CutSticker) => Promise<void>;
 }) {
   const [name, setName] = useState(initial?.name ?? '');
   const [author, setAuthor] = useState(initial?.author ?? '');
@@ -100,6 +106,21 @@ export function PackEditor({
       }),
     );
   };
+
+  const keepCut = useCallback(
+    async (sticker: DraftSticker, cut: CutSticker) => {
+      if (!mounted.current) return keepCutSticker?.(sticker.key, cut);
+      setStickers((all) =>
+        all.map((s) => {
+          if (s.key !== sticker.key) return s;
+          const { unreadableSteps: _replaced, ...rest } = s;
+          return { ...rest, webp: cut.webp, steps: cut.steps, original: cut.original };
+        }),
+      );
+    },
+    [keepCutSticker],
+  );
+  const cutAll = useCutOutAll(stickers, keepCut);
 
   const remove = (key: string) => {
     const index = stickers.findIndex((s) => s.key === key);
@@ -165,6 +186,16 @@ export function PackEditor({
       <Button mode="contained" uppercase={false} onPress={() => void addPictures()} disabled={progress !== null || saving} loading={progress !== null} style={styles.add}>
         Add images
       </Button>
+      {stickers.length > 0 ? (
+        <Button mode="outlined" uppercase={false} icon="auto-fix" onPress={() => void cutAll.start()} disabled={!cutAll.anyToCut || cutAll.running || progress !== null || saving} style={styles.add} testID="cut-out-all">
+          {CUT_OUT_ALL_BUTTON}
+        </Button>
+      ) : null}
+      {cutAll.messages.map((message, i) => (
+        <Text key={`cut-${i}:${message}`} style={styles.error} accessibilityRole="alert" testID="cut-out-all-message">
+          {message}
+        </Text>
+      ))}
       {progress ? <MakingBar progress={progress} /> : null}
       {refusals.map((message, i) => (
         <Text key={`${i}:${message}`} style={styles.error} accessibilityRole="alert" testID="picture-refused">
@@ -204,7 +235,7 @@ export function PackEditor({
         <Text style={styles.hint}>Tap a sticker to choose its emoji</Text>
       ) : null}
       <View style={styles.saveRow}>
-        <Button mode="contained" uppercase={false} onPress={() => void save()} disabled={blocker !== null || saving || progress !== null} loading={saving}>
+        <Button mode="contained" uppercase={false} onPress={() => void save()} disabled={blocker !== null || saving || progress !== null || cutAll.running} loading={saving}>
           Save pack
         </Button>
         {blocker ? (
@@ -218,6 +249,7 @@ export function PackEditor({
           {saveError}
         </Text>
       ) : null}
+      {cutAll.dialogs}
       <Portal>
         <Snackbar visible={offeringBack} onDismiss={() => setOfferingBack(false)} action={{ label: 'Undo', onPress: undoRemoval }} testID="removal-notice">
           {removed ? `Sticker ${removed.index + 1} removed` : ''}
