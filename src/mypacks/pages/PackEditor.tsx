@@ -187,7 +187,7 @@ export function PackEditor({
         Add images
       </Button>
       {stickers.length > 0 ? (
-        <Button mode="outlined" uppercase={false} icon="auto-fix" onPress={() => void cutAll.start()} disabled={!cutAll.anyToCut || cutAll.running || progress !== null || saving} style={styles.add} testID="cut-out-all">
+        <Button mode="outlined" uppercase={false} onPress={() => void cutAll.start()} disabled={!cutAll.anyToCut || cutAll.running || progress !== null || saving} style={styles.add} testID="cut-out-all">
           {CUT_OUT_ALL_BUTTON}
         </Button>
       ) : null}
