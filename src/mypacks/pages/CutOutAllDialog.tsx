@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 import { APP_BLUE, argb } from '../../ui/common/color';
@@ -7,7 +8,10 @@ export const CUT_OUT_ALL_BUTTON = 'Cut out all';
 
 /** "Cutting out: n of N" (n the picture at hand) with its bar and "Cancel", while "Cut out all" runs; the page under it stays live. */
 export function CutOutAllDialog({ progress, onCancel }: { progress: { done: number; total: number } | null; onCancel: () => void }) {
-  const shown = progress ?? { done: 0, total: 1 };
+  // While the dialog fades out it keeps what it last showed, not a count of nothing.
+  const [last, setLast] = useState(progress ?? { done: 0, total: 1 });
+  if (progress && progress !== last) setLast(progress);
+  const shown = progress ?? last;
   const text = `Cutting out: ${Math.min(shown.done + 1, shown.total)} of ${shown.total}`;
   return (
     <Portal>
