@@ -5,6 +5,9 @@
 // answered throughout.
 //
 //   node bench/cutout-all.mjs        (POMEREL_BENCH_PORT picks the port, default 18957)
+//
+// Seen on 2027-01-03 (a shared machine, 4 threads): one photo 2474 ms; ten 21600 ms, 87% of ten
+// times one; longest main-thread task 248 ms (over the 200 ms goal).
 import sharp from 'sharp';
 import { buildWeb } from '../scripts/build-web.mjs';
 import { startDevServer } from '../devserver/server.mjs';
