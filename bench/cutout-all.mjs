@@ -6,15 +6,15 @@
 //
 //   node bench/cutout-all.mjs        (POMEREL_BENCH_PORT picks the port, default 18957)
 //
-// Seen on 2027-01-03 (a shared machine, 4 threads): one photo 2474 ms; ten 21600 ms, 87% of ten
-// times one; longest main-thread task 248 ms (over the 200 ms goal).
+// Seen on 2027-01-03 (a shared machine, 4 threads): one photo 2387 ms; ten 22932 ms, 96% of ten
+// times one; longest main-thread task 120 ms.
 import sharp from 'sharp';
 import { buildWeb } from '../scripts/build-web.mjs';
 import { startDevServer } from '../devserver/server.mjs';
 import { launchBrowser } from '../e2e/browser.mjs';
 
 const port = Number(process.env.POMEREL_BENCH_PORT ?? 18957);
-const COUNT = 10;
+const COUNT = Number(process.env.COUNT ?? 10);
 
 /** A 4000 x 3000 photo-like JPEG: a person-sized shape on a gradient, with grain. */
 async function photo() {

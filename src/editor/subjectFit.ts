@@ -49,7 +49,11 @@ export function fitPlacement(renderer: StickerRenderer, state: EditState): Place
  * subject, each a step of its own; null when the mask keeps no subject.
  */
 export function cutOutSteps(renderer: StickerRenderer, steps: readonly EditStep[], mask: string): EditStep[] | null {
-  const cut = addStep(steps, { type: 'cutOut', mask });
+  return fittedToSubject(renderer, addStep(steps, { type: 'cutOut', mask }));
+}
+
+/** The steps with the sticker fitted to the subject their mask keeps, as a step; null when it keeps none. */
+export function fittedToSubject(renderer: StickerRenderer, cut: EditStep[]): EditStep[] | null {
   const state = replay(cut);
   const box = maskedSubjectBox(renderer, state);
   return box ? addStep(cut, { type: 'place', placement: subjectPlacement(renderer.pictureSize, box, state.outline) }) : null;

@@ -13,38 +13,53 @@ import { encodeSticker } from '../render/encodeSticker';
 import { pictureUri } from '../render/pictureUri';
 import { StickerRenderer } from '../render/StickerRenderer';
 import { workingMaskDataUri } from '../render/workingMask';
-import { replay } from '../steps';
-import { cutOutSteps } from '../subjectFit';
+import { addStep, replay } from '../steps';
+import { fittedToSubject } from '../subjectFit';
 
 // The bundled font, as an asset: the caption of a sticker cut out is drawn as the editor draws it.
 const CAPTION_FONT = require('../../../assets/fonts/our.ttf') as number;
 let typeface: Promise<SkTypeface | null> | null = null;
 const captionTypeface = () => (typeface ??= loadData(CAPTION_FONT, (data) => Skia.Typeface.MakeFreeTypeFaceFromData(data)).catch(() => null));
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** The sticker cut out of its picture, or 'noSubject' when the cut-out keeps nothing of it. Throws what the cut-out throws. */
 export async function cutOutSticker(sticker: StickerToEdit, signal: AbortSignal): Promise<EditedSticker | 'noSubject'> {
   const source = await openEditorSource(Skia, sticker);
   if (!source.image) throw new Error('This picture cannot be read');
-  const face = source.steps.some((step) => step.type === 'caption') ? await captionTypeface() : null;
-  const renderer = new StickerRenderer(Skia, source.image, face, source.originalSize);
-  const { uri, release } = await pictureUri(source.picture);
-  let maskUri: string;
+  const picture = source.image;
+  // Let go once drawn: a run holds one picture at a time, not every picture of the pack.
   try {
-    maskUri = (await cutout.cutOut(uri, signal)).uri;
-  } catch (error) {
-    if (isCutoutError(error, 'NO_SUBJECT')) return 'noSubject';
-    throw error;
+    const face = source.steps.some((step) => step.type === 'caption') ? await captionTypeface() : null;
+    const renderer = new StickerRenderer(Skia, picture, face, source.originalSize);
+    const { uri, release } = await pictureUri(source.picture);
+    let maskUri: string;
+    try {
+      maskUri = (await cutout.cutOut(uri, signal)).uri;
+    } catch (error) {
+      if (isCutoutError(error, 'NO_SUBJECT')) return 'noSubject';
+      throw error;
+    } finally {
+      release();
+    }
+    let mask: string;
+    try {
+      mask = await workingMaskDataUri(maskUri, renderer);
+    } finally {
+      if (maskUri.startsWith('blob:')) URL.revokeObjectURL(maskUri);
+    }
+    // Each of Skia's stages on the page's thread is a task of its own, so a tap between them is answered.
+    const cut = addStep(source.steps, { type: 'cutOut', mask });
+    renderer.maskedPicture(replay(cut).maskSteps);
+    await nextTask();
+    const steps = fittedToSubject(renderer, cut);
+    if (!steps) return 'noSubject';
+    await nextTask();
+    const image = renderer.render(replay(steps));
+    await nextTask();
+    const webp = await encodeSticker(image).finally(() => image.dispose());
+    return source.replaced ? { webp, steps, original: sticker.current } : { webp, steps };
   } finally {
-    release();
+    picture.dispose();
   }
-  let mask: string;
-  try {
-    mask = await workingMaskDataUri(maskUri, renderer);
-  } finally {
-    if (maskUri.startsWith('blob:')) URL.revokeObjectURL(maskUri);
-  }
-  const steps = cutOutSteps(renderer, source.steps, mask);
-  if (!steps) return 'noSubject';
-  const webp = await encodeSticker(renderer.render(replay(steps)));
-  return source.replaced ? { webp, steps, original: sticker.current } : { webp, steps };
 }
