@@ -154,6 +154,17 @@ test('a sticker cut by hand, outlined and captioned goes to WhatsApp as edited; 
 const FIXTURES = new URL('../src/platform/cutout/fixtures/', import.meta.url);
 
 /** The hand-drawn mask of the fixture photo, 256 x 256, one byte a pixel (255 = the person). */
+/** The box round the pixels `inside` holds of a width x height picture, right and bottom exclusive. */
+function boxOf(width, height, inside) {
+  let [left, top, right, bottom] = [width, height, 0, 0];
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      if (inside(x, y)) [left, top, right, bottom] = [Math.min(left, x), Math.min(top, y), Math.max(right, x + 1), Math.max(bottom, y + 1)];
+    }
+  }
+  return { left, top, right, bottom };
+}
+
 async function handMask() {
   const { data } = await sharp(await readFile(new URL('astronaut-hand-mask.png', FIXTURES))).extractChannel(0).raw().toBuffer({ resolveWithObject: true });
   return data;
@@ -192,19 +203,29 @@ test('"Cut out" takes the person out of a photo on the device (the model downloa
     await page.getByText('ADD TO WHATSAPP', { exact: true }).waitFor();
     await sendToWhatsApp(app, 1);
     const [cut, discarded] = await receivedStickers(server);
-    // The photo is fitted at 480 px inside the 16 px margin: compare each pixel with the hand-made mask.
+    // The person is fitted to the 480 px inside the 16 px margin, centred: compare each pixel with
+    // the hand-made mask fitted the same way to its own box.
     const mask = await handMask();
+    const person = boxOf(256, 256, (x, y) => mask[y * 256 + x] > 127);
+    const scale = 480 / Math.max(person.right - person.left, person.bottom - person.top);
+    const maskAt = (x, y) => {
+      const mx = Math.floor((person.left + person.right) / 2 + (x - 256) / scale);
+      const my = Math.floor((person.top + person.bottom) / 2 + (y - 256) / scale);
+      return mx >= 0 && my >= 0 && mx < 256 && my < 256 && mask[my * 256 + mx] > 127;
+    };
     let both = 0;
     let either = 0;
-    for (let y = 0; y < 480; y += 2) {
-      for (let x = 0; x < 480; x += 2) {
-        const person = mask[Math.floor((y * 256) / 480) * 256 + Math.floor((x * 256) / 480)] > 127;
-        const kept = alphaAt(cut, 16 + x, 16 + y) > 127;
-        if (person && kept) both += 1;
-        if (person || kept) either += 1;
+    for (let y = 16; y < 496; y += 2) {
+      for (let x = 16; x < 496; x += 2) {
+        const inPerson = maskAt(x, y);
+        const kept = alphaAt(cut, x, y) > 127;
+        if (inPerson && kept) both += 1;
+        if (inPerson || kept) either += 1;
       }
     }
     assert.ok(both / either > 0.8, `the cut-out matches the person: ${(both / either).toFixed(3)}`);
+    const shown = boxOf(512, 512, (x, y) => alphaAt(cut, x, y) > 127);
+    assert.ok(Math.abs(shown.left - (512 - shown.right)) <= 4 && Math.abs(shown.top - (512 - shown.bottom)) <= 4, `the person is centred: ${JSON.stringify(shown)}`);
     assert.equal(alphaAt(discarded, 20, 20), 255, 'the discarded change left the photo whole');
     for (const s of [cut, discarded]) assert.ok(s.format === 'webp' && s.width === 512 && s.bytes <= 100 * 1024);
     assert.deepEqual(app.errors.map(String), []);

@@ -1,5 +1,5 @@
 import { Skia, type SkPicture } from '@shopify/react-native-skia';
-import { useEffect, useMemo, useReducer, useState } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { log } from '../platform/log';
@@ -8,12 +8,13 @@ import { useCutOut } from './cutout/useCutOut';
 import { committedSteps, editHistory, hasPending, shownSteps, startHistory } from './editHistory';
 import type { EditedSticker, StickerToEdit } from './editSession';
 import { type EditorSource, openEditorSource } from './editorSource';
-import { placedRect, stickerToPicture } from './placement';
+import { FITTED, placedRect, stickerToPicture } from './placement';
 import { encodeSticker } from './render/encodeSticker';
 import { maskDataUri, pictureUri } from './render/pictureUri';
 import { StickerRenderer } from './render/StickerRenderer';
 import { useCaptionFonts } from './render/useCaptionFonts';
 import { type EditStep, type Point, replay } from './steps';
+import { fitPlacement, withCutOut } from './subjectFit';
 import type { ToolContext, ToolView } from './tools/editorTool';
 import { unturned } from './turn';
 import { useBrushTools } from './tools/useBrushTools';
@@ -77,6 +78,11 @@ function OpenedStickerEditor({ sticker, onDone, onCancel, onChangedChange, onSte
   const [firstSteps] = useState<EditStep[]>(() => sticker.unfinished ?? source.steps);
   const [history, dispatch] = useReducer(editHistory, firstSteps, startHistory);
   const steps = history.steps;
+  // The history as it is now, for work that comes back after an await.
+  const latestHistory = useRef(history);
+  useEffect(() => {
+    latestHistory.current = history;
+  }, [history]);
   useEffect(() => {
     if (steps !== firstSteps) onStepsChange?.(steps);
   }, [steps, firstSteps, onStepsChange]);
@@ -108,7 +114,15 @@ function OpenedStickerEditor({ sticker, onDone, onCancel, onChangedChange, onSte
 
   const pictureSize = renderer?.pictureSize ?? { width: 1, height: 1 };
   const rect = placedRect(pictureSize.width, pictureSize.height, shown.placement, shown.outline);
-  const context: ToolContext = { shown, kept, dispatch, renderer, toPicture: (points) => points.map((p) => stickerToPicture(unturned(p, shown.placement), rect)), scale: rect.scale };
+  const context: ToolContext = {
+    shown,
+    kept,
+    dispatch,
+    renderer,
+    toPicture: (points) => points.map((p) => stickerToPicture(unturned(p, shown.placement), rect)),
+    scale: rect.scale,
+    fitted: () => (renderer ? fitPlacement(renderer, kept) : FITTED),
+  };
   const brushes = useBrushTools(context);
   const tools: Record<ToolName, ToolView> = {
     cutByHand: useCutByHandTool(context),
@@ -146,7 +160,12 @@ function OpenedStickerEditor({ sticker, onDone, onCancel, onChangedChange, onSte
     const { uri, release } = address;
     try {
       const mask = await runCutOut(uri);
-      if (mask && renderer) dispatch({ type: 'add', step: { type: 'cutOut', mask: renderer.compactMask(await maskDataUri(mask.uri)) } });
+      if (mask && renderer) {
+        // The cut-out, then the sticker fitted to its subject: two steps, each undone on its own.
+        const before = committedSteps(latestHistory.current);
+        const after = withCutOut(renderer, before, renderer.compactMask(await maskDataUri(mask.uri)));
+        for (const step of after.slice(before.length)) dispatch({ type: 'add', step });
+      }
     } catch (error) {
       log(`sticker editor: the cut-out's mask could not be used: ${String(error)}`);
       setMessage('The cut-out could not be used. The sticker is as it was.');

@@ -10,7 +10,11 @@ export const OUTLINE_RADIUS: Readonly<Record<OutlineWidth, number>> = { none: 0,
 
 export const MIN_ZOOM = 0.25;
 export const MAX_ZOOM = 8;
-/** The picture's centre stays within half a sticker of the sticker's centre, so it cannot be lost off the edge. */
+/**
+ * The picture's centre stays within half a sticker of the sticker's centre, so it cannot be lost
+ * off the edge; zoomed in, within as many more halves as it is larger, so that a part of it far
+ * from its centre (a subject in a corner) can still be brought to the middle.
+ */
 export const MAX_SHIFT = 0.5;
 
 export interface PlacedRect {
@@ -47,7 +51,11 @@ export function placedRect(pictureWidth: number, pictureHeight: number, placemen
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
 export function clampPlacement(p: Placement): Placement {
-  return { ...p, zoom: clamp(p.zoom, MIN_ZOOM, MAX_ZOOM), dx: clamp(p.dx, -MAX_SHIFT, MAX_SHIFT), dy: clamp(p.dy, -MAX_SHIFT, MAX_SHIFT) };
+  const zoom = clamp(p.zoom, MIN_ZOOM, MAX_ZOOM);
+  // Zoomed in, the picture may move further, so that a small subject off in a corner can be
+  // brought to the middle.
+  const reach = MAX_SHIFT * Math.max(1, zoom);
+  return { ...p, zoom, dx: clamp(p.dx, -reach, reach), dy: clamp(p.dy, -reach, reach) };
 }
 
 /** The point of the picture (in its pixels) under a point of the sticker. */

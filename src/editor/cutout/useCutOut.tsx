@@ -14,6 +14,11 @@ export interface CutOut {
    * download failed, no subject was found); the user has then been told why.
    */
   runCutOut: (pictureUri: string) => Promise<CutoutMask | null>;
+  /**
+   * Gets the model onto the device when it is not there (or, with `problem`, again: the one there
+   * was refused), asking first; false when it is not there after all (the user has been told why).
+   */
+  ensureModel: (problem?: string) => Promise<boolean>;
   /** True while a cut-out runs (its question, download or work). */
   busy: boolean;
   /** The question and download dialog: render it once in the page. */
@@ -53,6 +58,22 @@ export function useCutOut(): CutOut {
         };
         show(problem === undefined ? { kind: 'asking' } : { kind: 'asking', problem });
       }),
+    [show],
+  );
+
+  /** Tells the user why a cut-out ended without a mask. */
+  const tell = useCallback(
+    (error: unknown) => {
+      const code = isCutoutError(error) ? error.code : 'CUTOUT_FAILED';
+      log(`cut-out ended without a mask: ${code}${error instanceof Error ? ` (${error.message})` : ''}`);
+      // What the user did themselves is said in passing; a failure stays until they close it.
+      if (code === 'CANCELLED' || code === 'MODEL_DOWNLOAD_REFUSED') {
+        show({ kind: 'hidden' });
+        LoadingOverlay.showErrorToast(FAILURE_TEXTS[code]);
+      } else {
+        show({ kind: 'failed', message: FAILURE_TEXTS[code] });
+      }
+    },
     [show],
   );
 
@@ -113,22 +134,34 @@ export function useCutOut(): CutOut {
           }
         }
       } catch (error) {
-        const code = isCutoutError(error) ? error.code : 'CUTOUT_FAILED';
-        log(`cut-out ended without a mask: ${code}${error instanceof Error ? ` (${error.message})` : ''}`);
-        // What the user did themselves is said in passing; a failure stays until they close it.
-        if (code === 'CANCELLED' || code === 'MODEL_DOWNLOAD_REFUSED') {
-          show({ kind: 'hidden' });
-          LoadingOverlay.showErrorToast(FAILURE_TEXTS[code]);
-        } else {
-          show({ kind: 'failed', message: FAILURE_TEXTS[code] });
-        }
+        tell(error);
         return null;
       } finally {
         running.current = false;
         if (mounted.current) setBusy(false);
       }
     },
-    [fetchModel, show],
+    [fetchModel, show, tell],
+  );
+
+  const ensureModel = useCallback(
+    async (problem?: string): Promise<boolean> => {
+      if (running.current) return false;
+      running.current = true;
+      setBusy(true);
+      try {
+        if (problem !== undefined || (await cutout.modelState()) === 'absent') await fetchModel(problem);
+        show({ kind: 'hidden' });
+        return true;
+      } catch (error) {
+        tell(error);
+        return false;
+      } finally {
+        running.current = false;
+        if (mounted.current) setBusy(false);
+      }
+    },
+    [fetchModel, show, tell],
   );
 
   const dialog = useMemo(
@@ -150,5 +183,5 @@ export function useCutOut(): CutOut {
     [dialogState, show],
   );
 
-  return { runCutOut, busy, dialog };
+  return { runCutOut, ensureModel, busy, dialog };
 }

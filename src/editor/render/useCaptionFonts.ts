@@ -2,12 +2,10 @@ import { type SkTypeface, useTypeface } from '@shopify/react-native-skia';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { log } from '../../platform/log';
 import { holdsEmoji } from '../captionCharacters';
+import { BOLD_FONT, ROUNDED_FONT } from './captionFonts';
 import type { CaptionFonts } from './captionParagraphs';
 import { EMOJI_FACE_NEEDED, loadEmojiTypeface } from './emojiTypeface';
 
-// The caption's letterings, bundled with the app as assets (on Android inside the app, on the web beside it).
-const ROUNDED = require('../../../assets/fonts/our.ttf') as number;
-const BOLD = require('@expo-google-fonts/nunito/900Black/Nunito_900Black.ttf') as number;
 
 export const EMOJI_LOADING_NOTE = 'Fetching the emoji…';
 export const EMOJI_FAILED_NOTE = 'The emoji could not be fetched, so they show as boxes for now: check the connection. "Done" tries again.';
@@ -24,8 +22,8 @@ export function useCaptionFonts(captionText: string): {
   ready: (captionText: string) => Promise<CaptionFonts | null>;
   note: string | null;
 } {
-  const rounded = useTypeface(ROUNDED);
-  const bold = useTypeface(BOLD);
+  const rounded = useTypeface(ROUNDED_FONT);
+  const bold = useTypeface(BOLD_FONT);
   const [emoji, setEmoji] = useState<SkTypeface | null>(null);
   const [failed, setFailed] = useState(false);
   const wanted = EMOJI_FACE_NEEDED && emoji === null && holdsEmoji(captionText);

@@ -6,7 +6,7 @@
 import type { Dispatch, ReactNode } from 'react';
 import type { EditAction } from '../editHistory';
 import type { StickerRenderer } from '../render/StickerRenderer';
-import type { EditState, Point } from '../steps';
+import type { EditState, Placement, Point } from '../steps';
 import type { Gesture } from '../ui/EditorCanvas';
 
 export interface ToolContext {
@@ -20,6 +20,8 @@ export interface ToolContext {
   toPicture: (points: readonly Point[]) => Point[];
   /** Sticker pixels per picture pixel, where the picture lies now. */
   scale: number;
+  /** Where "Fit" puts the picture: fitted to its subject when there is a mask, whole otherwise. */
+  fitted: () => Pick<Placement, 'zoom' | 'dx' | 'dy'>;
 }
 
 /** What the finger draws until it lets go, in sticker pixels. */

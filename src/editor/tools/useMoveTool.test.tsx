@@ -8,7 +8,7 @@ const state: EditState = { maskSteps: [], placement: FITTED, outline: 'none', ou
 
 function moveTool() {
   const actions: EditAction[] = [];
-  const context: ToolContext = { shown: state, kept: state, dispatch: (action) => actions.push(action), renderer: null, toPicture: (points) => [...points], scale: 1 };
+  const context: ToolContext = { shown: state, kept: state, dispatch: (action) => actions.push(action), renderer: null, toPicture: (points) => [...points], scale: 1, fitted: () => FITTED };
   const { result } = renderHook(() => useMoveTool(context));
   const placed = () => actions.filter((a) => a.type === 'add').map((a) => (a.type === 'add' && a.step.type === 'place' ? a.step.placement : null));
   return { view: result.current, placed };

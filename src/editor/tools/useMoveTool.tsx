@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { dragged, FITTED, wheeled, zoomedAbout } from '../placement';
+import { dragged, wheeled, zoomedAbout } from '../placement';
 import type { Placement, Point } from '../steps';
 import { mirrored, quarterTurned, rotationOf, turnedTo, twisted } from '../turn';
 import type { GesturePhase } from '../ui/EditorCanvas';
@@ -13,7 +13,7 @@ const STICKER_CENTRE = 256;
  * "Move and zoom": a drag moves the picture, two fingers (or the wheel, or the slider) zoom it
  * and turn it; its buttons turn it by quarters and mirror it.
  */
-export function useMoveTool({ shown, kept, dispatch }: ToolContext): ToolView {
+export function useMoveTool({ shown, kept, dispatch, fitted }: ToolContext): ToolView {
   const start = useRef<{ placement: Placement; touches: Point[] } | null>(null);
   // The placement the gesture last came to: the moves may come faster than the page draws them,
   // so the one drawn last may lag behind when a finger lifts.
@@ -52,7 +52,7 @@ export function useMoveTool({ shown, kept, dispatch }: ToolContext): ToolView {
     panel: (
       <>
         {/* "Fit" fits the size and the place; the picture stays turned as the user turned it. */}
-        <ZoomPanel zoom={shown.placement.zoom} onZoom={(zoom) => preview(zoomedTo(zoom))} onZoomEnd={(zoom) => place(zoomedTo(zoom))} onFit={() => place({ ...kept.placement, ...FITTED })} />
+        <ZoomPanel zoom={shown.placement.zoom} onZoom={(zoom) => preview(zoomedTo(zoom))} onZoomEnd={(zoom) => place(zoomedTo(zoom))} onFit={() => place({ ...kept.placement, ...fitted() })} />
         <TurnPanel
           rotation={rotationOf(shown.placement)}
           onQuarter={(way) => place(quarterTurned(kept.placement, way))}

@@ -5,7 +5,8 @@ import { appFocus } from '../../platform/appFocus';
 import { log } from '../../platform/log';
 import { argb } from '../../ui/common/color';
 import type { PackDraft } from '../draft/draft';
-import { draftOriginalsFolder, forgetDraft, keepDraft } from '../draft/draftKeeping';
+import type { CutSticker } from '../draft/cutOutAll';
+import { draftOriginalsFolder, forgetDraft, keepDraft, keepEditedSticker } from '../draft/draftKeeping';
 import { sameKeptDraft } from '../draft/sameKeptDraft';
 import { DiscardDialog, type DiscardQuestion } from './DiscardDialog';
 import { PackEditor } from './PackEditor';
@@ -135,6 +136,16 @@ export function KeptDraftEditor({
   };
 
   const originalsFolder = useCallback(() => draftOriginalsFolder(slot), [slot]);
+  // A sticker "Cut out all" finished after the page went: written in turn with the draft's
+  // other writes, as the editor's "Done" writes it; not into a draft discarded or saved.
+  const keepCutSticker = useCallback(
+    (key: string, cut: CutSticker) => {
+      const work = writing.current.then(() => (leaving.current ? undefined : keepEditedSticker(slot, key, cut)));
+      writing.current = work.catch((error: unknown) => log(`pack editor: a sticker cut out could not be kept: ${String(error)}`));
+      return work;
+    },
+    [slot],
+  );
   // The sticker must be in the slot before its editor opens, even in a pack not changed yet.
   const openKept = (session: string, stickerNumber: number, sticker: string) => {
     if (timer.current) clearTimeout(timer.current);
@@ -148,7 +159,7 @@ export function KeptDraftEditor({
           {notKept}
         </Text>
       ) : null}
-      <PackEditor initial={start} onSave={save} onChange={onChange} openStickerEditor={openStickerEditor ? openKept : undefined} originalsFolder={originalsFolder} />
+      <PackEditor initial={start} onSave={save} onChange={onChange} openStickerEditor={openStickerEditor ? openKept : undefined} originalsFolder={originalsFolder} keepCutSticker={keepCutSticker} />
       <DiscardDialog
         question={discardQuestion}
         visible={asking !== null}

@@ -16,8 +16,11 @@ import { originalAfterEdit, stickerToEdit } from '../draft/stickerToEdit';
 import { unreadableStepsNumbers, unreadableStepsText } from '../draft/unreadableSteps';
 import { type MakingProgress, type PackKindKeeping, type PictureAnswer, type PictureQuestion, usePictureAdding } from '../draft/usePictureAdding';
 import { ANIMATED_EDIT_TEXT, isAnimatedSticker, type PackKind, packKindOf } from '../draft/packKind';
+import type { CutSticker } from '../draft/cutOutAll';
 import { ANIMATED, PictureQuestionDialog, STILL } from './PictureQuestionDialog';
 import { movingPictures } from '../../platform/movingPicture';
+import { CUT_OUT_ALL_BUTTON } from './CutOutAllDialog';
+import { useCutOutAll } from './useCutOutAll';
 
 const ERROR_RED = argb(0xffc62828);
 
@@ -64,6 +67,7 @@ export function PackEditor({
   onChange,
   openStickerEditor,
   originalsFolder,
+  keepCutSticker,
 }: {
   initial?: PackDraft;
   onSave: (draft: PackDraft) => Promise<void>;
@@ -73,6 +77,8 @@ export function PackEditor({
   openStickerEditor?: (session: string, stickerNumber: number, key: string) => void;
   /** Where the originals of added pictures are copied; without it they are held in memory. */
   originalsFolder?: () => Promise<string>;
+  /** Keeps a sticker "Cut out all" cut once the page has gone (till then the draft is kept from the page's own). */
+  keepCutSticker?: (key: string, cut: CutSticker) => Promise<void>;
 }) {
   const [name, setName] = useState(initial?.name ?? '');
   const [author, setAuthor] = useState(initial?.author ?? '');
@@ -149,6 +155,21 @@ export function PackEditor({
       }),
     );
   };
+
+  const keepCut = useCallback(
+    async (sticker: DraftSticker, cut: CutSticker) => {
+      if (!mounted.current) return keepCutSticker?.(sticker.key, cut);
+      setStickers((all) =>
+        all.map((s) => {
+          if (s.key !== sticker.key) return s;
+          const { unreadableSteps: _replaced, ...rest } = s;
+          return { ...rest, webp: cut.webp, steps: cut.steps, original: cut.original };
+        }),
+      );
+    },
+    [keepCutSticker],
+  );
+  const cutAll = useCutOutAll(stickers, keepCut);
 
   const remove = (key: string) => {
     const index = stickers.findIndex((s) => s.key === key);
@@ -231,6 +252,16 @@ export function PackEditor({
       <Button mode="contained" uppercase={false} onPress={() => void addPictures()} disabled={progress !== null || saving} style={styles.add}>
         Add images
       </Button>
+      {stickers.length > 0 ? (
+        <Button mode="outlined" uppercase={false} onPress={() => void cutAll.start()} disabled={!cutAll.anyToCut || cutAll.running || progress !== null || saving} style={styles.add} testID="cut-out-all">
+          {CUT_OUT_ALL_BUTTON}
+        </Button>
+      ) : null}
+      {cutAll.messages.map((message, i) => (
+        <Text key={`cut-${i}:${message}`} style={styles.error} accessibilityRole="alert" testID="cut-out-all-message">
+          {message}
+        </Text>
+      ))}
       {/* The labelled bar says the adding is under way: a spinner on the button would be a second, nameless one. */}
       {progress ? <MakingBar progress={progress} onCancel={cancel} /> : null}
       {refusals.map((message, i) => (
@@ -281,7 +312,7 @@ export function PackEditor({
         <Text style={styles.hint}>Tap a sticker to choose its emoji</Text>
       ) : null}
       <View style={styles.saveRow}>
-        <Button mode="contained" uppercase={false} onPress={() => void save()} disabled={blocker !== null || saving || progress !== null} loading={saving}>
+        <Button mode="contained" uppercase={false} onPress={() => void save()} disabled={blocker !== null || saving || progress !== null || cutAll.running} loading={saving}>
           Save pack
         </Button>
         {blocker ? (
@@ -295,6 +326,7 @@ export function PackEditor({
           {saveError}
         </Text>
       ) : null}
+      {cutAll.dialogs}
       <Portal>
         <Snackbar visible={offeringBack} onDismiss={() => setOfferingBack(false)} action={{ label: 'Undo', onPress: undoRemoval }} testID="removal-notice">
           {removed ? `Sticker ${removed.index + 1} removed` : ''}
