@@ -178,7 +178,7 @@ test('"Cut out" takes the person out of a photo on the device (the model downloa
     await startPack(page, 'Astronauts', photo, 'astronaut-N.jpg', 'image/jpeg');
 
     await page.getByRole('button', { name: 'Edit sticker 1' }).click();
-    await page.getByRole('button', { name: 'Cut out' }).click();
+    await page.getByRole('button', { name: 'Cut out', exact: true }).click();
     await page.getByText('Download the cut-out model (44 MB)?', { exact: true }).waitFor();
     await checkAccessibility(page, 'the question before the model is downloaded');
     await page.getByRole('button', { name: 'Download', exact: true }).click();
