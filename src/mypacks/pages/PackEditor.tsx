@@ -17,7 +17,8 @@ import { unreadableStepsNumbers, unreadableStepsText } from '../draft/unreadable
 import { type MakingProgress, type PackKindKeeping, type PictureAnswer, type PictureQuestion, usePictureAdding } from '../draft/usePictureAdding';
 import { ANIMATED_EDIT_TEXT, isAnimatedSticker, type PackKind, packKindOf } from '../draft/packKind';
 import { ANIMATED, PictureQuestionDialog, STILL } from './PictureQuestionDialog';
-import { movingPictures } from '../../platform/movingPicture';
+import { makeAnimatedSticker, movingPictures } from '../../platform/movingPicture';
+import { useVideoSticker } from './moving/useVideoSticker';
 
 const ERROR_RED = argb(0xffc62828);
 
@@ -125,7 +126,8 @@ export function PackEditor({
     answering.current?.(given);
     answering.current = null;
   };
-  const { addPictures, progress, refusals, notes, cancel } = usePictureAdding(append, room, originalsFolder, packKind);
+  const video = useVideoSticker(makeAnimatedSticker);
+  const { addPictures, progress, refusals, notes, cancel } = usePictureAdding(append, room, originalsFolder, packKind, video);
 
   const selectedIndex = stickers.findIndex((s) => s.key === selectedKey);
   const selected = selectedIndex >= 0 ? stickers[selectedIndex] : null;
@@ -301,6 +303,7 @@ export function PackEditor({
         </Snackbar>
       </Portal>
       <PictureQuestionDialog question={question} onAnswer={answer} />
+      {video.panel}
     </ScrollView>
   );
 }

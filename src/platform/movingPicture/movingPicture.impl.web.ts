@@ -1,11 +1,13 @@
 import type { PickedPicture } from '../imagePicker';
 import { PictureRefused } from '../stickerMaker/PictureRefused';
 import { readPictureKindAt } from '../stickerMaker/pictureFormat';
+import { readVideoFormat, VIDEO_HEAD_BYTES } from '../stickerMaker/videoFormat';
 import type { AnimationFormat } from './animationTimings';
 import type { MovingPictureService } from './index';
 import { makeAnimatedStickerInBrowser } from './web/animatedStickerMaker';
 import { firstFrameSticker } from './web/firstFrameSticker';
 import { openAnimatedPicture } from './web/imageDecoderSource';
+import { openVideo } from './web/openVideo';
 
 const FORMATS: Partial<Record<string, AnimationFormat>> = { gif: 'gif', webp: 'webp', png: 'apng' };
 
@@ -25,7 +27,9 @@ export function createPlatformMovingPictures(): MovingPictureService {
     open,
     makeAnimatedSticker: makeAnimatedStickerInBrowser,
     async makeFirstFrameSticker(picture) {
-      const source = await open(picture);
+      // A video's first frame is drawn as a GIF's is, from its own source.
+      const head = picture.file ? new Uint8Array(await picture.file.slice(0, VIDEO_HEAD_BYTES).arrayBuffer()) : null;
+      const source = picture.file && head && readVideoFormat(head) !== null ? await openVideo(picture.file, picture.name) : await open(picture);
       try {
         return await firstFrameSticker(picture, source);
       } finally {
