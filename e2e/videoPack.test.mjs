@@ -1,8 +1,8 @@
-// Videos in an animated pack of the user's own, in the browser: a short phone video added with
-// "Add images" asks the pack's kind as a GIF does, is trimmed in the panel over the pack editor
-// and becomes an animated WebP of the part chosen; a WebM among GIFs in one adding; and the
-// pack taken by the WhatsApp stand-in as animated. The videos are written by this Chromium as
-// the test starts (e2e/video/videoFixtures.mjs).
+// Videos in a pack of the user's own, in the browser: a short phone video added with "Add
+// images" asks the pack's kind as a GIF does, is trimmed in the panel over the pack editor and
+// becomes an animated WebP of the part chosen; a WebM among GIFs in one adding; the pack taken
+// by the WhatsApp stand-in as animated; and a still pack offered a video's first frame. The
+// videos are written by this Chromium as the test starts (e2e/video/videoFixtures.mjs).
 import assert from 'node:assert/strict';
 import { mkdir } from 'node:fs/promises';
 import { test } from 'node:test';
@@ -99,6 +99,30 @@ test('a short phone video makes an animated sticker the same way, trimmed to the
       await checkedSticker(Buffer.from(sticker.data.slice(sticker.data.indexOf(',') + 1), 'base64'), sticker.file);
     }
     await page.getByText('Added to WhatsApp', { exact: true }).waitFor();
+    assert.deepEqual(app.errors.map(String), []);
+  } finally {
+    await app.close();
+  }
+});
+
+test('a still pack takes a video as its first frame when the user wants it, and says so', async () => {
+  const app = await openApp({ viewport: { width: 412, height: 915 } });
+  try {
+    const { page } = app;
+    const videos = await makeTestVideos(app.browser);
+    await openMyPacks(page);
+    await page.getByRole('button', { name: 'Make a pack' }).click();
+    await page.getByRole('button', { name: 'Still pack' }).click();
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: 'Add images' }).click()]);
+    await chooser.setFiles([{ name: 'clip.mov', mimeType: 'video/quicktime', buffer: videos.get('clip.mov') }]);
+    await page.getByText('"clip.mov" moves, and this pack is still. Use its first frame as a still sticker?', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Use first frame', exact: true }).click();
+    await page.getByTestId('draft-sticker').first().waitFor({ timeout: 30_000 });
+    assert.deepEqual(await page.getByTestId('picture-note').allInnerTexts(), ['"clip.mov" moves; this pack is still, so its first frame became the sticker']);
+    assert.equal(await page.getByTestId('trim-panel').count(), 0);
+    const facts = await animatedStickerFacts(await stickerShown(page, 0));
+    assert.deepEqual([facts.format, facts.width, facts.height, facts.frames], ['webp', 512, 512, 1]);
+    assert.ok(facts.bytes <= 100 * 1024, `${facts.bytes} bytes`);
     assert.deepEqual(app.errors.map(String), []);
   } finally {
     await app.close();

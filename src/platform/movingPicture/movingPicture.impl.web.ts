@@ -7,7 +7,6 @@ import type { MovingPictureService } from './index';
 import { makeAnimatedStickerInBrowser } from './web/animatedStickerMaker';
 import { firstFrameSticker } from './web/firstFrameSticker';
 import { openAnimatedPicture } from './web/imageDecoderSource';
-import { openVideo } from './web/openVideo';
 
 const FORMATS: Partial<Record<string, AnimationFormat>> = { gif: 'gif', webp: 'webp', png: 'apng' };
 
@@ -27,9 +26,11 @@ export function createPlatformMovingPictures(): MovingPictureService {
     open,
     makeAnimatedSticker: makeAnimatedStickerInBrowser,
     async makeFirstFrameSticker(picture) {
-      // A video's first frame is drawn as a GIF's is, from its own source.
+      // A video's first frame is drawn as a GIF's is, from its own source. The video source is
+      // loaded only then: its demuxer is an npm package, which the pages that serve this folder's
+      // modules one by one (bench/animated.mjs) cannot resolve.
       const head = picture.file ? new Uint8Array(await picture.file.slice(0, VIDEO_HEAD_BYTES).arrayBuffer()) : null;
-      const source = picture.file && head && readVideoFormat(head) !== null ? await openVideo(picture.file, picture.name) : await open(picture);
+      const source = picture.file && head && readVideoFormat(head) !== null ? await (await import('./web/openVideo')).openVideo(picture.file, picture.name) : await open(picture);
       try {
         return await firstFrameSticker(picture, source);
       } finally {
