@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { imagePicker, type PickedPicture } from '../../platform/imagePicker';
 import { log } from '../../platform/log';
-import { defaultChoice, type MakingFrames, makeAnimatedSticker, movingPictures, stillAsAnimated } from '../../platform/movingPicture';
+import { type AnimatedSticker, type AnimatedStickerChoice, defaultChoice, type MakingFrames, makeAnimatedSticker, movingPictures, stillAsAnimated } from '../../platform/movingPicture';
+import { VideoRefused } from '../../platform/movingPicture/videoLimits';
 import { type MadeSticker, PictureRefused, stickerMaker } from '../../platform/stickerMaker';
 import { DEFAULT_EMOJI, type DraftSticker, type OriginalPicture } from './draft';
 import { firstFrameNote, type PackKind, placingOf, stillInAnimatedNote } from './packKind';
@@ -27,6 +28,19 @@ export interface PackKindKeeping {
   choose: (kind: PackKind) => void;
   /** Asks the user; null when they closed the question without an answer. */
   ask: (question: PictureQuestion) => Promise<PictureAnswer | null>;
+}
+
+/**
+ * Videos, made through the trim-and-pace panel the page shows (useVideoSticker): without it a
+ * video goes to the still maker, which refuses it by name.
+ */
+export interface VideoAdding {
+  isVideo(picture: PickedPicture): Promise<boolean>;
+  /**
+   * The animated sticker of the part the user chose, what the video says of itself (cut down,
+   * damaged) and its size; null when the user cancelled. Rejects with a VideoRefused naming it.
+   */
+  makeFromVideo(picture: PickedPicture): Promise<{ made: AnimatedSticker; notice: string | null; pictureSize: { width: number; height: number }; choice: AnimatedStickerChoice } | null>;
 }
 
 /** Without a way to ask, a pack is still and a moving picture is refused, as it always was. */
@@ -75,6 +89,7 @@ export function usePictureAdding(
   room: () => number = () => Infinity,
   originalsFolder?: () => Promise<string>,
   packKind: PackKindKeeping = STILL_ONLY,
+  videos?: VideoAdding,
 ) {
   const [progress, setProgress] = useState<MakingProgress | null>(null);
   const [refusals, setRefusals] = useState<string[]>([]);
@@ -145,6 +160,7 @@ export function usePictureAdding(
                 if (mounted.current) setProgress({ done: handled, total: pictures.length, frames });
               },
               signal: abort.signal,
+              videos,
             });
             if (!made) {
               refused.push(leftOutByChoiceText(picture.name));
@@ -152,7 +168,7 @@ export function usePictureAdding(
               continue;
             }
             if (kind === null) kind = 'still';
-            const { webp, pictureSize } = made;
+            const { webp, pictureSize, trayFrame } = made;
             // Kept for the editor (before the picker's copy is let go); a sticker whose picture
             // cannot be read again is edited from its own image.
             const key = newKey();
@@ -163,7 +179,7 @@ export function usePictureAdding(
               return undefined;
             });
             if (!mounted.current) return;
-            append({ key, webp, emoji: [DEFAULT_EMOJI], sourceName: picture.name, pictureSize, original });
+            append({ key, webp, emoji: [DEFAULT_EMOJI], sourceName: picture.name, pictureSize, original, ...(trayFrame ? { trayFrame } : {}) });
             if (made.notes.length > 0) {
               told.push(...made.notes);
               setNotes([...told]);
@@ -175,11 +191,11 @@ export function usePictureAdding(
               break;
             }
             log(
-              error instanceof PictureRefused
+              error instanceof PictureRefused || error instanceof VideoRefused
                 ? `pack editor: ${error.message}${error.detail === undefined ? '' : ` (${messageOf(error.detail)})`}`
                 : `pack editor: making a sticker of "${picture.name}" failed: ${messageOf(error)}`,
             );
-            refused.push(error instanceof PictureRefused ? error.message : `"${picture.name}" could not be made into a sticker: ${messageOf(error)}`);
+            refused.push(error instanceof PictureRefused || error instanceof VideoRefused ? error.message : `"${picture.name}" could not be made into a sticker: ${messageOf(error)}`);
             setRefusals([...refused]);
           } finally {
             await release(picture);
@@ -202,7 +218,7 @@ export function usePictureAdding(
       cancelling.current = null;
       if (mounted.current) setProgress(null);
     }
-  }, [append, room, originalsFolder, packKind]);
+  }, [append, room, originalsFolder, packKind, videos]);
 
   /** Stops the adding: the sticker being made is dropped (between two of its frames), the pictures after it are not made. */
   const cancel = useCallback(() => cancelling.current?.abort(), []);
@@ -217,6 +233,34 @@ interface MakingAsks {
   useFirstFrame: () => Promise<boolean>;
   onFrames: (frames: MakingFrames) => void;
   signal: AbortSignal;
+  videos?: VideoAdding;
+}
+
+type Made = MadeSticker & { notes: string[]; trayFrame?: Uint8Array };
+
+/**
+ * A video is a moving picture: in a pack of no kind it asks the kind, a still pack is offered
+ * its first frame, and an animated pack takes the part the user chooses in the panel.
+ */
+async function makeOfVideo(picture: PickedPicture, kind: PackKind | null, asks: MakingAsks, videos: VideoAdding): Promise<Made | null> {
+  if (!movingPictures.canMakeMoving()) throw new VideoRefused(picture.name, 'not-on-this-device');
+  let placing = placingOf(kind, true);
+  if (placing === 'ask-kind') {
+    const chosen = await asks.chooseKind();
+    if (chosen === null) return null;
+    placing = placingOf(chosen, true);
+  }
+  if (placing === 'first-frame') {
+    if (!(await asks.useFirstFrame())) return null;
+    const first = await movingPictures.makeFirstFrameSticker(picture);
+    return { ...first, notes: [firstFrameNote(picture.name)] };
+  }
+  const answer = await videos.makeFromVideo(picture);
+  if (answer === null) return null;
+  const { made, notice, pictureSize, choice } = answer;
+  // The sticker's own notes and the video's notice may tell the same damage: said once.
+  const notes = [...new Set([...(notice ? [notice] : []), ...made.notes])];
+  return { webp: made.webp, pictureSize, notes, ...(choice.trayFrameMs !== undefined ? { trayFrame: made.trayFrame } : {}) };
 }
 
 /**
@@ -224,7 +268,8 @@ interface MakingAsks {
  * the user chose to leave it out. A picture's moving is found by the still maker, which refuses
  * one that moves by name ("animated") having read only its bytes' head.
  */
-async function makeOne(picture: PickedPicture, kind: PackKind | null, asks: MakingAsks): Promise<(MadeSticker & { notes: string[] }) | null> {
+async function makeOne(picture: PickedPicture, kind: PackKind | null, asks: MakingAsks): Promise<Made | null> {
+  if (asks.videos && (await asks.videos.isVideo(picture))) return makeOfVideo(picture, kind, asks, asks.videos);
   let still: MadeSticker | null = null;
   try {
     still = await stickerMaker.makeStickerWithSize(picture);

@@ -18,8 +18,9 @@ import { type MakingProgress, type PackKindKeeping, type PictureAnswer, type Pic
 import { ANIMATED_EDIT_TEXT, isAnimatedSticker, type PackKind, packKindOf } from '../draft/packKind';
 import type { CutSticker } from '../draft/cutOutAll';
 import { ANIMATED, PictureQuestionDialog, STILL } from './PictureQuestionDialog';
-import { movingPictures } from '../../platform/movingPicture';
+import { makeAnimatedSticker, movingPictures } from '../../platform/movingPicture';
 import { CUT_OUT_ALL_BUTTON } from './CutOutAllDialog';
+import { useVideoSticker } from './moving/useVideoSticker';
 import { useCutOutAll } from './useCutOutAll';
 
 const ERROR_RED = argb(0xffc62828);
@@ -131,7 +132,8 @@ export function PackEditor({
     answering.current?.(given);
     answering.current = null;
   };
-  const { addPictures, progress, refusals, notes, cancel } = usePictureAdding(append, room, originalsFolder, packKind);
+  const video = useVideoSticker(makeAnimatedSticker);
+  const { addPictures, progress, refusals, notes, cancel } = usePictureAdding(append, room, originalsFolder, packKind, video);
 
   const selectedIndex = stickers.findIndex((s) => s.key === selectedKey);
   const selected = selectedIndex >= 0 ? stickers[selectedIndex] : null;
@@ -333,6 +335,7 @@ export function PackEditor({
         </Snackbar>
       </Portal>
       <PictureQuestionDialog question={question} onAnswer={answer} />
+      {video.panel}
     </ScrollView>
   );
 }

@@ -37,10 +37,10 @@ describe('the Android image picker', () => {
     expect([...files().fileMap.keys()].sort()).toEqual([...kept].sort());
   });
 
-  it('offers videos beside pictures, several at once', async () => {
+  it('offers pictures only, several at once: videos cannot be made into stickers on Android yet', async () => {
     mockLaunch.mockResolvedValue({ canceled: true, assets: null });
     await createPlatformImagePicker().pickImages();
-    expect(mockLaunch).toHaveBeenCalledWith(expect.objectContaining({ mediaTypes: ['images', 'videos'], allowsMultipleSelection: true }));
+    expect(mockLaunch).toHaveBeenCalledWith(expect.objectContaining({ mediaTypes: ['images'], allowsMultipleSelection: true }));
   });
 
   it.each([

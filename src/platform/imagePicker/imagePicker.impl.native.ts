@@ -25,15 +25,15 @@ export function pickerCopyPath(uri: string | undefined): string | null {
 }
 
 /**
- * Android: the system's photo picker, several pictures and videos at once, in the order they
- * were chosen. A video is copied as it is (the picker's default export leaves it unchanged):
- * it is read a span at a time later.
+ * Android: the system's photo picker, several pictures at once, in the order they were chosen.
+ * Pictures only: videos cannot be decoded on Android yet, and a user is never offered what is
+ * then refused.
  */
 export function createPlatformImagePicker(): ImagePickerService {
   return {
     async pickImages() {
       const result = await ImagePicker.launchImageLibraryAsync({
-        mediaTypes: ['images', 'videos'],
+        mediaTypes: ['images'],
         allowsMultipleSelection: true,
         orderedSelection: true,
         quality: 1,

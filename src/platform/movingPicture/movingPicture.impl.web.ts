@@ -1,6 +1,7 @@
 import type { PickedPicture } from '../imagePicker';
 import { PictureRefused } from '../stickerMaker/PictureRefused';
 import { readPictureKindAt } from '../stickerMaker/pictureFormat';
+import { readVideoFormat, VIDEO_HEAD_BYTES } from '../stickerMaker/videoFormat';
 import type { AnimationFormat } from './animationTimings';
 import type { MovingPictureService } from './index';
 import { makeAnimatedStickerInBrowser } from './web/animatedStickerMaker';
@@ -25,7 +26,11 @@ export function createPlatformMovingPictures(): MovingPictureService {
     open,
     makeAnimatedSticker: makeAnimatedStickerInBrowser,
     async makeFirstFrameSticker(picture) {
-      const source = await open(picture);
+      // A video's first frame is drawn as a GIF's is, from its own source. The video source is
+      // loaded only then: its demuxer is an npm package, which the pages that serve this folder's
+      // modules one by one (bench/animated.mjs) cannot resolve.
+      const head = picture.file ? new Uint8Array(await picture.file.slice(0, VIDEO_HEAD_BYTES).arrayBuffer()) : null;
+      const source = picture.file && head && readVideoFormat(head) !== null ? await (await import('./web/openVideo')).openVideo(picture.file, picture.name) : await open(picture);
       try {
         return await firstFrameSticker(picture, source);
       } finally {

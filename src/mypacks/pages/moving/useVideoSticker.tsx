@@ -11,10 +11,15 @@ import { TrimPanel } from './TrimPanel';
 /** Makes an animated sticker of the part of `source` chosen, telling how far it has come; stops when `signal` aborts. */
 export type MakeAnimatedSticker<Made> = (source: MovingPictureSource, choice: AnimatedStickerChoice, onProgress: (progress: MakingFrames) => void, signal: AbortSignal) => Promise<Made>;
 
-/** What came of a video: the sticker made, and what the video says of itself once read (cut down, or damaged part-way), for the page to show. */
+/**
+ * What came of a video: the sticker made, what the video says of itself once read (cut down, or
+ * damaged part-way) for the page to show, the video's size upright and the part chosen.
+ */
 export interface MadeFromVideo<Made> {
   made: Made;
   notice: string | null;
+  pictureSize: { width: number; height: number };
+  choice: AnimatedStickerChoice;
 }
 
 type Stage = { kind: 'trim'; source: MovingPictureSource } | { kind: 'making'; name: string; progress: MakingFrames | null };
@@ -63,7 +68,7 @@ export function useVideoSticker<Made>(makeAnimatedSticker: MakeAnimatedSticker<M
         setStage({ kind: 'making', name: picture.name, progress: null });
         try {
           const made = await makeAnimatedSticker(source, choice, (progress) => mounted.current && setStage({ kind: 'making', name: picture.name, progress }), abort.signal);
-          return { made, notice: source.notice ?? null };
+          return { made, notice: source.notice ?? null, pictureSize: { width: source.width, height: source.height }, choice };
         } catch (error) {
           if (abort.signal.aborted && isAbort(error)) return null;
           throw error;
