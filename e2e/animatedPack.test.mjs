@@ -6,14 +6,14 @@ import assert from 'node:assert/strict';
 import { mkdir } from 'node:fs/promises';
 import { test } from 'node:test';
 import { checkAccessibility, openApp, openMyPacks } from './harness.mjs';
-import { animatedStickerFacts, movingApng, movingGif, movingWebp } from './movingPictures.mjs';
+import { animatedStickerFacts, movingApng, movingGif, movingWebp, savedAndSentToWhatsApp } from './movingPictures.mjs';
 
 const ARTIFACTS = 'e2e/.artifacts';
 
 test('three animated GIFs make an animated pack that the WhatsApp stand-in takes as animated', async () => {
   const app = await openApp({ viewport: { width: 412, height: 915 } });
   try {
-    const { page, server } = app;
+    const { page } = app;
     await openMyPacks(page);
     await page.getByRole('button', { name: 'Make a pack' }).click();
     await page.getByLabel('Pack name').first().fill('Moving');
@@ -52,18 +52,12 @@ test('three animated GIFs make an animated pack that the WhatsApp stand-in takes
     await checkAccessibility(page, 'the pack editor on an animated pack');
     await page.screenshot({ path: `${ARTIFACTS}/animated-editor.png` });
 
-    await page.getByRole('button', { name: 'Save pack' }).click();
-    await page.getByText('ADD TO WHATSAPP', { exact: true }).waitFor();
-    await page.getByText('ADD TO WHATSAPP', { exact: true }).click();
-    await app.waitForLog('WhatsApp stand-in: took the pack', 20_000);
-    const [received] = server.state.whatsapp.packs;
+    const { received, stickers } = await savedAndSentToWhatsApp(app);
     assert.equal(received.accepted, true);
     assert.equal(received.animated, true);
     assert.equal(received.stickers.length, 7);
-    const full = await (await fetch(`${server.url}__admin/whatsapp?data=1`)).json();
-    for (const sticker of full.packs[0].stickers) {
-      const bytes = Buffer.from(sticker.data.slice(sticker.data.indexOf(',') + 1), 'base64');
-      const facts = await animatedStickerFacts(bytes);
+    for (const sticker of stickers) {
+      const facts = await animatedStickerFacts(sticker.bytes);
       const what = `${sticker.file}: ${JSON.stringify({ ...facts, delays: facts.delays.length })}`;
       assert.deepEqual([facts.format, facts.width, facts.height, facts.loop], ['webp', 512, 512, 0], what);
       assert.ok(facts.frames >= 2, what);

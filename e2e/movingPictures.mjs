@@ -94,3 +94,19 @@ export async function movingApng({ width = 120, height = 90, frames = 4, delayMs
   chunks.push(pngChunk('IEND', Buffer.alloc(0)));
   return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), ...chunks]);
 }
+
+/**
+ * "Save pack", then "ADD TO WHATSAPP" on the pack's page: what the WhatsApp stand-in took (its
+ * verdict, kind and tray), and each sticker it was handed, by file, with its bytes.
+ */
+export async function savedAndSentToWhatsApp(app) {
+  const { page, server } = app;
+  await page.getByRole('button', { name: 'Save pack' }).click();
+  await page.getByText('ADD TO WHATSAPP', { exact: true }).waitFor();
+  await page.getByText('ADD TO WHATSAPP', { exact: true }).click();
+  await app.waitForLog('WhatsApp stand-in: took the pack', 20_000);
+  const [received] = server.state.whatsapp.packs;
+  const full = await (await fetch(`${server.url}__admin/whatsapp?data=1`)).json();
+  const stickers = full.packs[0].stickers.map((sticker) => ({ file: sticker.file, bytes: Buffer.from(sticker.data.slice(sticker.data.indexOf(',') + 1), 'base64') }));
+  return { received, stickers };
+}

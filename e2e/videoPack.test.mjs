@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { mkdir } from 'node:fs/promises';
 import { test } from 'node:test';
 import { checkAccessibility, openApp, openMyPacks } from './harness.mjs';
-import { animatedStickerFacts, movingGif } from './movingPictures.mjs';
+import { animatedStickerFacts, movingGif, savedAndSentToWhatsApp } from './movingPictures.mjs';
 import { makeTestVideos } from './video/videoFixtures.mjs';
 
 const ARTIFACTS = 'e2e/.artifacts';
@@ -37,7 +37,7 @@ async function panelReady(page) {
 test('a short phone video makes an animated sticker the same way, trimmed to the part chosen', async () => {
   const app = await openApp({ viewport: { width: 412, height: 915 } });
   try {
-    const { page, server } = app;
+    const { page } = app;
     const videos = await makeTestVideos(app.browser);
     await openMyPacks(page);
     await page.getByRole('button', { name: 'Make a pack' }).click();
@@ -86,18 +86,11 @@ test('a short phone video makes an animated sticker the same way, trimmed to the
     await checkedSticker(await stickerShown(page, 2), 'clip.webm');
     await page.screenshot({ path: `${ARTIFACTS}/video-pack.png` });
 
-    await page.getByRole('button', { name: 'Save pack' }).click();
-    await page.getByText('ADD TO WHATSAPP', { exact: true }).waitFor();
-    await page.getByText('ADD TO WHATSAPP', { exact: true }).click();
-    await app.waitForLog('WhatsApp stand-in: took the pack', 20_000);
-    const [received] = server.state.whatsapp.packs;
+    const { received, stickers } = await savedAndSentToWhatsApp(app);
     assert.equal(received.accepted, true);
     assert.equal(received.animated, true);
     assert.equal(received.stickers.length, 4);
-    const full = await (await fetch(`${server.url}__admin/whatsapp?data=1`)).json();
-    for (const sticker of full.packs[0].stickers) {
-      await checkedSticker(Buffer.from(sticker.data.slice(sticker.data.indexOf(',') + 1), 'base64'), sticker.file);
-    }
+    for (const sticker of stickers) await checkedSticker(sticker.bytes, sticker.file);
     await page.getByText('Added to WhatsApp', { exact: true }).waitFor();
     assert.deepEqual(app.errors.map(String), []);
   } finally {

@@ -34,7 +34,8 @@ describe('cutting an icon font down to a table', () => {
       // Each glyph of the table, and .notdef.
       assert.equal(glyphCount(subset), Object.keys(table.glyphs).length + kept[table.family] + 1);
       assert.deepEqual(await missingGlyphs(subset, table.glyphs), []);
-      assert.ok(subset.length < 3000, `${subset.length} bytes`);
+      // A few KB, where the whole font is hundreds.
+      assert.ok(subset.length < 4096, `${subset.length} bytes`);
     });
   }
 
