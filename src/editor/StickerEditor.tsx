@@ -10,8 +10,9 @@ import type { EditedSticker, StickerToEdit } from './editSession';
 import { type EditorSource, openEditorSource } from './editorSource';
 import { FITTED, placedRect, stickerToPicture } from './placement';
 import { encodeSticker } from './render/encodeSticker';
-import { maskDataUri, pictureUri } from './render/pictureUri';
+import { pictureUri } from './render/pictureUri';
 import { StickerRenderer } from './render/StickerRenderer';
+import { workingMaskDataUri } from './render/workingMask';
 import { useCaptionFonts } from './render/useCaptionFonts';
 import { type EditStep, type Point, replay } from './steps';
 import { fitPlacement, withCutOut } from './subjectFit';
@@ -163,7 +164,8 @@ function OpenedStickerEditor({ sticker, onDone, onCancel, onChangedChange, onSte
       if (mask && renderer) {
         // The cut-out, then the sticker fitted to its subject: two steps, each undone on its own.
         const before = committedSteps(latestHistory.current);
-        const after = withCutOut(renderer, before, renderer.compactMask(await maskDataUri(mask.uri)));
+        // Brought to the working size before Skia reads it: a 12-megapixel mask decoded whole holds up taps.
+        const after = withCutOut(renderer, before, await workingMaskDataUri(mask.uri, renderer));
         for (const step of after.slice(before.length)) dispatch({ type: 'add', step });
       }
     } catch (error) {
