@@ -163,7 +163,7 @@ export function usePictureAdding(
               return undefined;
             });
             if (!mounted.current) return;
-            append({ key, webp, emoji: [DEFAULT_EMOJI], sourceName: picture.name, pictureSize, original });
+            append({ key, webp, emoji: [DEFAULT_EMOJI], sourceName: picture.name, pictureSize, original, ...(made.motion ? { motion: made.motion } : {}) });
             if (made.notes.length > 0) {
               told.push(...made.notes);
               setNotes([...told]);
@@ -224,7 +224,7 @@ interface MakingAsks {
  * the user chose to leave it out. A picture's moving is found by the still maker, which refuses
  * one that moves by name ("animated") having read only its bytes' head.
  */
-async function makeOne(picture: PickedPicture, kind: PackKind | null, asks: MakingAsks): Promise<(MadeSticker & { notes: string[] }) | null> {
+async function makeOne(picture: PickedPicture, kind: PackKind | null, asks: MakingAsks): Promise<(MadeSticker & Pick<DraftSticker, 'motion'> & { notes: string[] }) | null> {
   let still: MadeSticker | null = null;
   try {
     still = await stickerMaker.makeStickerWithSize(picture);
@@ -251,8 +251,9 @@ async function makeOne(picture: PickedPicture, kind: PackKind | null, asks: Maki
     default: {
       const source = await movingPictures.open(picture);
       try {
-        const made = await makeAnimatedSticker(source, defaultChoice(source.durationMs), asks.onFrames, asks.signal);
-        return { webp: made.webp, pictureSize: { width: source.width, height: source.height }, notes: made.notes };
+        const motion = defaultChoice(source.durationMs);
+        const made = await makeAnimatedSticker(source, motion, asks.onFrames, asks.signal);
+        return { webp: made.webp, pictureSize: { width: source.width, height: source.height }, notes: made.notes, motion };
       } finally {
         source.close();
       }
