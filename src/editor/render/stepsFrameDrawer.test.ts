@@ -121,6 +121,26 @@ describe('a moving sticker made again with the steps', () => {
     expect(open.size).toBe(0);
   });
 
+  it('holds the cut-out of the frame shown on every frame', async () => {
+    const { source } = threeColours();
+    // The mask a cut-out of the first frame gave: its left half kept.
+    const surface = Skia.Surface.Make(SIZE, SIZE)!;
+    surface.getCanvas().clear(Skia.Color('black'));
+    const white = Skia.Paint();
+    white.setColor(Skia.Color('white'));
+    surface.getCanvas().drawRect(Skia.XYWHRect(0, 0, SIZE / 2, SIZE), white);
+    const cutOut: EditStep = { type: 'cutOut', mask: `data:image/png;base64,${surface.makeImageSnapshot().encodeToBase64()}` };
+    const drawer = stepsFrameDrawer(Skia, replay([cutOut]), null);
+    const made = await makeAnimatedStickerOn(canvasDrawnBy(drawer), source, { span: { startMs: 0, lengthMs: 300 }, framesPerSecond: 15 });
+    drawer.dispose();
+    const frames = framesOf(made.webp);
+    expect(frames).toHaveLength(3);
+    frames.forEach((at, i) => {
+      expect(near(at(136, 256), COLOURS[i])).toBe(true);
+      expect(at(376, 256)[3]).toBe(0);
+    });
+  });
+
   it('keeps the part and pace chosen when it was made', async () => {
     const { source } = threeColours();
     const drawer = stepsFrameDrawer(Skia, replay([ERASE]), null);

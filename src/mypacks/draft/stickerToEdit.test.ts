@@ -41,6 +41,18 @@ describe('what the editor is given of a draft\'s sticker', () => {
       expect((await stickerToEdit(movingSticker({ file: '/nowhere/k.original.gif' }), 2)).animated).toEqual({ name: 'wave.gif' });
     });
 
+    it.each([
+      ['not numbers', { span: { startMs: '0', lengthMs: 2000 }, framesPerSecond: 12 }],
+      ['a pace of nothing', { span: { startMs: 0, lengthMs: 2000 }, framesPerSecond: 0 }],
+      ['no part', { framesPerSecond: 12 }],
+    ])('makes the first 10 s again when the part and pace read back from the draft are %s', async (_, motion) => {
+      const folder = `${await files.documentsDirectory()}/drafts`;
+      await files.makeDirectory(folder);
+      await files.writeBytes(`${folder}/k.original.gif`, new Uint8Array([0x47, 0x49, 0x46]));
+      const kept = { ...movingSticker({ file: `${folder}/k.original.gif` }), motion: motion as unknown as DraftSticker['motion'] };
+      expect((await stickerToEdit(kept, 2)).animated).toEqual({ name: 'wave.gif' });
+    });
+
     it('is not so in a still pack', async () => {
       expect((await stickerToEdit(sticker(undefined), 1)).animated).toBeUndefined();
     });

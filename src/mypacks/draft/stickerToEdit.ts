@@ -1,15 +1,28 @@
 import type { EditedSticker, StickerToEdit } from '../../editor/editSession';
+import type { AnimatedStickerChoice } from '../../platform/movingPicture';
 import { files } from '../../platform/files';
 import { log } from '../../platform/log';
 import type { DraftSticker, OriginalPicture } from './draft';
 import { isAnimatedSticker } from './packKind';
+
+const isTime = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value >= 0;
+
+/** The part and pace kept with a sticker, as the draft read them back from its file: used only when they are numbers a making takes. */
+function keptMotion(motion: unknown): AnimatedStickerChoice | null {
+  const m = motion as Partial<AnimatedStickerChoice> | undefined;
+  if (!m || typeof m !== 'object' || !m.span || !isTime(m.span.startMs) || !isTime(m.span.lengthMs) || !isTime(m.framesPerSecond) || m.framesPerSecond === 0) return null;
+  if (m.trayFrameMs !== undefined && !isTime(m.trayFrameMs)) return null;
+  return { span: { startMs: m.span.startMs, lengthMs: m.span.lengthMs }, framesPerSecond: m.framesPerSecond, ...(m.trayFrameMs !== undefined ? { trayFrameMs: m.trayFrameMs } : {}) };
+}
 
 /** Of a sticker of an animated pack: what "Done" needs to make it animated again. */
 function animatedOf(sticker: DraftSticker, number: number, fromSticker: boolean): Pick<StickerToEdit, 'animated'> {
   if (!isAnimatedSticker(sticker)) return {};
   const name = sticker.sourceName || `sticker ${number}`;
   // The part and pace are the original's: a sticker edited from itself starts afresh.
-  return { animated: { name, ...(sticker.motion && !fromSticker ? { choice: sticker.motion } : {}) } };
+  const choice = fromSticker ? null : keptMotion(sticker.motion);
+  if (!fromSticker && sticker.motion !== undefined && !choice) log(`pack editor: the part and pace kept with sticker ${number} cannot be read; its first 10 s are made again`);
+  return { animated: { name, ...(choice ? { choice } : {}) } };
 }
 
 /**
