@@ -7,6 +7,7 @@ import { mkdir } from 'node:fs/promises';
 import { test } from 'node:test';
 import sharp from 'sharp';
 import { checkAccessibility, openApp, openMyPacks } from './harness.mjs';
+import { halvesPicture } from './stickerPictures.mjs';
 import { animatedStickerFacts, movingGif } from './movingPictures.mjs';
 
 const ARTIFACTS = 'e2e/.artifacts';
@@ -57,8 +58,9 @@ test('a moving sticker erased and outlined stays an animated WebP with every fra
       { name: 'ball.gif', mimeType: 'image/gif', buffer: await movingGif() },
       { name: 'long.gif', mimeType: 'image/gif', buffer: await movingGif({ frames: 80, delayMs: 100 }) },
       { name: 'third.gif', mimeType: 'image/gif', buffer: await movingGif({ frames: 4 }) },
+      { name: 'still.png', mimeType: 'image/png', buffer: await halvesPicture(300, 200) },
     ]);
-    await page.getByTestId('draft-sticker').nth(2).waitFor({ timeout: 60_000 });
+    await page.getByTestId('draft-sticker').nth(3).waitFor({ timeout: 60_000 });
     await page.getByTestId('making-progress').waitFor({ state: 'detached', timeout: 60_000 });
     assert.equal(await page.getByTestId('animated-edit-note').count(), 0);
     const before = await animatedStickerFacts(await shownSticker(page, 0));
@@ -111,13 +113,25 @@ test('a moving sticker erased and outlined stays an animated WebP with every fra
     await page.getByTestId('moving-making').waitFor({ state: 'detached', timeout: 10_000 });
     assert.equal(await page.getByRole('button', { name: 'Done' }).isEnabled(), true);
     await undoIsOn(page);
+    await page.screenshot({ path: `${ARTIFACTS}/animated-edit-cancelled.png` });
     await page.getByRole('button', { name: 'Cancel' }).click();
     await page.getByRole('button', { name: 'Discard' }).click();
     await page.getByTestId('pack-editor').filter({ visible: true }).waitFor();
 
+    // A still picture in the animated pack, edited, stays a sticker that does not move.
+    await page.getByRole('button', { name: 'Edit sticker 4' }).click();
+    await page.getByRole('button', { name: 'Outline' }).waitFor({ timeout: 30_000 });
+    assert.equal(await page.getByText('The cut-out of this frame is used on every frame', { exact: true }).count(), 0);
+    await page.getByRole('button', { name: 'Outline' }).click();
+    await page.getByRole('radio', { name: 'Thick' }).click();
+    await page.getByRole('button', { name: 'Done' }).click();
+    await page.getByTestId('pack-editor').filter({ visible: true }).waitFor({ timeout: 60_000 });
+    const still = await animatedStickerFacts(await shownSticker(page, 3));
+    assert.deepEqual([still.format, still.width, still.height, still.frames], ['webp', 512, 512, 2], JSON.stringify(still));
+
     // A reload keeps the edited sticker, and the editor opens it again with its steps.
     await page.reload();
-    await page.getByTestId('draft-sticker').nth(2).waitFor({ timeout: 30_000 });
+    await page.getByTestId('draft-sticker').nth(3).waitFor({ timeout: 30_000 });
     assert.deepEqual(await shownSticker(page, 0), edited, 'the edited sticker after the reload');
     await page.getByRole('button', { name: 'Edit sticker 1' }).click();
     await undoIsOn(page);
