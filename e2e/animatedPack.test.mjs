@@ -47,8 +47,9 @@ test('three animated GIFs make an animated pack that the WhatsApp stand-in takes
     const refusals = await page.getByTestId('picture-refused').allInnerTexts();
     assert.deepEqual(refusals, ['"huge.gif" is too large to move: 5000 x 3000 pixels (15 megapixels), over the 12 megapixels a moving picture can have here']);
     assert.ok(notes.some((n) => n.includes('"half.gif" is damaged from frame')), notes.join(' | '));
-    assert.equal(await page.getByTestId('edit-sticker').count(), 0);
-    await page.getByTestId('animated-edit-note').waitFor();
+    // Each moving sticker can be edited: "Done" makes it again from its GIF, frame by frame.
+    assert.equal(await page.getByTestId('edit-sticker').count(), 7);
+    assert.equal(await page.getByTestId('animated-edit-note').count(), 0);
     await checkAccessibility(page, 'the pack editor on an animated pack');
     await page.screenshot({ path: `${ARTIFACTS}/animated-editor.png` });
 

@@ -3,15 +3,19 @@ import { useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { log } from '../platform/log';
+import type { MakingFrames } from '../platform/movingPicture';
 import { argb, APP_BLUE } from '../ui/common/color';
 import { useCutOut } from './cutout/useCutOut';
 import { committedSteps, editHistory, hasPending, shownSteps, startHistory } from './editHistory';
 import type { EditedSticker, StickerToEdit } from './editSession';
 import { type EditorSource, openEditorSource } from './editorSource';
+import { MovingMaking } from './moving/MovingMaking';
+import { pictureMoves, remakeAnimated } from './moving/remakeAnimated';
 import { FITTED, placedRect, stickerToPicture } from './placement';
 import { encodeSticker } from './render/encodeSticker';
 import { pictureUri } from './render/pictureUri';
 import { StickerRenderer } from './render/StickerRenderer';
+import { stepsFrameDrawer } from './render/stepsFrameDrawer';
 import { workingMaskDataUri } from './render/workingMask';
 import { useCaptionFonts } from './render/useCaptionFonts';
 import { type EditStep, type Point, replay } from './steps';
@@ -27,6 +31,8 @@ import { EditorCanvas } from './ui/EditorCanvas';
 import { ToolButton } from './ui/ToolButton';
 
 export const PICTURE_GONE_TEXT = 'The picture could not be read again, so it cannot be cut out. The sticker is as it was.';
+/** Said on a moving sticker: the cut-out is of the frame shown, held on every frame as the other masks are. */
+export const MOVING_CUT_OUT_TEXT = 'The cut-out of this frame is used on every frame';
 export const MASK_UNREADABLE_TEXT = 'The cut-out of this sticker cannot be read, so it cannot be edited; the sticker is kept as it was last made.';
 /** No line drawn: one list, so the canvas does not draw anew for an empty one. */
 const NO_TRACE: Point[] = [];
@@ -91,6 +97,22 @@ function OpenedStickerEditor({ sticker, onDone, onCancel, onChangedChange, onSte
   const [message, setMessage] = useState<string | null>(null);
   const [finishing, setFinishing] = useState(false);
   const { runCutOut, busy: cuttingOut, dialog } = useCutOut();
+  // A moving sticker's making on "Done": its frames so far, and the way to stop it.
+  const [making, setMaking] = useState<MakingFrames | null>(null);
+  const stopMaking = useRef<AbortController | null>(null);
+  useEffect(() => () => stopMaking.current?.abort(), []);
+  const [moves, setMoves] = useState(false);
+  useEffect(() => {
+    if (!sticker.animated) return;
+    let current = true;
+    pictureMoves(source.picture).then(
+      (answer) => current && setMoves(answer),
+      (error: unknown) => log(`sticker editor: whether the picture moves could not be read: ${String(error)}`),
+    );
+    return () => {
+      current = false;
+    };
+  }, [sticker.animated, source.picture]);
 
   const kept = useMemo(() => replay(steps), [steps]);
   const shown = useMemo(() => (history.pending ? replay(shownSteps(history)) : kept), [history, kept]);
@@ -182,19 +204,38 @@ function OpenedStickerEditor({ sticker, onDone, onCancel, onChangedChange, onSte
     dispatch({ type: 'commit' });
     setFinishing(true);
     let webp: Uint8Array;
+    let trayFrame: Uint8Array | undefined;
     try {
       // A caption's emoji face may still be on its way: the sticker waits for it, never drawn with empty boxes.
       const fonts = await captionFonts.ready(replay(final).caption?.text ?? '');
       const drawing = fonts === renderer.captionFonts || !picture ? renderer : new StickerRenderer(Skia, picture, fonts, source.originalSize);
-      webp = await encodeSticker(drawing.render(replay(final)));
+      const still = () => encodeSticker(drawing.render(replay(final)));
+      if (sticker.animated) {
+        const stop = new AbortController();
+        stopMaking.current = stop;
+        setMaking(null);
+        const drawer = stepsFrameDrawer(Skia, replay(final), fonts);
+        try {
+          // Edited from the sticker itself, the part and pace chosen on the original do not apply.
+          const animated = source.replaced ? { name: sticker.animated.name } : sticker.animated;
+          ({ webp, trayFrame } = await remakeAnimated(source.picture, animated, drawer, still, (frames) => !stop.signal.aborted && setMaking(frames), stop.signal));
+        } finally {
+          drawer.dispose();
+          stopMaking.current = null;
+          setMaking(null);
+        }
+      } else webp = await still();
     } catch (error) {
+      setFinishing(false);
+      // "Cancel" on the making: back to the editor as it was, nothing to say.
+      if (error instanceof Error && error.name === 'AbortError') return;
       log(`sticker editor: the sticker could not be made: ${String(error)}`);
       setMessage(`The sticker could not be made: ${error instanceof Error ? error.message : String(error)}`);
-      setFinishing(false);
       return;
     }
     try {
-      await onDone(source.replaced ? { webp, steps: final, original: sticker.current } : { webp, steps: final });
+      const made = { webp, steps: final, ...(trayFrame ? { trayFrame } : {}) };
+      await onDone(source.replaced ? { ...made, original: sticker.current } : made);
     } catch (error) {
       setMessage(error instanceof Error ? error.message : String(error));
       setFinishing(false);
@@ -245,6 +286,7 @@ function OpenedStickerEditor({ sticker, onDone, onCancel, onChangedChange, onSte
         <ToolButton text="Text" icon="format-text" selected={toolName === 'text'} onPress={() => choose('text')} />
         <ToolButton text="Undo" icon="undo" onPress={() => dispatch({ type: 'undo' })} disabled={(steps.length === 0 && !pending) || finishing} />
       </View>
+      {moves ? <Text style={styles.hint}>{MOVING_CUT_OUT_TEXT}</Text> : null}
       {tool?.hint ? <Text style={styles.hint}>{tool.hint}</Text> : null}
       {captionFonts.note ? <Text style={styles.hint}>{captionFonts.note}</Text> : null}
       {tool?.panel ?? null}
@@ -253,6 +295,7 @@ function OpenedStickerEditor({ sticker, onDone, onCancel, onChangedChange, onSte
           {message}
         </Text>
       ) : null}
+      {finishing && sticker.animated ? <MovingMaking progress={making} onCancel={() => stopMaking.current?.abort()} /> : null}
       <View style={styles.finish}>
         <Button mode="outlined" uppercase={false} onPress={onCancel} disabled={finishing} style={styles.finishButton}>
           Cancel

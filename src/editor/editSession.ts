@@ -3,6 +3,7 @@
  * page is given only the session's id (navigation parameters stay small and serialisable);
  * the picture and steps wait here until the page takes them.
  */
+import type { AnimatedStickerChoice } from '../platform/movingPicture';
 import type { EditStep } from './steps';
 
 /**
@@ -23,6 +24,13 @@ export interface StickerToEdit {
   fromSticker?: boolean;
   /** Steps of an edit a reload broke off: the editor goes on from them ("Undo" and "Cancel" as before it). */
   unfinished?: EditStep[];
+  /**
+   * Set for a sticker of an animated pack, which "Done" makes an animated WebP again: of every
+   * frame of the original with the steps when the original moves, the part and pace of
+   * `choice` (the original's first 10 s at the usual pace when absent); else a sticker that does
+   * not move. Its file name names it in messages.
+   */
+  animated?: { name: string; choice?: AnimatedStickerChoice };
 }
 
 export interface EditedSticker {
@@ -31,6 +39,8 @@ export interface EditedSticker {
   steps: EditStep[];
   /** Set when the editor started from the sticker itself: the steps apply to it, not to the old original. */
   original?: Uint8Array;
+  /** Of a moving sticker: its frame the tray icon is made from, as a still 512 x 512 WebP. */
+  trayFrame?: Uint8Array;
 }
 
 interface Session {

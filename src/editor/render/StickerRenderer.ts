@@ -123,6 +123,20 @@ export class StickerRenderer {
   }
 
   /**
+   * Lets go of the images this renderer made (the picture it was given stays its giver's): a
+   * moving sticker is drawn by a renderer per frame, and CanvasKit's memory is not the
+   * JavaScript heap's, so waiting for the collector would let it grow frame after frame.
+   */
+  dispose(given: SkImage): void {
+    const made = [this.lastMasked, this.lastShape, ...this.masks.values(), this.work === given ? null : this.work];
+    for (const image of made) image?.dispose();
+    this.masks.clear();
+    this.lastMasked = null;
+    this.lastShape = null;
+    this.lastMaskSteps = null;
+  }
+
+  /**
    * The original brought to its working size once, and the whole decoded picture let go: the
    * editor holds a 12-megapixel photo as a million pixels, not twelve.
    */
@@ -202,7 +216,10 @@ export class StickerRenderer {
         const paint = skia.Paint();
         paint.setColorFilter(skia.ColorFilter.MakeMatrix(GREY_TO_ALPHA));
         canvas.clear(skia.Color('transparent'));
-        canvas.drawImage(grey.makeImageSnapshot(), 0, 0, paint);
+        const greyImage = grey.makeImageSnapshot();
+        canvas.drawImage(greyImage, 0, 0, paint);
+        greyImage.dispose();
+        grey.dispose();
         return;
       }
       case 'cutByHand':
@@ -242,9 +259,13 @@ export class StickerRenderer {
     canvas.drawImage(this.work, 0, 0);
     const keep = this.skia.Paint();
     keep.setBlendMode(BlendMode.DstIn);
-    canvas.drawImage(maskSurface.makeImageSnapshot(), 0, 0, keep);
+    const mask = maskSurface.makeImageSnapshot();
+    canvas.drawImage(mask, 0, 0, keep);
+    mask.dispose();
+    maskSurface.dispose();
     this.lastMaskSteps = maskSteps;
     this.lastMasked = result.makeImageSnapshot();
+    result.dispose();
     this.lastShape = null;
     return this.lastMasked;
   }

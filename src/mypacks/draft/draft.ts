@@ -1,5 +1,6 @@
 import type { PictureSize } from './lowResolution';
 import type { EditStep } from '../../editor/steps';
+import type { AnimatedStickerChoice } from '../../platform/movingPicture';
 
 /**
  * A pack the user is making or editing, before it is saved: what the pack editor hands to the
@@ -32,6 +33,11 @@ export interface DraftSticker {
    * a pack saved again later draws its tray from the first frame.
    */
   trayFrame?: Uint8Array;
+  /**
+   * Of a moving sticker, the part of its original and the pace it was made with, so that an
+   * edit makes it again the same way; absent, the original's first 10 s at the usual pace.
+   */
+  motion?: AnimatedStickerChoice;
   /** The picture's size as it was made into a sticker; unknown for packs saved before it was kept. */
   pictureSize?: PictureSize;
   /** That picture, which the editor's steps are replayed on; absent for stickers made before the editor kept them. */

@@ -223,12 +223,13 @@ export async function readKeptSticker(slot: string, key: string): Promise<DraftS
  * as it was: the new WebP and steps (and the picture the steps now start from, when it changed).
  * The steps replace any that could not be read. Throws when the draft no longer holds the sticker.
  */
-export async function keepEditedSticker(slot: string, key: string, edited: Pick<DraftSticker, 'webp' | 'steps' | 'original'>): Promise<void> {
+export async function keepEditedSticker(slot: string, key: string, edited: Pick<DraftSticker, 'webp' | 'steps' | 'original' | 'trayFrame'>): Promise<void> {
   const folder = await draftFolder(slot);
   const record = await readRecord(folder);
   const at = record ? record.stickers.findIndex((s) => s.key === key) : -1;
   if (!record || at < 0) throw new Error('The pack being made no longer holds this sticker');
-  const { unreadableSteps: _replaced, ...before } = record.stickers[at];
+  // A tray frame the edit brings none of would show the sticker as it was.
+  const { unreadableSteps: _replaced, trayFrame: _redrawn, ...before } = record.stickers[at];
   const written = new Set(filesOf(record.stickers));
   const changed = await storedOf(folder, { key, ...edited } as DraftSticker, written);
   const stickers = record.stickers.map((s, i) => (i === at ? { ...before, ...changed } : s));

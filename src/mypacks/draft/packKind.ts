@@ -44,3 +44,11 @@ export const FIRST_FRAME_QUESTION = (name: string) => `"${name}" moves, and this
 export const firstFrameNote = (name: string) => `"${name}" moves; this pack is still, so its first frame became the sticker`;
 export const stillInAnimatedNote = (name: string) => `"${name}" does not move; in this animated pack it is a sticker that stays still`;
 export const ANIMATED_EDIT_TEXT = 'Moving stickers cannot be edited yet: the editor works on still pictures';
+
+/**
+ * Whether "Edit sticker" is offered: a moving sticker only where moving stickers can be made
+ * (its edit makes it again, frame by frame); elsewhere the page says why (ANIMATED_EDIT_TEXT).
+ */
+export function editOffered(sticker: Pick<DraftSticker, 'webp'>, movingMade: boolean): boolean {
+  return movingMade || !isAnimatedSticker(sticker);
+}

@@ -179,7 +179,7 @@ export function usePictureAdding(
               return undefined;
             });
             if (!mounted.current) return;
-            append({ key, webp, emoji: [DEFAULT_EMOJI], sourceName: picture.name, pictureSize, original, ...(trayFrame ? { trayFrame } : {}) });
+            append({ key, webp, emoji: [DEFAULT_EMOJI], sourceName: picture.name, pictureSize, original, ...(trayFrame ? { trayFrame } : {}), ...(made.motion ? { motion: made.motion } : {}) });
             if (made.notes.length > 0) {
               told.push(...made.notes);
               setNotes([...told]);
@@ -236,7 +236,7 @@ interface MakingAsks {
   videos?: VideoAdding;
 }
 
-type Made = MadeSticker & { notes: string[]; trayFrame?: Uint8Array };
+type Made = MadeSticker & Pick<DraftSticker, 'motion'> & { notes: string[]; trayFrame?: Uint8Array };
 
 /**
  * A video is a moving picture: in a pack of no kind it asks the kind, a still pack is offered
@@ -260,7 +260,7 @@ async function makeOfVideo(picture: PickedPicture, kind: PackKind | null, asks: 
   const { made, notice, pictureSize, choice } = answer;
   // The sticker's own notes and the video's notice may tell the same damage: said once.
   const notes = [...new Set([...(notice ? [notice] : []), ...made.notes])];
-  return { webp: made.webp, pictureSize, notes, ...(choice.trayFrameMs !== undefined ? { trayFrame: made.trayFrame } : {}) };
+  return { webp: made.webp, pictureSize, notes, motion: choice, ...(choice.trayFrameMs !== undefined ? { trayFrame: made.trayFrame } : {}) };
 }
 
 /**
@@ -296,8 +296,9 @@ async function makeOne(picture: PickedPicture, kind: PackKind | null, asks: Maki
     default: {
       const source = await movingPictures.open(picture);
       try {
-        const made = await makeAnimatedSticker(source, defaultChoice(source.durationMs), asks.onFrames, asks.signal);
-        return { webp: made.webp, pictureSize: { width: source.width, height: source.height }, notes: made.notes };
+        const motion = defaultChoice(source.durationMs);
+        const made = await makeAnimatedSticker(source, motion, asks.onFrames, asks.signal);
+        return { webp: made.webp, pictureSize: { width: source.width, height: source.height }, notes: made.notes, motion };
       } finally {
         source.close();
       }

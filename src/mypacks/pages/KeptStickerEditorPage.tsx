@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo } from 'react';
 import type { StickerKeeper } from '../../editor/stickerKeeper';
-import { originalAfterEdit, stickerToEdit } from '../draft/stickerToEdit';
+import { changedByEdit, stickerToEdit } from '../draft/stickerToEdit';
 import { StickerEditorPage } from '../../editor/StickerEditorPage';
 import type { RootStackParamList } from '../../navigation/routes';
 import { keepEditedSticker, readKeptSticker } from '../draft/draftKeeping';
@@ -29,7 +29,7 @@ export function KeptStickerEditorPage(props: NativeStackScreenProps<RootStackPar
       keepDone: async (result, edited) => {
         const before = await readKeptSticker(slot, key);
         if (!before) throw new Error('The pack being made no longer holds this sticker');
-        await keepEditedSticker(slot, key, { webp: result.webp, steps: result.steps, original: originalAfterEdit(before, edited, result) });
+        await keepEditedSticker(slot, key, changedByEdit(before, edited, result));
       },
       packIsUnder: () => {
         const { routes } = navigation.getState();

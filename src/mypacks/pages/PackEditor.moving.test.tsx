@@ -6,7 +6,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { imagePickerSlot, type PickedPicture } from '../../platform/imagePicker';
 import type { FakeImagePicker } from '../../platform/imagePicker/imagePicker.fake';
-import { movingPicturesSlot } from '../../platform/movingPicture';
+import { defaultChoice, movingPicturesSlot, stillAsAnimated } from '../../platform/movingPicture';
 import { type FakeMovingPictures, standInStillWebp } from '../../platform/movingPicture/movingPicture.fake';
 import { stickerMakerSlot } from '../../platform/stickerMaker';
 import type { FakeStickerMaker } from '../../platform/stickerMaker/stickerMaker.fake';
@@ -63,12 +63,23 @@ describe('moving pictures in a new pack', () => {
     expect(moving().made.map((m) => m.name)).toEqual(['wave.gif', 'dance.gif']);
     expect(notes()).toEqual([stillInAnimatedNote('sun.png')]);
     expect(screen.getByTestId('pack-kind')).toHaveTextContent('An animated pack: its stickers move in WhatsApp');
-    // Not offered on a moving sticker, and said why.
-    expect(screen.queryAllByTestId('edit-sticker')).toHaveLength(0);
-    expect(screen.getByTestId('animated-edit-note')).toHaveTextContent(ANIMATED_EDIT_TEXT);
+    // Offered on a moving sticker too, where moving stickers can be made: its edit makes it again.
+    expect(screen.queryAllByTestId('edit-sticker')).toHaveLength(3);
+    expect(screen.queryByTestId('animated-edit-note')).toBeNull();
     const draft = await saved(onSave);
     expect(draft.animated).toBe(true);
     expect(draft.stickers.map(isAnimatedSticker)).toEqual([true, true, true]);
+    // The part and pace each moving sticker was made with, for its edit to make it the same way.
+    expect(draft.stickers.map((s) => s.motion)).toEqual([defaultChoice(300), undefined, defaultChoice(300)]);
+  });
+
+  it('offers no "Edit sticker" on a moving sticker where moving stickers cannot be made, and says why', async () => {
+    moving().movingAvailable = false;
+    const still = standInStillWebp('still');
+    const sticker = (key: string, webp: Uint8Array) => ({ key, webp, emoji: ['🙂'], sourceName: `${key}.gif` });
+    renderEditor({ name: 'Mixed', author: '', stickers: [sticker('a', stillAsAnimated(still)), sticker('b', stillAsAnimated(still)), sticker('c', stillAsAnimated(still))] });
+    expect(screen.queryAllByTestId('edit-sticker')).toHaveLength(0);
+    expect(screen.getByTestId('animated-edit-note')).toHaveTextContent(ANIMATED_EDIT_TEXT);
   });
 
   it('"Still" makes the moving pictures their first frames, and says so', async () => {

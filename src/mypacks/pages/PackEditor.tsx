@@ -12,10 +12,10 @@ import { DraftStickerCell } from './DraftStickerCell';
 import { EmojiChooser } from '../emoji/EmojiChooser';
 import { type MoveDirection, canMove, moveSticker, putBack } from '../draft/stickerOrder';
 import { trayStickerOf } from '../draft/trayChoice';
-import { originalAfterEdit, stickerToEdit } from '../draft/stickerToEdit';
+import { changedByEdit, stickerToEdit } from '../draft/stickerToEdit';
 import { unreadableStepsNumbers, unreadableStepsText } from '../draft/unreadableSteps';
 import { type MakingProgress, type PackKindKeeping, type PictureAnswer, type PictureQuestion, usePictureAdding } from '../draft/usePictureAdding';
-import { ANIMATED_EDIT_TEXT, isAnimatedSticker, type PackKind, packKindOf } from '../draft/packKind';
+import { ANIMATED_EDIT_TEXT, editOffered, isAnimatedSticker, type PackKind, packKindOf } from '../draft/packKind';
 import type { CutSticker } from '../draft/cutOutAll';
 import { ANIMATED, PictureQuestionDialog, STILL } from './PictureQuestionDialog';
 import { makeAnimatedSticker, movingPictures } from '../../platform/movingPicture';
@@ -153,7 +153,7 @@ export function PackEditor({
         if (s.key !== sticker.key) return s;
         // Edited anew: steps that could not be read give way to the new ones.
         const { unreadableSteps: _replaced, ...rest } = s;
-        return { ...rest, webp: result.webp, steps: result.steps, original: originalAfterEdit(s, toEdit, result) };
+        return { ...rest, ...changedByEdit(s, toEdit, result) };
       }),
     );
   };
@@ -276,7 +276,7 @@ export function PackEditor({
           {message}
         </Text>
       ))}
-      {openStickerEditor && stickers.some(isAnimatedSticker) ? (
+      {openStickerEditor && !movingPictures.canMakeMoving() && stickers.some(isAnimatedSticker) ? (
         <Text style={styles.hint} testID="animated-edit-note">
           {ANIMATED_EDIT_TEXT}
         </Text>
@@ -299,7 +299,7 @@ export function PackEditor({
             onUseAsTray={() => setTrayKey(sticker.key)}
             onMoveEarlier={mover(index, sticker.key, 'earlier')}
             onMoveLater={mover(index, sticker.key, 'later')}
-            onEdit={openStickerEditor && !isAnimatedSticker(sticker) ? () => void edit(sticker, index, openStickerEditor) : undefined}
+            onEdit={openStickerEditor && editOffered(sticker, movingPictures.canMakeMoving()) ? () => void edit(sticker, index, openStickerEditor) : undefined}
           />
         ))}
       </View>

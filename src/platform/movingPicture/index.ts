@@ -2,11 +2,11 @@ import type { PickedPicture } from '../imagePicker';
 import type { MadeSticker } from '../stickerMaker';
 import { serviceSlot } from '../serviceSlot';
 import type { AnimatedSticker } from './animatedSticker';
-import type { AnimatedStickerChoice, MakingFrames, MovingPictureSource } from './movingPicture';
+import type { AnimatedStickerChoice, FrameDrawer, MakingFrames, MovingPictureSource } from './movingPicture';
 import { createPlatformMovingPictures } from './movingPicture.impl';
 
 export type { AnimatedSticker } from './animatedSticker';
-export type { AnimatedStickerChoice, FrameSpan, MakingFrames, MovingFrame, MovingPictureKind, MovingPictureSource } from './movingPicture';
+export type { AnimatedStickerChoice, FrameDrawer, FrameSpan, MakingFrames, MovingFrame, MovingPictureKind, MovingPictureSource } from './movingPicture';
 export { defaultChoice, ANIMATED_STICKER_BYTE_LIMIT, MAX_ANIMATION_MS, MIN_FRAME_MS } from './animatedLimits';
 export { stillAsAnimated } from './stillAsAnimated';
 export { MovingPictureRefused } from './movingPictureRefused';
@@ -25,9 +25,16 @@ export interface MovingPictureService {
    * An animated WebP sticker of the part of `source` chosen, within WhatsApp's limits
    * (512 x 512, 500 KB, frames of 8 ms or more, 10 s at most, looping). Rejects with a
    * PictureRefused giving the figures when it cannot be brought within them, and with the
-   * signal's reason when it aborts.
+   * signal's reason when it aborts. With `drawFrame` each frame is drawn by it (the editor's
+   * steps) instead of fitted whole.
    */
-  makeAnimatedSticker(source: MovingPictureSource, choice: AnimatedStickerChoice, onProgress?: (progress: MakingFrames) => void, signal?: AbortSignal): Promise<AnimatedSticker>;
+  makeAnimatedSticker(
+    source: MovingPictureSource,
+    choice: AnimatedStickerChoice,
+    onProgress?: (progress: MakingFrames) => void,
+    signal?: AbortSignal,
+    drawFrame?: FrameDrawer,
+  ): Promise<AnimatedSticker>;
   /** A still sticker (as StickerMakerService makes) of a moving picture's first frame, for a still pack. */
   makeFirstFrameSticker(picture: PickedPicture): Promise<MadeSticker>;
 }
@@ -36,6 +43,12 @@ export const movingPicturesSlot = serviceSlot<MovingPictureService>(createPlatfo
 export const movingPictures: MovingPictureService = movingPicturesSlot.instance;
 
 /** The making of an animated sticker, for every caller: the adding of pictures and the trim-and-pace panel. */
-export function makeAnimatedSticker(source: MovingPictureSource, choice: AnimatedStickerChoice, onProgress?: (progress: MakingFrames) => void, signal?: AbortSignal): Promise<AnimatedSticker> {
-  return movingPictures.makeAnimatedSticker(source, choice, onProgress, signal);
+export function makeAnimatedSticker(
+  source: MovingPictureSource,
+  choice: AnimatedStickerChoice,
+  onProgress?: (progress: MakingFrames) => void,
+  signal?: AbortSignal,
+  drawFrame?: FrameDrawer,
+): Promise<AnimatedSticker> {
+  return movingPictures.makeAnimatedSticker(source, choice, onProgress, signal, drawFrame);
 }

@@ -3,7 +3,7 @@ import type { MadeSticker } from '../stickerMaker';
 import { PictureRefused, type RefusalReason } from '../stickerMaker/PictureRefused';
 import { muxAnimatedWebp } from './animatedWebp';
 import type { AnimatedSticker } from './animatedSticker';
-import type { AnimatedStickerChoice, MakingFrames, MovingPictureSource } from './movingPicture';
+import type { AnimatedStickerChoice, FrameDrawer, MakingFrames, MovingPictureSource } from './movingPicture';
 import type { MovingPictureService } from './index';
 
 /** A still WebP in its container's shape (a VP8L chunk of stand-in bytes), named by `text`. */
@@ -26,7 +26,8 @@ export function standInStillWebp(text: string): Uint8Array {
  */
 export class FakeMovingPictures implements MovingPictureService {
   readonly refusals = new Map<string, RefusalReason>();
-  readonly made: { name: string; choice: AnimatedStickerChoice }[] = [];
+  /** Each making: the source's name, the choice, and whether its frames were drawn by a FrameDrawer (the editor's steps). */
+  readonly made: { name: string; choice: AnimatedStickerChoice; drawn?: boolean }[] = [];
   readonly firstFrames: string[] = [];
   /** Stands for a platform that cannot make moving stickers (Android for now). */
   movingAvailable = true;
@@ -64,7 +65,13 @@ export class FakeMovingPictures implements MovingPictureService {
     };
   }
 
-  async makeAnimatedSticker(source: MovingPictureSource, choice: AnimatedStickerChoice, onProgress?: (progress: MakingFrames) => void, signal?: AbortSignal): Promise<AnimatedSticker> {
+  async makeAnimatedSticker(
+    source: MovingPictureSource,
+    choice: AnimatedStickerChoice,
+    onProgress?: (progress: MakingFrames) => void,
+    signal?: AbortSignal,
+    drawFrame?: FrameDrawer,
+  ): Promise<AnimatedSticker> {
     const frame = standInStillWebp(`frame:${source.name}`);
     for (let done = 1; done <= 3; done += 1) {
       onProgress?.({ done, total: 3 });
@@ -72,7 +79,7 @@ export class FakeMovingPictures implements MovingPictureService {
       // As the real maker does, between two frames.
       signal?.throwIfAborted();
     }
-    this.made.push({ name: source.name, choice });
+    this.made.push({ name: source.name, choice, ...(drawFrame ? { drawn: true } : {}) });
     const frames = [100, 100, 100].map((durationMs) => ({ webp: frame, durationMs }));
     return { webp: muxAnimatedWebp(frames, 512, 512), frames: 3, durationMs: 300, quality: 0.8, framesPerSecond: choice.framesPerSecond, trayFrame: frame, notes: [] };
   }

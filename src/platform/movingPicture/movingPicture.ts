@@ -70,3 +70,14 @@ export interface MakingFrames {
   done: number;
   total: number;
 }
+
+/**
+ * Draws one frame as the sticker is to show, in place of the plain fit: the sticker editor's
+ * steps applied to it. The maker hands it the frame's RGBA pixels (not premultiplied) at the
+ * size `frameSize` asks for the source's size, and writes the 512 x 512 RGBA it answers. It is
+ * called with one frame at a time, and holds nothing of a frame once it has answered.
+ */
+export interface FrameDrawer {
+  frameSize(width: number, height: number): { width: number; height: number };
+  draw(pixels: Uint8ClampedArray, width: number, height: number): Uint8ClampedArray;
+}

@@ -12,7 +12,7 @@ import { MIN_FRAME_MS, ANIMATED_STICKER_BYTE_LIMIT, FramePacer, MAX_ANIMATION_MS
 import { muxAnimatedWebp, type MuxedFrame } from '../animatedWebp';
 import type { AnimatedSticker } from '../animatedSticker';
 import { kilobytes, MovingPictureRefused, seconds } from '../movingPictureRefused';
-import type { AnimatedStickerChoice, MakingFrames, MovingPictureSource } from '../movingPicture';
+import type { AnimatedStickerChoice, FrameDrawer, MakingFrames, MovingPictureSource } from '../movingPicture';
 import { STICKER_SIZE, fitOnSticker } from '../../stickerMaker/stickerGeometry';
 import { type AnimatedPictureSource, DamagedFrame } from './imageDecoderSource';
 
@@ -28,17 +28,41 @@ export interface StickerCanvas {
   webp(quality: number): Promise<Uint8Array>;
 }
 
-export function stickerCanvas(): StickerCanvas {
+/**
+ * The frame brought to the size `drawer` asks for on a scratch canvas, its pixels handed over,
+ * and the sticker it answers put on `context`. The scratch canvas is made once, for the size of
+ * the source's frames, so a making holds one frame's pixels at a time.
+ */
+function drawnBy(drawer: FrameDrawer, context: OffscreenCanvasRenderingContext2D): StickerCanvas['draw'] {
+  let scratch: OffscreenCanvasRenderingContext2D | null = null;
+  return (image, width, height) => {
+    const size = drawer.frameSize(width, height);
+    if (!scratch || scratch.canvas.width !== size.width || scratch.canvas.height !== size.height) {
+      scratch = new OffscreenCanvas(size.width, size.height).getContext('2d', { willReadFrequently: true });
+      if (!scratch) throw new Error('This browser cannot draw on a canvas');
+      scratch.imageSmoothingQuality = 'high';
+    }
+    scratch.clearRect(0, 0, size.width, size.height);
+    scratch.drawImage(image, 0, 0, size.width, size.height);
+    const drawn = drawer.draw(scratch.getImageData(0, 0, size.width, size.height).data, size.width, size.height);
+    context.putImageData(new ImageData(drawn as Uint8ClampedArray<ArrayBuffer>, STICKER_SIZE, STICKER_SIZE), 0, 0);
+  };
+}
+
+/** The 512 x 512 canvas each frame is drawn on and written from: fitted whole, or by `drawer`. */
+export function stickerCanvas(drawer?: FrameDrawer): StickerCanvas {
   const canvas = new OffscreenCanvas(STICKER_SIZE, STICKER_SIZE);
   const context = canvas.getContext('2d');
   if (!context) throw new Error('This browser cannot draw on a canvas');
   context.imageSmoothingQuality = 'high';
   return {
-    draw(image, width, height) {
-      const fit = fitOnSticker(width, height);
-      context.clearRect(0, 0, STICKER_SIZE, STICKER_SIZE);
-      context.drawImage(image, fit.x, fit.y, fit.width, fit.height);
-    },
+    draw: drawer
+      ? drawnBy(drawer, context)
+      : (image, width, height) => {
+          const fit = fitOnSticker(width, height);
+          context.clearRect(0, 0, STICKER_SIZE, STICKER_SIZE);
+          context.drawImage(image, fit.x, fit.y, fit.width, fit.height);
+        },
     async webp(quality) {
       const blob = await canvas.convertToBlob({ type: 'image/webp', quality });
       // A browser that cannot write WebP writes a PNG instead, which WhatsApp would refuse.
@@ -110,14 +134,16 @@ function withinTiming(name: string, frames: readonly MuxedFrame[]): void {
  * An animated WebP of the part of `source` the user chose, made within WhatsApp's limits by the
  * size loop (makingSteps). `onProgress` is told of the frames made; `signal` stops the making
  * between two frames. A picture that no step brings within 500 KB is refused with its figures.
+ * `drawFrame` draws each frame in place of the plain fit (the editor's steps on every frame).
  */
 export function makeAnimatedStickerInBrowser(
   source: MovingPictureSource,
   choice: AnimatedStickerChoice,
   onProgress: (progress: MakingFrames) => void = () => undefined,
   signal?: AbortSignal,
+  drawFrame?: FrameDrawer,
 ): Promise<AnimatedSticker> {
-  return makeAnimatedStickerOn(stickerCanvas(), source, choice, onProgress, signal);
+  return makeAnimatedStickerOn(stickerCanvas(drawFrame), source, choice, onProgress, signal);
 }
 
 /** The making on a given canvas: the browser's, or a stand-in that tells the size of each frame. */
