@@ -6,11 +6,10 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
+import { openTestPage } from './testPage.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const platformDir = path.join(root, 'src/platform');
-// Never reached: every request of the page is answered below.
-const ORIGIN = 'http://127.0.0.1:9';
 
 /** A module of src/platform by its path on the page; nothing outside that folder is served. */
 function moduleSource(pagePath) {
@@ -25,25 +24,11 @@ function moduleSource(pagePath) {
  * `window.stickerMaker`. `files` maps a name to the bytes the page may fetch as `/files/<name>`.
  */
 export async function openWebMovingPictures(browser, files = new Map()) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, serviceWorkers: 'block' });
-  const page = await context.newPage();
-  await page.route(`${ORIGIN}/**`, (route) => {
-    const { pathname } = new URL(route.request().url());
-    if (pathname === '/') return route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>moving pictures</title>' });
-    if (pathname.startsWith('/platform/')) {
-      try {
-        return route.fulfill({ contentType: 'text/javascript', body: moduleSource(pathname.slice('/platform/'.length)) });
-      } catch {
-        return route.fulfill({ status: 404, body: 'not found' });
-      }
-    }
-    if (pathname.startsWith('/files/')) {
-      const bytes = files.get(decodeURIComponent(pathname.slice('/files/'.length)));
-      if (bytes) return route.fulfill({ contentType: 'application/octet-stream', body: Buffer.from(bytes) });
-    }
-    return route.fulfill({ status: 404, body: 'not found' });
+  const { page, context } = await openTestPage(browser, {
+    title: 'moving pictures',
+    files,
+    serve: (pathname) => (pathname.startsWith('/platform/') ? moduleSource(pathname.slice('/platform/'.length)) : null),
   });
-  await page.goto(`${ORIGIN}/`);
   await page.evaluate(async () => {
     // Page addresses, not files of this folder.
     // eslint-disable-next-line import/no-unresolved

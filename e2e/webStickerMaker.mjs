@@ -6,11 +6,10 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
+import { openTestPage } from './testPage.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const makerDir = path.join(root, 'src/platform/stickerMaker');
-// Never reached: every request of the page is answered below.
-const ORIGIN = 'http://127.0.0.1:9';
 
 function moduleSource(name) {
   const file = path.join(makerDir, `${name}.ts`);
@@ -25,20 +24,11 @@ function moduleSource(name) {
  * makeSticker answers { bytes } or { refused: { name, reason, message } } or throws.
  */
 export async function openWebStickerMaker(browser, files = new Map()) {
-  // No service worker, as in openApp: the server's fault switches must reach the page.
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, serviceWorkers: 'block' });
-  const page = await context.newPage();
-  await page.route(`${ORIGIN}/**`, (route) => {
-    const { pathname } = new URL(route.request().url());
-    if (pathname === '/') return route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>sticker maker</title>' });
-    if (pathname.startsWith('/maker/')) return route.fulfill({ contentType: 'text/javascript', body: moduleSource(pathname.slice('/maker/'.length)) });
-    if (pathname.startsWith('/files/')) {
-      const bytes = files.get(decodeURIComponent(pathname.slice('/files/'.length)));
-      if (bytes) return route.fulfill({ contentType: 'application/octet-stream', body: Buffer.from(bytes) });
-    }
-    return route.fulfill({ status: 404, body: 'not found' });
+  const { page, context } = await openTestPage(browser, {
+    title: 'sticker maker',
+    files,
+    serve: (pathname) => (pathname.startsWith('/maker/') ? moduleSource(pathname.slice('/maker/'.length)) : null),
   });
-  await page.goto(`${ORIGIN}/`);
   await page.evaluate(async () => {
     // A page address, not a file of this folder.
     // eslint-disable-next-line import/no-unresolved

@@ -6,11 +6,9 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
+import { openTestPage } from '../testPage.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-// Never reached: every request of the page is answered below. A loopback origin is a secure
-// context, which WebCodecs needs.
-const ORIGIN = 'http://127.0.0.1:9';
 
 // expo-font asks for node's AsyncLocalStorage when it renders on a server; a page never does.
 const noNodeModules = {
@@ -50,19 +48,7 @@ async function bundle(entry) {
  */
 export async function openBundledPage(browser, entry, files = new Map()) {
   const script = await bundle(entry);
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, serviceWorkers: 'block' });
-  const page = await context.newPage();
-  await page.route(`${ORIGIN}/**`, (route) => {
-    const { pathname } = new URL(route.request().url());
-    if (pathname === '/') return route.fulfill({ contentType: 'text/html', body: '<!doctype html><html lang="en"><meta charset="utf-8"><title>video</title></html>' });
-    if (pathname === '/entry.js') return route.fulfill({ contentType: 'text/javascript', body: script });
-    if (pathname.startsWith('/files/')) {
-      const bytes = files.get(decodeURIComponent(pathname.slice('/files/'.length)));
-      if (bytes) return route.fulfill({ contentType: 'application/octet-stream', body: Buffer.from(bytes) });
-    }
-    return route.fulfill({ status: 404, body: 'not found' });
-  });
-  await page.goto(`${ORIGIN}/`);
+  const { page, context } = await openTestPage(browser, { title: 'video', files, serve: (pathname) => (pathname === '/entry.js' ? script : null) });
   await page.evaluate(async () => {
     // A page address, not a file of this folder.
     // eslint-disable-next-line import/no-unresolved
