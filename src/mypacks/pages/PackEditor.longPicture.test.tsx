@@ -8,11 +8,12 @@ import { imagePickerSlot } from '../../platform/imagePicker';
 import type { FakeImagePicker } from '../../platform/imagePicker/imagePicker.fake';
 import { FakeMovingSource } from '../../platform/movingFrames/movingFrames.fake';
 import { movingPicturesSlot } from '../../platform/movingPicture';
-import type { FakeMovingPictures } from '../../platform/movingPicture/movingPicture.fake';
+import { type FakeMovingPictures, standInStillWebp } from '../../platform/movingPicture/movingPicture.fake';
 import { stickerMakerSlot } from '../../platform/stickerMaker';
 import type { FakeStickerMaker } from '../../platform/stickerMaker/stickerMaker.fake';
 import { fakeOf } from '../../testing/fakes';
 import { theme } from '../../ui/theme';
+import type { PackDraft } from '../draft/draft';
 import { PackEditor } from './PackEditor';
 
 const picker = () => fakeOf<FakeImagePicker>(imagePickerSlot);
@@ -94,5 +95,23 @@ describe('a moving picture in an animated pack', () => {
     expect(moving().made.map((m) => m.name)).toEqual(['short.gif']);
     expect(opened.map((s) => s.closed)).toEqual([true]);
     expect(picker().released).toEqual(['long.gif', 'short.gif']);
+  });
+
+  it("holds the tray frame chosen in the panel with its sticker, the pack's tray sticker", async () => {
+    pickGifs(['long.gif', 'a.gif', 'b.gif'], ['long.gif']);
+    const fake = moving();
+    const make = fake.makeAnimatedSticker.bind(fake);
+    // The maker's tray frame names the moment it was asked for.
+    fake.makeAnimatedSticker = async (source, choice, ...rest) => ({ ...(await make(source, choice, ...rest)), trayFrame: standInStillWebp(`tray at ${choice.trayFrameMs}`) });
+    const { onSave } = renderEditor();
+    await addToAnimatedPack();
+    await inPanel('Tray icon frame later');
+    await inPanel('Tray icon frame later');
+    await inPanel('Use this part');
+    await waitFor(() => expect(screen.queryAllByTestId('draft-sticker')).toHaveLength(3));
+    fireEvent.changeText(screen.getByLabelText('Pack name'), 'Long');
+    await press('Save pack');
+    const draft = onSave.mock.calls[0][0] as PackDraft;
+    expect(draft.stickers.map((s) => s.trayFrame)).toEqual([standInStillWebp('tray at 1000'), undefined, undefined]);
   });
 });
