@@ -1,7 +1,17 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { imagePicker, type PickedPicture } from '../../platform/imagePicker';
 import { log } from '../../platform/log';
-import { type AnimatedSticker, type AnimatedStickerChoice, defaultChoice, type MakingFrames, makeAnimatedSticker, movingPictures, stillAsAnimated } from '../../platform/movingPicture';
+import {
+  type AnimatedSticker,
+  type AnimatedStickerChoice,
+  defaultChoice,
+  MAX_ANIMATION_MS,
+  type MakingFrames,
+  makeAnimatedSticker,
+  type MovingPictureSource,
+  movingPictures,
+  stillAsAnimated,
+} from '../../platform/movingPicture';
 import { VideoRefused } from '../../platform/movingPicture/videoLimits';
 import { type MadeSticker, PictureRefused, stickerMaker } from '../../platform/stickerMaker';
 import { DEFAULT_EMOJI, type DraftSticker, type OriginalPicture } from './draft';
@@ -40,7 +50,21 @@ export interface VideoAdding {
    * The animated sticker of the part the user chose, what the video says of itself (cut down,
    * damaged) and its size; null when the user cancelled. Rejects with a VideoRefused naming it.
    */
-  makeFromVideo(picture: PickedPicture): Promise<{ made: AnimatedSticker; notice: string | null; pictureSize: { width: number; height: number }; choice: AnimatedStickerChoice } | null>;
+  makeFromVideo(picture: PickedPicture): Promise<MadeInPanel | null>;
+  /**
+   * The same panel for a picture that moves longer than a sticker may: `open` hands over its
+   * source, which is let go however the panel ends. Without it such a picture is cut to its
+   * first seconds.
+   */
+  makeFromMovingPicture?(picture: PickedPicture, open: () => Promise<MovingPictureSource>): Promise<MadeInPanel | null>;
+}
+
+/** What the panel answers: the sticker made, what the source says of itself, its size and the part chosen. */
+export interface MadeInPanel {
+  made: AnimatedSticker;
+  notice: string | null;
+  pictureSize: { width: number; height: number };
+  choice: AnimatedStickerChoice;
 }
 
 /** Without a way to ask, a pack is still and a moving picture is refused, as it always was. */
@@ -255,7 +279,11 @@ async function makeOfVideo(picture: PickedPicture, kind: PackKind | null, asks: 
     const first = await movingPictures.makeFirstFrameSticker(picture);
     return { ...first, notes: [firstFrameNote(picture.name)] };
   }
-  const answer = await videos.makeFromVideo(picture);
+  return madeInPanel(await videos.makeFromVideo(picture));
+}
+
+/** The sticker the panel made, with the source's notice; null when the user cancelled. */
+function madeInPanel(answer: MadeInPanel | null): Made | null {
   if (answer === null) return null;
   const { made, notice, pictureSize, choice } = answer;
   // The sticker's own notes and the video's notice may tell the same damage: said once.
@@ -295,6 +323,10 @@ async function makeOne(picture: PickedPicture, kind: PackKind | null, asks: Maki
     }
     default: {
       const source = await movingPictures.open(picture);
+      // Too long for a sticker: the user chooses the part rather than losing all past its first seconds.
+      if (source.durationMs > MAX_ANIMATION_MS && asks.videos?.makeFromMovingPicture) {
+        return madeInPanel(await asks.videos.makeFromMovingPicture(picture, async () => source));
+      }
       try {
         const motion = defaultChoice(source.durationMs);
         const made = await makeAnimatedSticker(source, motion, asks.onFrames, asks.signal);

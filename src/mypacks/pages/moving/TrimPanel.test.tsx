@@ -102,4 +102,29 @@ describe('the trim-and-pace panel', () => {
     view.unmount();
     expect([...frames().letGoOf].sort()).toEqual(drawn.sort());
   });
+
+  it('takes the tray icon from the frame chosen within the part, the first by default, and holds it within the part as the part changes', async () => {
+    const source = new FakeMovingSource('walk.mp4', { durationMs: 12_000 });
+    const { onUse } = renderPanel(source);
+    await stripRead();
+    expect(screen.getByTestId('tray-choice')).toHaveTextContent('Tray icon: the first frame');
+    expect(isDisabled('Tray icon frame earlier')).toBe(true);
+    for (let i = 0; i < 10; i += 1) if (!isDisabled('Tray icon frame later')) press('Tray icon frame later');
+    // The last step of a 3 s part, shown as the preview draws it.
+    expect(screen.getByTestId('tray-choice')).toHaveTextContent('Tray icon: the frame at 2.5 s');
+    await waitFor(() => expect(screen.getByLabelText('Tray icon: the frame at 2.5 s')).toBeTruthy());
+    press('Use this part');
+    expect(onUse).toHaveBeenLastCalledWith({ span: { startMs: 0, lengthMs: 3000 }, framesPerSecond: 15, trayFrameMs: 2500 });
+    // It moves with the part, and a shorter part pulls it back within.
+    press('Start later');
+    press('Shorter');
+    press('Shorter');
+    press('Use this part');
+    expect(onUse).toHaveBeenLastCalledWith({ span: { startMs: 500, lengthMs: 2000 }, framesPerSecond: 20, trayFrameMs: 2000 });
+    press('Tray icon frame earlier');
+    press('Tray icon frame earlier');
+    press('Tray icon frame earlier');
+    press('Use this part');
+    expect(onUse).toHaveBeenLastCalledWith({ span: { startMs: 500, lengthMs: 2000 }, framesPerSecond: 20 });
+  });
 });

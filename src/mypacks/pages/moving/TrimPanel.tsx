@@ -22,6 +22,14 @@ export function choiceText(span: FrameSpan, pace: number): string {
   return `${seconds(span.lengthMs)} at ${pace} frames a second: ${tickCount(span.lengthMs, pace)} frames`;
 }
 
+/** The latest tray frame a part of `lengthMs` offers, in steps from its start: always within the part. */
+const lastTrayOffset = (lengthMs: number) => Math.max(0, Math.floor((lengthMs - 1) / TRIM_STEP_MS) * TRIM_STEP_MS);
+
+/** "Tray icon: the first frame", or the moment of the frame chosen. */
+export function trayText(offsetMs: number, span: FrameSpan): string {
+  return offsetMs > 0 ? `Tray icon: the frame at ${seconds(span.startMs + offsetMs)}` : 'Tray icon: the first frame';
+}
+
 /** The sticker as it will play: the preview's pictures in turn, one a tick, looping. */
 function PreviewPlayer({ ticks, pace }: { ticks: string[]; pace: number }) {
   const [tick, setTick] = useState(0);
@@ -47,7 +55,8 @@ function PreviewPlayer({ ticks, pace }: { ticks: string[]; pace: number }) {
  * Chooses the part of a moving picture a sticker is made of, and its pace: a strip of frames
  * over the whole source (a frame pressed starts the part there), the start and the length in
  * steps of half a second (at most 10 s), the pace in frames a second, and a preview that plays
- * the part as WhatsApp will, on the sticker's square drawn small. "Cancel" (beside the
+ * the part as WhatsApp will, on the sticker's square drawn small, and the frame of the part the
+ * tray icon is drawn from (the first unless the user steps it on). "Cancel" (beside the
  * progress bar while the strip is read) stops the reading and gives up the source.
  */
 export function TrimPanel({ source, onUse, onCancel }: { source: MovingPictureSource; onUse: (choice: AnimatedStickerChoice) => void; onCancel: () => void }) {
@@ -56,11 +65,16 @@ export function TrimPanel({ source, onUse, onCancel }: { source: MovingPictureSo
   const { durationMs, notice } = strip;
   const [wanted, setWanted] = useState<FrameSpan>(() => defaultSpan(source.durationMs));
   const [chosenPace, setChosenPace] = useState<Pace | null>(null);
+  // The tray icon's frame, counted from the part's start so that it moves with the part.
+  const [wantedTrayOffset, setTrayOffset] = useState(0);
   const span = clampSpan(wanted, durationMs);
   const pace = chosenPace ?? defaultPace(span.lengthMs);
   const ready = strip.reading === null && strip.failure === null && strip.frames.length > 0;
-  const choice: AnimatedStickerChoice = { span, framesPerSecond: pace };
-  const preview = usePreviewFrames(source, ready ? choice : null);
+  const trayOffset = Math.min(wantedTrayOffset, lastTrayOffset(span.lengthMs));
+  const previewChoice: AnimatedStickerChoice = { span, framesPerSecond: pace };
+  const choice: AnimatedStickerChoice = trayOffset > 0 ? { ...previewChoice, trayFrameMs: span.startMs + trayOffset } : previewChoice;
+  const preview = usePreviewFrames(source, ready ? previewChoice : null);
+  const trayPicture = preview.ticks.length > 0 ? preview.ticks[Math.min(preview.ticks.length - 1, Math.floor((trayOffset * pace) / 1000))] : null;
 
   // A moved start keeps the length the user chose, where the source's end had cut it short.
   const moveStart = (by: number) => setWanted({ startMs: span.startMs + by, lengthMs: wanted.lengthMs });
@@ -176,6 +190,36 @@ export function TrimPanel({ source, onUse, onCancel }: { source: MovingPictureSo
           {preview.failure}
         </Text>
       ) : null}
+      <View style={styles.row}>
+        <View style={styles.trayPicture}>
+          {trayPicture ? <Image source={{ uri: trayPicture }} style={styles.trayImage} alt={trayText(trayOffset, span)} accessibilityLabel={trayText(trayOffset, span)} testID="tray-frame" /> : null}
+        </View>
+        <Text style={styles.trayLabel} testID="tray-choice">
+          {trayText(trayOffset, span)}
+        </Text>
+        <Button
+          mode="outlined"
+          uppercase={false}
+          compact
+          onPress={() => setTrayOffset(Math.max(0, trayOffset - TRIM_STEP_MS))}
+          disabled={!ready || trayOffset <= 0}
+          accessibilityLabel="Tray icon frame earlier"
+          style={styles.step}
+        >
+          Earlier
+        </Button>
+        <Button
+          mode="outlined"
+          uppercase={false}
+          compact
+          onPress={() => setTrayOffset(trayOffset + TRIM_STEP_MS)}
+          disabled={!ready || trayOffset >= lastTrayOffset(span.lengthMs)}
+          accessibilityLabel="Tray icon frame later"
+          style={styles.step}
+        >
+          Later
+        </Button>
+      </View>
       <View style={styles.actions}>
         {strip.reading ? null : (
           <Button mode="text" uppercase={false} onPress={onCancel} style={styles.action}>
@@ -222,6 +266,9 @@ const styles = StyleSheet.create({
   preview: { width: PREVIEW_SIZE, height: PREVIEW_SIZE, marginTop: 12, alignSelf: 'center', backgroundColor: '#ECE5DD', alignItems: 'center', justifyContent: 'center' },
   previewImage: { position: 'absolute', top: 0, left: 0, width: PREVIEW_SIZE, height: PREVIEW_SIZE },
   previewText: { fontSize: 13, color: '#616161' },
+  trayPicture: { width: STRIP_SIZE, height: STRIP_SIZE, marginTop: 12, marginRight: 8, backgroundColor: '#ECE5DD' },
+  trayImage: { width: STRIP_SIZE, height: STRIP_SIZE },
+  trayLabel: { flex: 1, fontSize: 15, color: '#212121', marginTop: 12 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   action: { marginLeft: 8 },
 });

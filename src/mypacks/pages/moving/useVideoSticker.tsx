@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Modal, Portal } from 'react-native-paper';
 import type { PickedPicture } from '../../../platform/imagePicker';
 import { movingFrames } from '../../../platform/movingFrames';
+import { movingPictures } from '../../../platform/movingPicture';
 import type { AnimatedStickerChoice, MakingFrames, MovingPictureSource } from '../../../platform/movingPicture/movingPicture';
 import { APP_BLUE, argb } from '../../../ui/common/color';
 import { ProgressBar } from '../../../ui/ProgressBar';
@@ -22,12 +23,15 @@ export interface MadeFromVideo<Made> {
   choice: AnimatedStickerChoice;
 }
 
+/** Opens the picture the panel is shown for: a video, or a picture that moves. */
+export type OpenMoving = (picture: PickedPicture) => Promise<MovingPictureSource>;
+
 type Stage = { kind: 'trim'; source: MovingPictureSource } | { kind: 'making'; name: string; progress: MakingFrames | null };
 
 const isAbort = (error: unknown) => error instanceof Error && error.name === 'AbortError';
 
 /**
- * A video made into an animated sticker: opened (a video that cannot be used rejects with a
+ * A video (or a picture that moves too long) made into an animated sticker: opened (a video that cannot be used rejects with a
  * VideoRefused naming it), the trim-and-pace panel shown over the page until the user chooses a
  * part or cancels, then `makeAnimatedSticker` run with a progress bar and "Cancel". The page
  * renders `panel`. `makeFromVideo` answers what the maker made with the video's notice (damage
@@ -52,9 +56,9 @@ export function useVideoSticker<Made>(makeAnimatedSticker: MakeAnimatedSticker<M
 
   const isVideo = useCallback(async (picture: PickedPicture) => (await movingFrames.videoFormatOf(picture)) !== null, []);
 
-  const makeFromVideo = useCallback(
-    async (picture: PickedPicture): Promise<MadeFromVideo<Made> | null> => {
-      const source = await movingFrames.openVideo(picture);
+  const makeFromSource = useCallback(
+    async (picture: PickedPicture, open: OpenMoving): Promise<MadeFromVideo<Made> | null> => {
+      const source = await open(picture);
       try {
         if (!mounted.current) return null;
         const choice = await new Promise<AnimatedStickerChoice | null>((resolve) => {
@@ -84,6 +88,16 @@ export function useVideoSticker<Made>(makeAnimatedSticker: MakeAnimatedSticker<M
     [makeAnimatedSticker],
   );
 
+  const makeFromVideo = useCallback((picture: PickedPicture) => makeFromSource(picture, (p) => movingFrames.openVideo(p)), [makeFromSource]);
+  /**
+   * The same panel for a picture that moves too long for a sticker (a GIF, WebP or PNG); `open`
+   * may hand over a source opened already, which is let go here as a video's is.
+   */
+  const makeFromMovingPicture = useCallback(
+    (picture: PickedPicture, open: OpenMoving = (p) => movingPictures.open(p)) => makeFromSource(picture, open),
+    [makeFromSource],
+  );
+
   const panel: ReactElement | null = stage ? (
     <Portal>
       <Modal visible dismissable={false} contentContainerStyle={stage.kind === 'trim' ? styles.trim : styles.making}>
@@ -108,7 +122,7 @@ export function useVideoSticker<Made>(makeAnimatedSticker: MakeAnimatedSticker<M
     </Portal>
   ) : null;
 
-  return { isVideo, makeFromVideo, panel };
+  return { isVideo, makeFromVideo, makeFromMovingPicture, panel };
 }
 
 const barLook = StyleSheet.create({
