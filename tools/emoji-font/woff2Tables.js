@@ -4,7 +4,7 @@
 // (glyf and loca stay in their transformed form), so no font tool is needed.
 const zlib = require('zlib');
 
-// The spec's known tags, by the index a directory entry's flags hold (63: the tag follows).
+// WOFF2's known tags, by the index a directory entry's flags hold (63: the tag follows).
 const KNOWN_TAGS = ['cmap', 'head', 'hhea', 'hmtx', 'maxp', 'name', 'OS/2', 'post', 'cvt ', 'fpgm', 'glyf', 'loca', 'prep', 'CFF ', 'VORG', 'EBDT', 'EBLC', 'gasp', 'hdmx', 'kern', 'LTSH', 'PCLT', 'VDMX', 'vhea', 'vmtx', 'BASE', 'GDEF', 'GPOS', 'GSUB', 'EBSC', 'JSTF', 'MATH', 'CBDT', 'CBLC', 'COLR', 'CPAL', 'SVG ', 'sbix', 'acnt', 'avar', 'bdat', 'bloc', 'bsln', 'cvar', 'fdsc', 'feat', 'fmtx', 'fvar', 'gvar', 'hsty', 'just', 'lcar', 'mort', 'morx', 'opbd', 'prop', 'trak', 'Zapf', 'Silf', 'Glat', 'Gloc', 'Feat', 'Sill'];
 const HEADER_SIZE = 48;
 
@@ -47,7 +47,7 @@ function woff2Tables(bytes) {
   return { tables, dataAt: at };
 }
 
-/** The font without the tables named in `tags`; throws for a font that is not WOFF2 as the spec lays it out. */
+/** The font without the tables named in `tags`; throws for a font that is not laid out as WOFF2. */
 function withoutWoff2Tables(bytes, tags) {
   const { tables, dataAt } = woff2Tables(bytes);
   if (bytes.readUInt32BE(28) !== 0 || bytes.readUInt32BE(40) !== 0) throw new Error('a WOFF2 font with metadata or private data is not taken');
