@@ -2,8 +2,7 @@
  * A picture that moves longer than a sticker may (a GIF of 15 s) in an animated pack: the
  * trim-and-pace panel chooses its part, as a video's, while a short one is made whole at once.
  */
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { imagePickerSlot } from '../../platform/imagePicker';
 import type { FakeImagePicker } from '../../platform/imagePicker/imagePicker.fake';
 import { FakeMovingSource } from '../../platform/movingFrames/movingFrames.fake';
@@ -12,9 +11,8 @@ import { type FakeMovingPictures, standInStillWebp } from '../../platform/moving
 import { stickerMakerSlot } from '../../platform/stickerMaker';
 import type { FakeStickerMaker } from '../../platform/stickerMaker/stickerMaker.fake';
 import { fakeOf } from '../../testing/fakes';
-import { theme } from '../../ui/theme';
 import type { PackDraft } from '../draft/draft';
-import { PackEditor } from './PackEditor';
+import { press, refusals, renderPackEditor } from './testing/packEditorScreen';
 
 const picker = () => fakeOf<FakeImagePicker>(imagePickerSlot);
 const maker = () => fakeOf<FakeStickerMaker>(stickerMakerSlot);
@@ -36,18 +34,7 @@ function pickGifs(names: string[], long: string[]) {
   return { opened };
 }
 
-function renderEditor() {
-  const onSave = jest.fn().mockResolvedValue(undefined);
-  render(
-    <PaperProvider theme={theme}>
-      <PackEditor onSave={onSave} openStickerEditor={() => undefined} />
-    </PaperProvider>,
-  );
-  return { onSave };
-}
 
-const press = (name: string) => act(async () => fireEvent.press(screen.getByRole('button', { name })));
-const refusals = () => screen.queryAllByTestId('picture-refused').map((t) => t.props.children);
 
 /** Waits for the panel to have drawn its strip, then presses one of its controls. */
 async function inPanel(name: string) {
@@ -64,7 +51,7 @@ async function addToAnimatedPack() {
 describe('a moving picture in an animated pack', () => {
   it('longer than 10 s opens the panel, and the part chosen there makes its sticker', async () => {
     const { opened } = pickGifs(['long.gif'], ['long.gif']);
-    renderEditor();
+    renderPackEditor();
     await addToAnimatedPack();
     expect(screen.getByTestId('trim-panel')).toBeTruthy();
     await inPanel('Start later');
@@ -78,7 +65,7 @@ describe('a moving picture in an animated pack', () => {
 
   it('of 10 s or less goes on whole with no panel', async () => {
     pickGifs(['short.gif'], []);
-    renderEditor();
+    renderPackEditor();
     await addToAnimatedPack();
     await waitFor(() => expect(screen.queryAllByTestId('draft-sticker')).toHaveLength(1));
     expect(screen.queryByTestId('trim-panel')).toBeNull();
@@ -87,7 +74,7 @@ describe('a moving picture in an animated pack', () => {
 
   it('longer than 10 s is left out by name when the panel is cancelled, and the pictures after it go on', async () => {
     const { opened } = pickGifs(['long.gif', 'short.gif'], ['long.gif']);
-    renderEditor();
+    renderPackEditor();
     await addToAnimatedPack();
     await inPanel('Cancel');
     await waitFor(() => expect(screen.queryAllByTestId('draft-sticker')).toHaveLength(1));
@@ -103,7 +90,7 @@ describe('a moving picture in an animated pack', () => {
     const make = fake.makeAnimatedSticker.bind(fake);
     // The maker's tray frame names the moment it was asked for.
     fake.makeAnimatedSticker = async (source, choice, ...rest) => ({ ...(await make(source, choice, ...rest)), trayFrame: standInStillWebp(`tray at ${choice.trayFrameMs}`) });
-    const { onSave } = renderEditor();
+    const { onSave } = renderPackEditor();
     await addToAnimatedPack();
     await inPanel('Tray icon frame later');
     await inPanel('Tray icon frame later');

@@ -2,8 +2,7 @@
  * Moving pictures in the pack editor, over the picker, sticker maker and moving-picture
  * doubles: a pack is still or animated, never both, and what became of each picture is said.
  */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { imagePickerSlot, type PickedPicture } from '../../platform/imagePicker';
 import type { FakeImagePicker } from '../../platform/imagePicker/imagePicker.fake';
 import { defaultChoice, movingPicturesSlot, stillAsAnimated } from '../../platform/movingPicture';
@@ -11,10 +10,9 @@ import { type FakeMovingPictures, standInStillWebp } from '../../platform/moving
 import { stickerMakerSlot } from '../../platform/stickerMaker';
 import type { FakeStickerMaker } from '../../platform/stickerMaker/stickerMaker.fake';
 import { fakeOf } from '../../testing/fakes';
-import { theme } from '../../ui/theme';
 import type { PackDraft } from '../draft/draft';
 import { ANIMATED_EDIT_TEXT, firstFrameNote, isAnimatedSticker, stillInAnimatedNote } from '../draft/packKind';
-import { PackEditor } from './PackEditor';
+import { notes, press, refusals, renderPackEditor } from './testing/packEditorScreen';
 
 const picker = () => fakeOf<FakeImagePicker>(imagePickerSlot);
 const maker = () => fakeOf<FakeStickerMaker>(stickerMakerSlot);
@@ -33,19 +31,7 @@ function pick(...names: string[]) {
   fake.makeSticker = async (picture) => standInStillWebp(new TextDecoder().decode(await makeSticker(picture)));
 }
 
-function renderEditor(initial?: PackDraft) {
-  const onSave = jest.fn().mockResolvedValue(undefined);
-  render(
-    <PaperProvider theme={theme}>
-      <PackEditor initial={initial} onSave={onSave} openStickerEditor={() => undefined} />
-    </PaperProvider>,
-  );
-  return { onSave };
-}
 
-const press = (name: string) => act(async () => fireEvent.press(screen.getByRole('button', { name })));
-const notes = () => screen.queryAllByTestId('picture-note').map((t) => t.props.children);
-const refusals = () => screen.queryAllByTestId('picture-refused').map((t) => t.props.children);
 
 async function saved(onSave: jest.Mock): Promise<PackDraft> {
   fireEvent.changeText(screen.getByLabelText('Pack name'), 'Mixed');
@@ -56,7 +42,7 @@ async function saved(onSave: jest.Mock): Promise<PackDraft> {
 describe('moving pictures in a new pack', () => {
   it('asks when the first one comes in; "Animated" makes every sticker an animated WebP, a still picture one that does not move', async () => {
     pick('wave.gif', 'sun.png', 'dance.gif');
-    const { onSave } = renderEditor();
+    const { onSave } = renderPackEditor();
     await press('Add images');
     expect(screen.getByText('"wave.gif" moves. Make this pack still or animated? A pack is one or the other in WhatsApp')).toBeTruthy();
     await press('Animated');
@@ -77,14 +63,14 @@ describe('moving pictures in a new pack', () => {
     moving().movingAvailable = false;
     const still = standInStillWebp('still');
     const sticker = (key: string, webp: Uint8Array) => ({ key, webp, emoji: ['🙂'], sourceName: `${key}.gif` });
-    renderEditor({ name: 'Mixed', author: '', stickers: [sticker('a', stillAsAnimated(still)), sticker('b', stillAsAnimated(still)), sticker('c', stillAsAnimated(still))] });
+    renderPackEditor({ name: 'Mixed', author: '', stickers: [sticker('a', stillAsAnimated(still)), sticker('b', stillAsAnimated(still)), sticker('c', stillAsAnimated(still))] });
     expect(screen.queryAllByTestId('edit-sticker')).toHaveLength(0);
     expect(screen.getByTestId('animated-edit-note')).toHaveTextContent(ANIMATED_EDIT_TEXT);
   });
 
   it('"Still" makes the moving pictures their first frames, and says so', async () => {
     pick('wave.gif', 'sun.png', 'dance.gif');
-    const { onSave } = renderEditor();
+    const { onSave } = renderPackEditor();
     await press('Add images');
     await press('Still');
     expect(moving().made).toEqual([]);
@@ -98,7 +84,7 @@ describe('moving pictures in a new pack', () => {
 
   it('asks nothing when the kind was chosen before adding', async () => {
     pick('wave.gif');
-    renderEditor();
+    renderPackEditor();
     await press('Animated pack');
     await press('Add images');
     expect(screen.queryByText(/Make this pack still or animated/)).toBeNull();
@@ -107,7 +93,7 @@ describe('moving pictures in a new pack', () => {
 
   it('leaves the picture out, by name, when the question is closed unanswered', async () => {
     pick('wave.gif', 'dance.gif');
-    renderEditor();
+    renderPackEditor();
     await press('Add images');
     await act(async () => fireEvent(screen.getByTestId('picture-question'), 'onDismiss'));
     expect(refusals()[0]).toBe('"wave.gif" was left out');
@@ -119,7 +105,7 @@ describe('a moving picture in a still pack', () => {
 
   it('is offered as its first frame once for all the pictures of one adding', async () => {
     pick('wave.gif', 'dance.gif');
-    renderEditor(stillPack);
+    renderPackEditor(stillPack);
     await press('Add images');
     await press('Use first frame');
     expect(screen.queryByText(/Use its first frame/)).toBeNull();
@@ -132,7 +118,7 @@ describe('where moving stickers cannot be made', () => {
   it('refuses a moving picture by name as before, asking nothing and offering no kind', async () => {
     moving().movingAvailable = false;
     pick('wave.gif', 'sun.png');
-    renderEditor();
+    renderPackEditor();
     expect(screen.queryByRole('button', { name: 'Animated pack' })).toBeNull();
     await press('Add images');
     expect(screen.queryByTestId('picture-question')).toBeNull();
@@ -145,7 +131,7 @@ describe('"Cancel" while making', () => {
   it('shows the frames of a moving sticker as they are made, and drops the one cancelled half-way', async () => {
     pick('a.png', 'wave.gif', 'b.png');
     moving().holdAfterFirstFrame();
-    renderEditor();
+    renderPackEditor();
     await press('Animated pack');
     await press('Add images');
     expect(screen.getByRole('progressbar', { name: 'Making stickers' }).props['aria-valuetext']).toBe('Making stickers: 1 of 3, frame 1 of 3');
@@ -159,7 +145,7 @@ describe('"Cancel" while making', () => {
   it('keeps the stickers made and names the pictures not added', async () => {
     pick('a.png', 'b.png', 'c.png');
     maker().hold();
-    renderEditor();
+    renderPackEditor();
     await press('Add images');
     await press('Cancel');
     await act(async () => maker().release());

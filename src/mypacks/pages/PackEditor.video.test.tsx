@@ -3,8 +3,7 @@
  * a video is a moving picture, made through the trim-and-pace panel into an animated sticker
  * that joins the draft as a GIF's does, and what became of each one is said.
  */
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { imagePickerSlot, type PickedPicture } from '../../platform/imagePicker';
 import type { FakeImagePicker } from '../../platform/imagePicker/imagePicker.fake';
 import { movingFramesSlot } from '../../platform/movingFrames';
@@ -15,10 +14,9 @@ import { VideoRefused } from '../../platform/movingPicture/videoLimits';
 import { stickerMakerSlot } from '../../platform/stickerMaker';
 import type { FakeStickerMaker } from '../../platform/stickerMaker/stickerMaker.fake';
 import { fakeOf } from '../../testing/fakes';
-import { theme } from '../../ui/theme';
 import type { PackDraft } from '../draft/draft';
 import { firstFrameNote, isAnimatedSticker } from '../draft/packKind';
-import { PackEditor } from './PackEditor';
+import { notes, press, refusals, renderPackEditor } from './testing/packEditorScreen';
 
 const picker = () => fakeOf<FakeImagePicker>(imagePickerSlot);
 const maker = () => fakeOf<FakeStickerMaker>(stickerMakerSlot);
@@ -49,19 +47,7 @@ function pick(names: string[], videos: Record<string, FakeVideo | VideoRefused> 
   return { stillMade };
 }
 
-function renderEditor(initial?: PackDraft) {
-  const onSave = jest.fn().mockResolvedValue(undefined);
-  render(
-    <PaperProvider theme={theme}>
-      <PackEditor initial={initial} onSave={onSave} openStickerEditor={() => undefined} />
-    </PaperProvider>,
-  );
-  return { onSave };
-}
 
-const press = (name: string) => act(async () => fireEvent.press(screen.getByRole('button', { name })));
-const notes = () => screen.queryAllByTestId('picture-note').map((t) => t.props.children);
-const refusals = () => screen.queryAllByTestId('picture-refused').map((t) => t.props.children);
 
 /** Waits for the panel to have drawn its strip, then presses one of its buttons. */
 async function inPanel(name: string) {
@@ -81,7 +67,7 @@ describe('a video chosen with "Add images"', () => {
   it('asks the kind of a new pack as a GIF does, then takes the part chosen in the panel as an animated sticker', async () => {
     // Three, as a pack needs to be saved.
     const { stillMade } = pick(['walk.mp4', 'sun.png', 'moon.png']);
-    const { onSave } = renderEditor();
+    const { onSave } = renderPackEditor();
     await press('Add images');
     expect(screen.getByText('"walk.mp4" moves. Make this pack still or animated? A pack is one or the other in WhatsApp')).toBeTruthy();
     await press('Animated');
@@ -105,7 +91,7 @@ describe('a video chosen with "Add images"', () => {
 
   it('goes on in an animated pack with no question, among GIFs, each in turn', async () => {
     pick(['wave.gif', 'clip.webm', 'dance.gif']);
-    renderEditor();
+    renderPackEditor();
     await press('Animated pack');
     await press('Add images');
     expect(screen.queryByTestId('picture-question')).toBeNull();
@@ -116,7 +102,7 @@ describe('a video chosen with "Add images"', () => {
 
   it('is offered as its first frame in a still pack, as a GIF is', async () => {
     pick(['walk.mp4']);
-    renderEditor({ name: 'Still', author: '', stickers: [{ key: 'k0', webp: new Uint8Array([1]), emoji: ['🙂'], sourceName: 'a.png' }] });
+    renderPackEditor({ name: 'Still', author: '', stickers: [{ key: 'k0', webp: new Uint8Array([1]), emoji: ['🙂'], sourceName: 'a.png' }] });
     await press('Add images');
     expect(screen.getByText('"walk.mp4" moves, and this pack is still. Use its first frame as a still sticker?')).toBeTruthy();
     await press('Use first frame');
@@ -136,7 +122,7 @@ describe('a video chosen with "Add images"', () => {
     { what: 'the panel cancelled', videos: {}, between: () => inPanel('Cancel'), said: '"big.mp4" was left out' },
   ])('says $what and goes on with the pictures after it', async ({ videos, between, said }) => {
     pick(['big.mp4', 'sun.png'], videos);
-    renderEditor();
+    renderPackEditor();
     await press('Animated pack');
     await press('Add images');
     await between();
@@ -150,7 +136,7 @@ describe('a video chosen with "Add images"', () => {
   it("says what the video tells of itself (cut down) beside the sticker's own notes", async () => {
     const cut = '"long.mp4" is 5 minutes long: only its first minute can be made into a sticker';
     pick(['long.mp4'], { 'long.mp4': { durationMs: 60_000, notice: cut } });
-    renderEditor();
+    renderPackEditor();
     await press('Animated pack');
     await press('Add images');
     await inPanel('Use this part');
@@ -161,7 +147,7 @@ describe('a video chosen with "Add images"', () => {
   it('is refused by name where moving stickers cannot be made, and the panel never opens', async () => {
     moving().movingAvailable = false;
     pick(['walk.mp4', 'sun.png']);
-    renderEditor();
+    renderPackEditor();
     await press('Add images');
     expect(refusals()).toEqual(['"walk.mp4" is a video; videos cannot be made into stickers on this device yet']);
     expect(frames().opened).toEqual([]);
