@@ -6,22 +6,12 @@ import assert from 'node:assert/strict';
 import { mkdir } from 'node:fs/promises';
 import { test } from 'node:test';
 import sharp from 'sharp';
-import { checkAccessibility, openApp, openMyPacks } from './harness.mjs';
+import { checkAccessibility, openApp, openMyPacks, shownSticker } from './harness.mjs';
 import { halvesPicture } from './stickerPictures.mjs';
 import { animatedStickerFacts, movingGif } from './movingPictures.mjs';
 
 const ARTIFACTS = 'e2e/.artifacts';
 const STICKER = 512;
-
-/** The bytes the pack editor's cell shows for sticker `index` (its image is a data: address). */
-async function shownSticker(page, index) {
-  const uri = await page
-    .getByTestId('draft-sticker-image')
-    .nth(index)
-    .evaluate((element) => element.querySelector('img')?.getAttribute('src') ?? '');
-  assert.match(uri, /^data:image\/webp;base64,/);
-  return Buffer.from(uri.slice(uri.indexOf(',') + 1), 'base64');
-}
 
 /** Each frame of an animated WebP sticker as a reader of its RGBA pixels. */
 async function framesOf(webp) {

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { test } from 'node:test';
 import sharp from 'sharp';
-import { openApp, openMyPacks } from './harness.mjs';
+import { openApp, openMyPacks, shownSticker } from './harness.mjs';
 
 /** A blue field with a yellow disc in the middle. */
 async function discPicture() {
@@ -19,16 +19,6 @@ async function addPictures(page, pictures) {
 }
 
 const digest = (bytes) => createHash('sha256').update(bytes).digest('hex');
-
-/** The bytes the pack editor's cell shows for sticker `index` (its image is a data: address). */
-async function shownSticker(page, index) {
-  const uri = await page
-    .getByTestId('draft-sticker-image')
-    .nth(index)
-    .evaluate((element) => element.querySelector('img')?.getAttribute('src') ?? '');
-  assert.match(uri, /^data:image\/webp;base64,/);
-  return Buffer.from(uri.slice(uri.indexOf(',') + 1), 'base64');
-}
 
 /** The stickers of the last pack the WhatsApp stand-in received, as bytes. */
 async function receivedStickers(server) {

@@ -109,6 +109,16 @@ export async function openMyPacks(page) {
   await page.getByText('Favourites', { exact: true }).waitFor();
 }
 
+/** The bytes the pack editor's cell shows for sticker `index` (its image is a data: address of a WebP). */
+export async function shownSticker(page, index) {
+  const uri = await page
+    .getByTestId('draft-sticker-image')
+    .nth(index)
+    .evaluate((element) => element.querySelector('img')?.getAttribute('src') ?? '');
+  if (!uri.startsWith('data:image/webp;base64,')) throw new Error(`sticker ${index + 1} shows ${uri.slice(0, 40)}, not a WebP`);
+  return Buffer.from(uri.slice(uri.indexOf(',') + 1), 'base64');
+}
+
 /**
  * Lets every fade and move in the page end first: axe reads the colours an element has at that
  * moment, and white text on the busy box a few frames into its fade blends with the page behind

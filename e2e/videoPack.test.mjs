@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { mkdir } from 'node:fs/promises';
 import { test } from 'node:test';
-import { checkAccessibility, openApp, openMyPacks } from './harness.mjs';
+import { checkAccessibility, openApp, openMyPacks, shownSticker } from './harness.mjs';
 import { animatedStickerFacts, movingGif, savedAndSentToWhatsApp } from './movingPictures.mjs';
 import { makeTestVideos } from './video/videoFixtures.mjs';
 
@@ -21,11 +21,6 @@ async function checkedSticker(bytes, what) {
   assert.ok(facts.bytes <= 500 * 1024, said);
   assert.ok(facts.delays.every((d) => d >= 8), said);
   return facts;
-}
-
-async function stickerShown(page, index) {
-  const source = await page.locator('[data-testid="draft-sticker-image"] img').nth(index).getAttribute('src');
-  return Buffer.from(source.slice(source.indexOf(',') + 1), 'base64');
 }
 
 /** Waits for the panel to have read its strip of frames. */
@@ -62,7 +57,7 @@ test('a short phone video makes an animated sticker the same way, trimmed to the
     await page.getByTestId('draft-sticker').first().waitFor({ timeout: 60_000 });
     await page.getByTestId('making-progress').waitFor({ state: 'detached', timeout: 60_000 });
     assert.equal(await page.getByTestId('trim-panel').count(), 0);
-    const facts = await checkedSticker(await stickerShown(page, 0), 'clip.mp4');
+    const facts = await checkedSticker(await shownSticker(page, 0), 'clip.mp4');
     const total = facts.delays.reduce((a, b) => a + b, 0);
     assert.ok(Math.abs(total - 1500) <= 100, `${total} ms for a part of 1500 ms at 10 frames a second`);
     assert.deepEqual(await page.getByTestId('picture-refused').allInnerTexts(), []);
@@ -83,7 +78,7 @@ test('a short phone video makes an animated sticker the same way, trimmed to the
     const names = await page.getByTestId('draft-sticker-image').evaluateAll((cells) => cells.map((c) => c.getAttribute('aria-label') ?? c.querySelector('img')?.getAttribute('alt')));
     assert.equal(names.length, 4);
     ['clip.mp4', 'ball.gif', 'clip.webm', 'spin.gif'].forEach((name, i) => assert.ok(names[i]?.includes(name), `${i}: ${names[i]}`));
-    await checkedSticker(await stickerShown(page, 2), 'clip.webm');
+    await checkedSticker(await shownSticker(page, 2), 'clip.webm');
     await page.screenshot({ path: `${ARTIFACTS}/video-pack.png` });
 
     const { received, stickers } = await savedAndSentToWhatsApp(app);
@@ -113,7 +108,7 @@ test('a still pack takes a video as its first frame when the user wants it, and 
     await page.getByTestId('draft-sticker').first().waitFor({ timeout: 30_000 });
     assert.deepEqual(await page.getByTestId('picture-note').allInnerTexts(), ['"clip.mov" moves; this pack is still, so its first frame became the sticker']);
     assert.equal(await page.getByTestId('trim-panel').count(), 0);
-    const facts = await animatedStickerFacts(await stickerShown(page, 0));
+    const facts = await animatedStickerFacts(await shownSticker(page, 0));
     assert.deepEqual([facts.format, facts.width, facts.height, facts.frames], ['webp', 512, 512, 1]);
     assert.ok(facts.bytes <= 100 * 1024, `${facts.bytes} bytes`);
     assert.deepEqual(app.errors.map(String), []);
